@@ -1,0 +1,19 @@
+import { AppRouter } from './config/routes/app_router.tsx';
+import { AppServicesProvider, type AppServices } from './app/app_services.tsx';
+import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
+import { NavigatorView } from './framework/navigator_view.tsx';
+import { OverlayHost } from './framework/overlay_host.tsx';
+
+/** The app object: services and app-wide holders at the root, the routes, the overlay host above them. */
+export function MyApp({ services, startup }: { services: AppServices; startup: () => StartupDeps }) {
+  // A new router per build, as route factories hold no state of their own.
+  const router = new AppRouter(startup);
+  return (
+    <AppServicesProvider services={services}>
+      <div className="app" data-theme="greyDark">
+        <NavigatorView navigator={services.navigator} onGenerateRoute={router.onGenerateRoute} />
+        <OverlayHost overlays={services.overlays} />
+      </div>
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useBlocListener } from '../../../framework/react_bindings.tsx';
+import { useBackHandler } from '../../../framework/navigator_view.tsx';
+import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_cubit.ts';
+import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
+import { PlaceholderScreen } from '../placeholder_screen.tsx';
+import { HomeScreen } from '../home_module/home_screen.tsx';
+import { CREATE_TAB_INDEX, initialTabIndex } from './tab_bar_handle.ts';
+import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
+import './bottom_navigation.css';
+
+interface Tab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly screen: ReactNode;
+}
+
+// Built once: every tab stays mounted so it keeps its scroll position and state.
+function buildTabs(): readonly Tab[] {
+  return [
+    { label: 'Home', icon: <HomeIcon />, screen: <HomeScreen /> },
+    { label: 'Community', icon: <GlobeIcon />, screen: <PlaceholderScreen title="Community" /> },
+    { label: 'Create', icon: <CreateIcon />, screen: <PlaceholderScreen title="Create" /> },
+    { label: 'Download', icon: <CloudDownloadIcon />, screen: <PlaceholderScreen title="Download" /> },
+    { label: 'Setting', icon: <SettingsIcon />, screen: <PlaceholderScreen title="Setting" /> },
+  ];
+}
+
+export function BottomNavigationBarCustom() {
+  const { holders, navigator, overlays, remote, homeKey } = useAppServices();
+  const [tabs] = useState(buildTabs);
+  const [selected, setSelected] = useState(() => initialTabIndex(remote.getInt('priority_screen')));
+
+  useEffect(() => {
+    homeKey.current = { selectedIndex: () => setSelected(CREATE_TAB_INDEX) };
+    return () => {
+      homeKey.current = null;
+    };
+  }, [homeKey]);
+
+  useBlocListener(holders.networkCubit, (state) => {
+    const fontSize = 14 * AppFontSizeScale.sizeScale;
+    if (state instanceof NetworkError) overlays.showToast(NOT_CONNECTED_TEXT, { fontSize });
+    else if (state instanceof NetworkSuccess) overlays.showToast(CONNECTED_TEXT, { fontSize });
+  });
+
+  // The main screen never pops itself: back asks whether to quit.
+  useBackHandler(navigator, () => {
+    void CustomDialogs.instance.exitAppDialog();
+    return true;
+  });
+
+  return (
+    <div className="main-screen">
+      <div className="main-screen__body">
+        {tabs.map((tab, i) => (
+          <div
+            key={tab.label}
+            id={`tab-panel-${i}`}
+            role="tabpanel"
+            aria-label={tab.label}
+            className={i === selected ? 'tab-panel' : 'tab-panel tab-panel--hidden'}
+            aria-hidden={i !== selected}
+            inert={i !== selected}
+          >
+            {tab.screen}
+          </div>
+        ))}
+      </div>
+      <nav
+        className="tab-bar"
+        role="tablist"
+        aria-label="Main sections"
+        style={{ ['--tab-icon-size' as string]: `${SizeUtils.instance.pick(28, 36)}px` }}
+      >
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-label={tab.label}
+            aria-selected={i === selected}
+            aria-controls={`tab-panel-${i}`}
+            className="tab-bar__item"
+            onClick={() => setSelected(i)}
+          >
+            {tab.icon}
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+/** Lets screens outside the main screen switch its tab (the editor lands the user on Create). */
+export interface TabBarControl {
+  selectedIndex(): void;
+}
+
+export class TabBarHandle {
+  current: TabBarControl | null = null;
+}
+
+export const CREATE_TAB_INDEX = 2;
+export const TAB_COUNT = 5;
+
+/** The remote "priority_screen" value as a tab index; anything out of range opens Create. */
+export function initialTabIndex(priorityScreen: number): number {
+  return Number.isInteger(priorityScreen) && priorityScreen >= 0 && priorityScreen < TAB_COUNT ? priorityScreen : CREATE_TAB_INDEX;
+}

@@ -1,0 +1,39 @@
+import type { AppNavigator } from '../../../framework/navigator.ts';
+import type { InitDataApp, InitDataDeps } from '../../../functions/init_data_app.ts';
+import type { SizeUtils } from '../../../functions/size_utils.ts';
+import type { Platform } from '../../../platform/platform.ts';
+import type { NetworkCubit } from '../../cubit/network/network_cubit.ts';
+
+export interface StartupDeps {
+  readonly platform: Platform;
+  readonly navigator: AppNavigator;
+  readonly initDataApp: InitDataApp;
+  readonly initDataDeps: InitDataDeps;
+  readonly sizeUtils: SizeUtils;
+  readonly networkCubit: () => NetworkCubit;
+  /** Remote configuration, crash reports and push set-up; waited for. */
+  readonly configureCloud?: () => Promise<void>;
+  /** Loads the suggested mods; not waited for. */
+  readonly loadSuggestions?: () => void;
+}
+
+/** The splash screen's start-up steps, strictly one after the other. */
+export async function runStartupSequence(deps: StartupDeps): Promise<void> {
+  const { platform } = deps;
+  const logger = platform.logger;
+  await deps.initDataApp.preInitData(deps.initDataDeps);
+  deps.sizeUtils.getScreenSize(platform.device.screenSize());
+  try {
+    await deps.configureCloud?.();
+  } catch (e) {
+    logger.warn('Remote configuration set-up failed', e);
+  }
+  void deps.networkCubit().init();
+  deps.loadSuggestions?.();
+  void deps.navigator.pushReplacementNamed('home');
+  try {
+    await platform.app.hideLaunchScreen();
+  } catch (e) {
+    logger.warn('Launch screen not removed', e);
+  }
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import type { RouteSettings } from '../../framework/navigator.ts';
+import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
+import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
+import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
+import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
+import { bodyTextStyle } from '../theme/text_styles.ts';
+
+export const Routes = {
+  splash: 'splash',
+  home: 'home',
+  detail: 'detail',
+  moreApp: 'more-app',
+  guide: 'guide',
+  formUpload: 'form-upload',
+  gallery: 'gallery',
+  favorite: 'favorite',
+  category: 'category',
+  report: 'report',
+  create: 'create',
+  search: 'search',
+  importFile: 'import-file',
+  edit2d: 'edit-2d',
+  editMod: 'edit-mod',
+} as const;
+
+/** Screens that later features deliver, by route, with the title they show meanwhile. */
+const PENDING_SCREENS: Readonly<Record<string, string>> = {
+  [Routes.detail]: 'Detail',
+  [Routes.moreApp]: 'More Apps',
+  [Routes.guide]: 'How To Use',
+  [Routes.formUpload]: 'Upload Mod',
+  [Routes.gallery]: 'Download',
+  [Routes.favorite]: 'Favorite',
+  [Routes.category]: 'Category',
+  [Routes.report]: 'Reported',
+  [Routes.create]: 'Create',
+  [Routes.search]: 'Search',
+  [Routes.importFile]: 'Import',
+  [Routes.edit2d]: 'Texture Editor',
+  [Routes.editMod]: 'Mod Editor',
+};
+
+export function UnknownRouteScreen({ name }: { name: string }) {
+  return (
+    <div className="unknown-route">
+      <p style={bodyTextStyle}>{'No route defined for ' + name}</p>
+    </div>
+  );
+}
+
+export class AppRouter {
+  constructor(private readonly startup: () => StartupDeps) {}
+
+  /** Route names are compared as exact strings. */
+  onGenerateRoute = (settings: RouteSettings): ReactNode => {
+    switch (settings.name) {
+      case Routes.splash:
+        return <SplashScreen startup={this.startup} />;
+      case Routes.home:
+        return <BottomNavigationBarCustom />;
+      default: {
+        const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
+        return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;
+      }
+    }
+  };
+}

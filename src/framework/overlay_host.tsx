@@ -1,0 +1,48 @@
+import { useSyncExternalStore } from 'react';
+import type { Overlays } from './overlays.ts';
+import './overlay_host.css';
+
+const FADING_DOTS = Array.from({ length: 12 }, (_, i) => i);
+
+/** Fading-circle indicator in a dark box over a blue mask that swallows every touch. */
+function BusyOverlay() {
+  return (
+    <div className="busy-mask" role="progressbar" aria-label="Loading" aria-busy="true">
+      <div className="busy-box">
+        <div className="fading-circle">
+          {FADING_DOTS.map((i) => (
+            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) * 0.1}s` }} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function OverlayHost({ overlays }: { overlays: Overlays }) {
+  const { dialogs, toast, busy } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
+  return (
+    <>
+      {dialogs.map((dialog, i) => (
+        <div key={dialog.id} className="dialog-layer" aria-hidden={i < dialogs.length - 1}>
+          <div
+            className="dialog-barrier"
+            data-testid="dialog-barrier"
+            onClick={() => {
+              if (i === dialogs.length - 1) overlays.tapBarrier();
+            }}
+          />
+          <div className="dialog-slot" role="presentation">
+            {dialog.build()}
+          </div>
+        </div>
+      ))}
+      {toast && (
+        <div key={toast.id} className="toast" role="status" style={{ fontSize: toast.fontSize, color: toast.color }}>
+          {toast.text}
+        </div>
+      )}
+      {busy && <BusyOverlay />}
+    </>
+  );
+}

@@ -1,0 +1,76 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app.tsx';
+import { AppHolders } from './app/app_holders.ts';
+import type { AppServices } from './app/app_services.tsx';
+import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
+import { TabBarHandle } from './app/modules/bottom_navigation_module/tab_bar_handle.ts';
+import { RemoteSettings } from './config/remote_settings.ts';
+import { Routes } from './config/routes/app_router.tsx';
+import { settings } from './config/settings.ts';
+import { AppNavigator } from './framework/navigator.ts';
+import { Overlays } from './framework/overlays.ts';
+import { InitDataApp } from './functions/init_data_app.ts';
+import { SizeUtils } from './functions/size_utils.ts';
+import { StoragePaths } from './functions/storage_paths.ts';
+import { withTimeout } from './functions/with_timeout.ts';
+import { createCapacitorPlatform } from './platform/capacitor/create_capacitor_platform.ts';
+import { CustomDialogs } from './widgets/dialog/custom_dialogs.tsx';
+import { PRIVACY_POLICY_TEXT } from './widgets/dialog/privacy_policy.ts';
+import './config/theme/theme.css';
+import './app.css';
+
+async function main(): Promise<void> {
+  // The launch screen in index.html stays up until the start-up sequence removes it.
+  const platform = await createCapacitorPlatform({ appId: settings.appId, simulatedApiLevel: settings.simulatedApiLevel });
+  const overlays = new Overlays();
+  const navigator = new AppNavigator({ name: Routes.splash });
+  const services: AppServices = {
+    platform,
+    overlays,
+    navigator,
+    holders: new AppHolders(platform, overlays),
+    settings,
+    remote: new RemoteSettings(),
+    homeKey: new TabBarHandle(),
+  };
+  const storagePaths = new StoragePaths(platform.device);
+  StoragePaths.install(storagePaths);
+  CustomDialogs.install(
+    new CustomDialogs({
+      overlays,
+      preferences: platform.preferences,
+      launcher: platform.launcher,
+      app: platform.app,
+      gameBridge: platform.gameBridge,
+      clock: platform.clock,
+      settings: { appId: settings.appId, gameAppId: settings.gameAppId },
+      privacyPolicyText: PRIVACY_POLICY_TEXT,
+    }),
+  );
+
+  platform.app.onBackButton(() => {
+    if (!overlays.handleBack()) void navigator.handleBack();
+  });
+
+  const startup = (): StartupDeps => ({
+    platform,
+    navigator,
+    initDataApp: InitDataApp.instance,
+    initDataDeps: {
+      device: platform.device,
+      preferences: platform.preferences,
+      storagePaths,
+      logger: platform.logger,
+      checkTimeoutMs: settings.startupCheckTimeoutMs,
+    },
+    sizeUtils: SizeUtils.instance,
+    networkCubit: () => services.holders.networkCubit,
+  });
+
+  const render = () => createRoot(document.getElementById('root')!).render(<MyApp services={services} startup={startup} />);
+  // A browser that neither grants nor refuses the lock must not keep the app from starting.
+  await withTimeout(platform.app.lockPortrait(), 1000).catch((e: unknown) => platform.logger.warn('Portrait lock refused', e));
+  render();
+}
+
+void main();

@@ -1,0 +1,28 @@
+import type { AppLifecyclePort } from './app_lifecycle.ts';
+import type { Clock } from './clock.ts';
+import type { ConnectivityPort } from './connectivity.ts';
+import type { DevicePort } from './device.ts';
+import type { FilesPort } from './files.ts';
+import type { GameBridgePort } from './game_bridge.ts';
+import type { HttpPort } from './http.ts';
+import type { LauncherPort } from './launcher.ts';
+import type { Logger } from './logger.ts';
+import type { PickersPort } from './pickers.ts';
+import type { PreferencesPort } from './preferences.ts';
+import type { StateStorePort } from './state_store.ts';
+
+/** Everything the app reaches outside itself; built once in `main`, fakes in tests. */
+export interface Platform {
+  readonly files: FilesPort;
+  readonly preferences: PreferencesPort;
+  readonly stateStore: StateStorePort;
+  readonly device: DevicePort;
+  readonly connectivity: ConnectivityPort;
+  readonly launcher: LauncherPort;
+  readonly pickers: PickersPort;
+  readonly http: HttpPort;
+  readonly gameBridge: GameBridgePort;
+  readonly app: AppLifecyclePort;
+  readonly clock: Clock;
+  readonly logger: Logger;
+}
