@@ -10,8 +10,12 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
-const port = Number(process.env.E2E_PORT ?? 8000 + Math.floor(Math.random() * 900));
-const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
+// The config is loaded again in every worker: the first load picks the port and data folder and
+// hands them on through the environment, which the workers inherit.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zarvo-e2e-'));
+const port = Number(process.env.E2E_PORT);
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'test/e2e',

@@ -16,7 +16,7 @@ export function timeOf(fn: () => unknown, batch = 1000, rounds = 15): number {
     samples.push((performance.now() - start) / batch);
   }
   samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return samples[Math.floor(samples.length / 2)];
 }
 
 /**

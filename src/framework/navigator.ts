@@ -34,7 +34,7 @@ export class AppNavigator {
   };
 
   get top(): RouteEntry {
-    return this.stack[this.stack.length - 1]!;
+    return this.stack[this.stack.length - 1];
   }
 
   canPop(): boolean {

@@ -8,7 +8,7 @@ describe('Overlays', () => {
     const overlays = new Overlays();
     let close!: (v?: boolean) => void;
     const confirmed = overlays.showDialog<boolean>((c) => ((close = c), null), modal);
-    overlays.getSnapshot().dialogs[0]!.build();
+    void overlays.getSnapshot().dialogs[0]?.build();
     close(true);
     await expect(confirmed).resolves.toBe(true);
 

@@ -62,8 +62,7 @@ test.describe('start-up as a new user', () => {
 });
 
 test('a corrupted stored state never stops the app from starting', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
+  await openApp(page);
   await page.evaluate(async () => {
     const open = indexedDB.open('zarvo-state');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -80,4 +79,17 @@ test('a corrupted stored state never stops the app from starting', async ({ page
   await page.reload();
   await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Your Year of Birth' })).toBeVisible();
+});
+
+test('the privacy policy opened from the year question remembers when it was accepted', async ({ page }) => {
+  await page.goto('/');
+  const year = page.getByRole('dialog', { name: 'Your Year of Birth' });
+  await year.getByText('Privacy Policy').tap();
+  const policy = page.getByRole('dialog', { name: 'Policy' });
+  await policy.getByRole('button', { name: 'OK' }).tap();
+  await expect(policy).toBeHidden();
+  await expect(year).toBeVisible();
+
+  await year.getByText('Privacy Policy').tap();
+  await expect(policy.getByRole('button')).toHaveText(/^YOU ACCEPTED ON\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 });

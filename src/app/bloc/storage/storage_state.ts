@@ -33,7 +33,7 @@ export class StorageState implements StorageFields {
   }
 
   copyWith(change: Partial<{ [K in keyof StorageFields]: StorageFields[K] | null }>): StorageState {
-    const pick = <K extends keyof StorageFields>(key: K): StorageFields[K] => (change[key] ?? this[key]) as StorageFields[K];
+    const pick = <K extends keyof StorageFields>(key: K): StorageFields[K] => (change[key] ?? this[key]);
     return new StorageState({
       isVerifyAge: pick('isVerifyAge'),
       isPermission: pick('isPermission'),
@@ -87,7 +87,7 @@ export class StorageState implements StorageFields {
       countOpenApp: j.countOpenApp,
       dateUpload: j.dateUpload,
       status: j.statusStorage === 'changed' ? StorageStatus.changed : StorageStatus.initial,
-      firstEdit2D: (j.firstEdit2D as boolean | undefined) ?? false,
+      firstEdit2D: (j.firstEdit2D) ?? false,
     });
   }
 }

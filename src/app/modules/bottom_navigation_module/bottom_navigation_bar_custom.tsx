@@ -35,12 +35,7 @@ export function BottomNavigationBarCustom() {
   const [tabs] = useState(buildTabs);
   const [selected, setSelected] = useState(() => initialTabIndex(remote.getInt('priority_screen')));
 
-  useEffect(() => {
-    homeKey.current = { selectedIndex: () => setSelected(CREATE_TAB_INDEX) };
-    return () => {
-      homeKey.current = null;
-    };
-  }, [homeKey]);
+  useEffect(() => homeKey.attach({ selectedIndex: () => setSelected(CREATE_TAB_INDEX) }), [homeKey]);
 
   useBlocListener(holders.networkCubit, (state) => {
     const fontSize = 14 * AppFontSizeScale.sizeScale;

@@ -4,7 +4,19 @@ export interface TabBarControl {
 }
 
 export class TabBarHandle {
-  current: TabBarControl | null = null;
+  private control: TabBarControl | null = null;
+
+  /** The main screen attaches its tab bar while it is mounted; returns the detach function. */
+  attach(control: TabBarControl): () => void {
+    this.control = control;
+    return () => {
+      if (this.control === control) this.control = null;
+    };
+  }
+
+  get current(): TabBarControl | null {
+    return this.control;
+  }
 }
 
 export const CREATE_TAB_INDEX = 2;

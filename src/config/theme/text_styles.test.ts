@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { SizeUtils } from '../../functions/size_utils.ts';
+import { AppFontSizeScale } from './app_size.ts';
+import { appTheme } from './app_themes.ts';
+import { buildTextStyles } from './text_styles.ts';
+
+function stylesFor(width: number) {
+  const sizes = new SizeUtils();
+  sizes.getScreenSize({ width, height: 900 });
+  return buildTextStyles(new AppFontSizeScale(sizes).sizeScale);
+}
+
+describe('text styles', () => {
+  const { titleLarge } = appTheme.textTheme;
+
+  it.each([
+    { width: 599, fontSize: 12 },
+    { width: 600, fontSize: 18 },
+  ])('bodySmall on a screen $width wide is title-large restyled to size $fontSize', ({ width, fontSize }) => {
+    expect(stylesFor(width).bodySmall).toEqual({ ...titleLarge, fontSize });
+  });
+
+  it.each([
+    ['textButton', 'bodyMedium'],
+    ['appBarTitle', 'titleLarge'],
+    ['subTitle', 'bodySuperSmall'],
+  ] as const)('%s takes size and line height from %s at the same scale', (derived, base) => {
+    const styles = buildTextStyles(1.5);
+    expect(styles[derived]).toMatchObject({ fontSize: styles[base].fontSize, lineHeight: styles[base].lineHeight });
+  });
+});

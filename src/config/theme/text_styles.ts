@@ -1,0 +1,103 @@
+import type { CSSProperties } from 'react';
+import { AppFontSizeScale } from './app_size.ts';
+import { appTheme, FONT_MONTSERRAT, type TextTheme, type TextThemeRole } from './app_themes.ts';
+
+export type TextStyle = Readonly<CSSProperties>;
+
+/** Each sized style: its base size and the theme style it keeps everything else from. */
+const sizedStyles = {
+  bodySuperSmall: [10, 'bodySmall'],
+  bodySmall: [12, 'titleLarge'],
+  bodyMedium: [14, 'bodyMedium'],
+  bodyLarge: [16, 'bodyLarge'],
+  titleSmall: [16, 'titleSmall'],
+  titleMedium: [20, 'titleMedium'],
+  titleLarge: [24, 'titleLarge'],
+  headlineSmall: [26, 'headlineSmall'],
+  headlineMedium: [30, 'headlineMedium'],
+  headlineLarge: [34, 'headlineLarge'],
+  displayMedium: [40, 'displayMedium'],
+  displayLarge: [44, 'displayLarge'],
+} as const satisfies Record<string, readonly [number, TextThemeRole]>;
+
+type SizedStyleName = keyof typeof sizedStyles;
+
+interface Derivation {
+  readonly from: SizedStyleName;
+  readonly fontWeight?: number;
+  readonly letterSpacing?: number;
+  readonly fontFamily?: string;
+  readonly color?: string;
+}
+
+const derivedStyles = {
+  textButton: { from: 'bodyMedium', fontWeight: 700, letterSpacing: 1.74, fontFamily: FONT_MONTSERRAT },
+  textSort: { from: 'bodySmall', fontWeight: 700, letterSpacing: 1.74, fontFamily: FONT_MONTSERRAT },
+  buttonTitle: { from: 'bodyLarge', fontWeight: 700, letterSpacing: 1.24, fontFamily: FONT_MONTSERRAT, color: '#000000' },
+  labelTitle: { from: 'titleSmall', fontWeight: 500, letterSpacing: 1.24 },
+  regText: { from: 'titleSmall', fontWeight: 500, fontFamily: FONT_MONTSERRAT },
+  textMore: { from: 'titleSmall', fontWeight: 400, letterSpacing: 2.9 },
+  textDetail: { from: 'titleMedium', fontWeight: 400, letterSpacing: 2.9 },
+  appBarSub: { from: 'titleMedium', fontWeight: 500, letterSpacing: 2.9 },
+  appBarTitle: { from: 'titleLarge', fontWeight: 400, letterSpacing: 2.9 },
+  inputText: { from: 'bodyMedium', fontWeight: 700, fontFamily: FONT_MONTSERRAT },
+  descriptionText: { from: 'bodyMedium', fontFamily: FONT_MONTSERRAT, color: '#000000' },
+  textDescSubs: { from: 'bodyMedium', fontWeight: 500, fontFamily: FONT_MONTSERRAT },
+  textAd: { from: 'bodySmall', fontWeight: 700, letterSpacing: 2.9 },
+  itemTitle: { from: 'bodySmall', fontWeight: 400, letterSpacing: 1.74, fontFamily: FONT_MONTSERRAT },
+  subTitle: {
+    from: 'bodySuperSmall',
+    fontWeight: 400,
+    letterSpacing: 1.74,
+    fontFamily: FONT_MONTSERRAT,
+    color: 'rgba(255, 255, 255, 0.8)',
+  },
+} as const satisfies Record<string, Derivation>;
+
+type DerivedStyleName = keyof typeof derivedStyles;
+export type AppTextStyleName = SizedStyleName | DerivedStyleName;
+export type AppTextStyleSet = Readonly<Record<AppTextStyleName, TextStyle>>;
+
+/** All named styles for one font scale. */
+export function buildTextStyles(sizeScale: number, textTheme: TextTheme = appTheme.textTheme): AppTextStyleSet {
+  const sized = {} as Record<SizedStyleName, TextStyle>;
+  for (const name of Object.keys(sizedStyles) as SizedStyleName[]) {
+    const [base, role] = sizedStyles[name];
+    sized[name] = Object.freeze({ ...textTheme[role], fontSize: base * sizeScale });
+  }
+  const derived = {} as Record<DerivedStyleName, TextStyle>;
+  for (const name of Object.keys(derivedStyles) as DerivedStyleName[]) {
+    const { from, ...changes } = derivedStyles[name] as Derivation;
+    derived[name] = Object.freeze({ ...sized[from], ...changes });
+  }
+  return Object.freeze({ ...sized, ...derived });
+}
+
+let shared: AppTextStyleSet | undefined;
+
+function sharedStyles(): AppTextStyleSet {
+  // Built on first read, after the splash measured the screen, with the scale fixed for the run.
+  shared ??= buildTextStyles(AppFontSizeScale.sizeScale);
+  return shared;
+}
+
+/**
+ * The app's text styles; each read gives a fresh object that the caller may spread or change.
+ * `AppTextStyles.bodySmall`, `AppTextStyles.appBarTitle`, ...
+ */
+export const AppTextStyles: AppTextStyleSet = (() => {
+  const facade = {};
+  for (const name of [...Object.keys(sizedStyles), ...Object.keys(derivedStyles)] as AppTextStyleName[]) {
+    Object.defineProperty(facade, name, { enumerable: true, get: () => ({ ...sharedStyles()[name] }) });
+  }
+  return facade as AppTextStyleSet;
+})();
+
+export const bold = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 700 });
+export const medium = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 500 });
+export const regular = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 400 });
+export const italic = (style: TextStyle): TextStyle => ({ ...style, fontStyle: 'italic' });
+export const underline = (style: TextStyle): TextStyle => ({ ...style, textDecorationLine: 'underline' });
+
+/** Plain text where no named style applies; not scaled. */
+export const bodyTextStyle: TextStyle = Object.freeze({ color: '#ffffff', fontSize: 12 });

@@ -1,0 +1,53 @@
+import { Capacitor } from '@capacitor/core';
+import { systemClock } from '../clock.ts';
+import { consoleLogger, type Logger } from '../logger.ts';
+import type { Platform } from '../platform.ts';
+import { CapacitorAppLifecycle } from './capacitor_app_lifecycle.ts';
+import { CapacitorConnectivity } from './capacitor_connectivity.ts';
+import { CapacitorDevice } from './capacitor_device.ts';
+import { CapacitorFiles } from './capacitor_files.ts';
+import { CapacitorLauncher } from './capacitor_launcher.ts';
+import { CapacitorPreferences } from './capacitor_preferences.ts';
+import { FetchHttp } from './fetch_http.ts';
+import { IndexedDbStateStore } from './indexed_db_state_store.ts';
+import { ShellGameBridge } from './shell_game_bridge.ts';
+import { WebPickers } from './web_pickers.ts';
+
+export interface CapacitorPlatformOptions {
+  readonly appId: string;
+  /** The Android API level the browser build pretends to run on. */
+  readonly simulatedApiLevel: number;
+  readonly logger?: Logger;
+}
+
+/** The platform of the browser and Android builds; resolves once the state store is loaded. */
+export async function createCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Platform> {
+  const logger = options.logger ?? consoleLogger;
+  const native = Capacitor.isNativePlatform();
+  const files = new CapacitorFiles({ native });
+  const device = new CapacitorDevice({ appId: options.appId, simulatedApiLevel: options.simulatedApiLevel, native });
+  const [stateStore] = await Promise.all([IndexedDbStateStore.open({ logger }), prepareAppFolder(files, device, logger)]);
+  return {
+    files,
+    preferences: new CapacitorPreferences(),
+    stateStore,
+    device,
+    connectivity: new CapacitorConnectivity(undefined, logger),
+    launcher: new CapacitorLauncher({ files, logger, native }),
+    pickers: new WebPickers(),
+    http: new FetchHttp(),
+    gameBridge: new ShellGameBridge(),
+    app: new CapacitorAppLifecycle({ logger, native }),
+    clock: systemClock,
+    logger,
+  } satisfies Platform;
+}
+
+/** A phone has the app's external files folder from the start; the virtual device gets it too. */
+async function prepareAppFolder(files: CapacitorFiles, device: CapacitorDevice, logger: Logger): Promise<void> {
+  try {
+    await files.mkdirs((await device.paths()).externalFiles);
+  } catch (error) {
+    logger.warn("Cannot create the app's external files folder", error);
+  }
+}

@@ -1,0 +1,13 @@
+export { FakeClock } from './fake_clock.ts';
+export { MemoryAppLifecycle, type AppLifecycleCall } from './memory_app_lifecycle.ts';
+export { MemoryConnectivity } from './memory_connectivity.ts';
+export { MemoryDevice, type MemoryDeviceOptions } from './memory_device.ts';
+export { MemoryFiles, type MemoryFilesOptions } from './memory_files.ts';
+export { MemoryGameBridge, type GameCopy, type MemoryGameBridgeOptions } from './memory_game_bridge.ts';
+export { MemoryHttp, type HttpCall, type HttpHandler } from './memory_http.ts';
+export { MemoryLauncher, type LauncherAnswers, type LauncherCall } from './memory_launcher.ts';
+export { MemoryLogger, type LogEntry } from './memory_logger.ts';
+export { MemoryPickers, pickedFile, type PickerAnswer, type PickerCall } from './memory_pickers.ts';
+export { createMemoryPlatform, type MemoryPlatform } from './memory_platform.ts';
+export { MemoryPreferences } from './memory_preferences.ts';
+export { MemoryStateStore, type StateStoreWrite } from './memory_state_store.ts';

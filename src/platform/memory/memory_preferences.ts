@@ -1,0 +1,28 @@
+import type { PreferencesPort } from '../preferences.ts';
+
+export class MemoryPreferences implements PreferencesPort {
+  private readonly values: Map<string, string>;
+
+  constructor(initial: Readonly<Record<string, string>> = {}) {
+    this.values = new Map(Object.entries(initial));
+  }
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+
+  /** What is stored now, for assertions. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}

@@ -1,0 +1,29 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppSize } from '../config/theme/app_size.ts';
+
+interface IconCustomWidgetProps {
+  readonly icon: ReactNode;
+  readonly ariaLabel: string;
+  readonly onTap?: () => void;
+  /** Defaults to the icon size of the device (28 / 36). */
+  readonly size?: number;
+  readonly pressed?: boolean;
+  readonly style?: CSSProperties;
+}
+
+/** An icon button without padding or ripple. */
+export function IconCustomWidget({ icon, ariaLabel, onTap, size, pressed, style }: IconCustomWidgetProps) {
+  const side = size ?? AppSize.sizeIcon;
+  return (
+    <button
+      type="button"
+      className="plain-button"
+      aria-label={ariaLabel}
+      aria-pressed={pressed}
+      onClick={onTap}
+      style={{ width: side, height: side, flex: 'none', ...style }}
+    >
+      {icon}
+    </button>
+  );
+}

@@ -1,0 +1,25 @@
+import { AppSize } from '../config/theme/app_size.ts';
+import { appTheme } from '../config/theme/app_themes.ts';
+import { IconCustomWidget } from './icon_custom_widget.tsx';
+import { TintedImage } from './tinted_image.tsx';
+
+export const FAVORITE_IMAGE = '/assets/images/icon/favorite.svg';
+
+interface IconFavoriteWidgetProps {
+  /** Opens the route "favorite". */
+  readonly onTap: () => void;
+}
+
+/** The app-bar entry to the favourites, tilted. */
+export function IconFavoriteWidget({ onTap }: IconFavoriteWidgetProps) {
+  const size = AppSize.sizeIcon;
+  return (
+    <IconCustomWidget
+      ariaLabel="Favorite"
+      onTap={onTap}
+      size={size}
+      // 100 rad comes out at about 30 degrees anticlockwise.
+      icon={<TintedImage src={FAVORITE_IMAGE} color={appTheme.colorScheme.primary} size={size} style={{ transform: 'rotate(100rad)' }} />}
+    />
+  );
+}

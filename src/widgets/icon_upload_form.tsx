@@ -1,0 +1,15 @@
+import { AppSize } from '../config/theme/app_size.ts';
+import { IconCustomWidget } from './icon_custom_widget.tsx';
+import { TintedImage } from './tinted_image.tsx';
+
+export const UPLOAD_IMAGE = '/assets/images/icon/upload.png';
+
+interface IconUploadFormProps {
+  /** Opens the route "form-upload" without a file. */
+  readonly onTap: () => void;
+}
+
+export function IconUploadForm({ onTap }: IconUploadFormProps) {
+  const size = Math.round(AppSize.sizeIcon * 1.3);
+  return <IconCustomWidget ariaLabel="Upload" onTap={onTap} size={size} icon={<TintedImage src={UPLOAD_IMAGE} size={size} />} />;
+}

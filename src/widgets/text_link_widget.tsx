@@ -1,0 +1,49 @@
+import type { CSSProperties } from 'react';
+import { settings } from '../config/settings.ts';
+import { AppTextStyles, bold, underline } from '../config/theme/text_styles.ts';
+import { confirmAndOpen, type AnyFunctionsDeps } from '../functions/any_functions.ts';
+
+export const FORM_REPORT_BUG_CONTENT = 'You will be taken to our bug report form in your browser.';
+
+const FORM_REPORT_BUG_DIALOG = { title: 'Form Report Bug', content: FORM_REPORT_BUG_CONTENT, confirmText: 'OK' } as const;
+
+interface CommonProps extends AnyFunctionsDeps {
+  readonly style?: CSSProperties;
+}
+
+/** "Bug Report: " and the form service's name, opening the bug-report form. */
+interface BugReportLinkProps extends CommonProps {
+  readonly label?: undefined;
+}
+
+/** A label and a link text; without a `url` the line is plain text. */
+interface LinkLineProps extends CommonProps {
+  readonly label: string;
+  readonly linkText: string;
+  readonly url?: string | null;
+}
+
+export type TextLinkWidgetProps = BugReportLinkProps | LinkLineProps;
+
+export function TextLinkWidget(props: TextLinkWidgetProps) {
+  const { confirm, launcher, style } = props;
+  const [label, linkText, url] =
+    props.label === undefined
+      ? ['Bug Report: ', settings.bugReportServiceName, settings.bugReportUrl]
+      : [props.label, props.linkText, props.url ?? null];
+  const text = AppTextStyles.regText;
+  const link = underline(bold(text));
+  const open = (address: string) => void confirmAndOpen({ confirm, launcher }, FORM_REPORT_BUG_DIALOG, address);
+  return (
+    <p style={{ ...text, margin: 0, ...style }}>
+      {label}
+      {url ? (
+        <button type="button" className="plain-button" style={{ ...link, display: 'inline' }} onClick={() => open(url)}>
+          {linkText}
+        </button>
+      ) : (
+        <span style={link}>{linkText}</span>
+      )}
+    </p>
+  );
+}
