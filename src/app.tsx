@@ -1,3 +1,4 @@
+import { configLoading } from './config/config_loading.ts';
 import { AppRouter } from './config/routes/app_router.tsx';
 import { AppServicesProvider, type AppServices } from './app/app_services.tsx';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
@@ -12,7 +13,7 @@ export function MyApp({ services, startup }: { services: AppServices; startup: (
     <AppServicesProvider services={services}>
       <div className="app" data-theme="greyDark">
         <NavigatorView navigator={services.navigator} onGenerateRoute={router.onGenerateRoute} />
-        <OverlayHost overlays={services.overlays} />
+        <OverlayHost overlays={services.overlays} busyStyle={configLoading} />
       </div>
     </AppServicesProvider>
   );

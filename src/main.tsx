@@ -9,6 +9,7 @@ import { Routes } from './config/routes/app_router.tsx';
 import { settings } from './config/settings.ts';
 import { AppNavigator } from './framework/navigator.ts';
 import { Overlays } from './framework/overlays.ts';
+import { AnyFunctions } from './functions/any_functions.ts';
 import { InitDataApp } from './functions/init_data_app.ts';
 import { SizeUtils } from './functions/size_utils.ts';
 import { StoragePaths } from './functions/storage_paths.ts';
@@ -35,16 +36,21 @@ async function main(): Promise<void> {
   };
   const storagePaths = new StoragePaths(platform.device);
   StoragePaths.install(storagePaths);
-  CustomDialogs.install(
-    new CustomDialogs({
-      overlays,
-      preferences: platform.preferences,
+  const dialogs = new CustomDialogs({
+    overlays,
+    preferences: platform.preferences,
+    launcher: platform.launcher,
+    app: platform.app,
+    gameBridge: platform.gameBridge,
+    clock: platform.clock,
+    settings: { appId: settings.appId, gameAppId: settings.gameAppId },
+    privacyPolicyText: PRIVACY_POLICY_TEXT,
+  });
+  CustomDialogs.install(dialogs);
+  AnyFunctions.install(
+    new AnyFunctions({
+      confirm: (title, content, confirmText) => dialogs.showDialogConfirm(content, title, confirmText),
       launcher: platform.launcher,
-      app: platform.app,
-      gameBridge: platform.gameBridge,
-      clock: platform.clock,
-      settings: { appId: settings.appId, gameAppId: settings.gameAppId },
-      privacyPolicyText: PRIVACY_POLICY_TEXT,
     }),
   );
 

@@ -4,12 +4,20 @@ import './overlay_host.css';
 
 const FADING_DOTS = Array.from({ length: 12 }, (_, i) => i);
 
-/** Fading-circle indicator in a dark box over a blue mask that swallows every touch. */
-function BusyOverlay() {
+export interface BusyOverlayStyle {
+  readonly indicatorSize: number;
+  readonly radius: number;
+  readonly maskColor: string;
+  readonly boxColor: string;
+  readonly indicatorColor: string;
+}
+
+/** Fading-circle indicator over a mask that swallows every touch; a tap does not dismiss it. */
+function BusyOverlay({ look }: { look: BusyOverlayStyle }) {
   return (
-    <div className="busy-mask" role="progressbar" aria-label="Loading" aria-busy="true">
-      <div className="busy-box">
-        <div className="fading-circle">
+    <div className="busy-mask" role="progressbar" aria-label="Loading" aria-busy="true" style={{ background: look.maskColor }}>
+      <div className="busy-box" style={{ borderRadius: look.radius, background: look.boxColor }}>
+        <div className="fading-circle" style={{ width: look.indicatorSize, height: look.indicatorSize, color: look.indicatorColor }}>
           {FADING_DOTS.map((i) => (
             <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) * 0.1}s` }} />
           ))}
@@ -19,7 +27,7 @@ function BusyOverlay() {
   );
 }
 
-export function OverlayHost({ overlays }: { overlays: Overlays }) {
+export function OverlayHost({ overlays, busyStyle }: { overlays: Overlays; busyStyle: BusyOverlayStyle }) {
   const { dialogs, toast, busy } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
   return (
     <>
@@ -42,7 +50,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
           {toast.text}
         </div>
       )}
-      {busy && <BusyOverlay />}
+      {busy && <BusyOverlay look={busyStyle} />}
     </>
   );
 }
