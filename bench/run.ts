@@ -1,8 +1,14 @@
 import type { BenchResult } from './harness.ts';
 import * as appState from './app_state.bench.ts';
 
-const suites: { run(): BenchResult[] }[] = [appState];
-const results = suites.flatMap((suite) => suite.run());
+interface Suite {
+  run(): BenchResult[] | Promise<BenchResult[]>;
+}
+
+// One after the other: suites must not compete for the CPU they measure.
+const suites: Suite[] = [appState];
+const results: BenchResult[] = [];
+for (const suite of suites) results.push(...(await suite.run()));
 const over = results.filter((r) => r.ratio > r.limit);
 console.log(`${results.length - over.length} within limit, ${over.length} over`);
 process.exitCode = over.length > 0 ? 1 : 0;

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { IconOfFileSourcesContext } from './app/modules/work_space_module/icon_of_file_widget.tsx';
+import { createIconOfFileSources } from './app/modules/work_space_module/icon_of_file_sources.ts';
 import { configLoading } from './config/config_loading.ts';
 import { AppRouter } from './config/routes/app_router.tsx';
 import { AppServicesProvider, type AppServices } from './app/app_services.tsx';
@@ -9,12 +12,15 @@ import { OverlayHost } from './framework/overlay_host.tsx';
 export function MyApp({ services, startup }: { services: AppServices; startup: () => StartupDeps }) {
   // A new router per build, as route factories hold no state of their own.
   const router = new AppRouter(startup);
+  const [iconSources] = useState(() => createIconOfFileSources(services.projectItemService, services.imageFunc));
   return (
     <AppServicesProvider services={services}>
-      <div className="app" data-theme="greyDark">
-        <NavigatorView navigator={services.navigator} onGenerateRoute={router.onGenerateRoute} />
-        <OverlayHost overlays={services.overlays} busyStyle={configLoading} />
-      </div>
+      <IconOfFileSourcesContext.Provider value={iconSources}>
+        <div className="app" data-theme="greyDark">
+          <NavigatorView navigator={services.navigator} onGenerateRoute={router.onGenerateRoute} />
+          <OverlayHost overlays={services.overlays} busyStyle={configLoading} />
+        </div>
+      </IconOfFileSourcesContext.Provider>
     </AppServicesProvider>
   );
 }

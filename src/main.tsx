@@ -9,6 +9,10 @@ import { Routes } from './config/routes/app_router.tsx';
 import { settings } from './config/settings.ts';
 import { AppNavigator } from './framework/navigator.ts';
 import { Overlays } from './framework/overlays.ts';
+import { AssetService } from './services/asset_service.ts';
+import { ProjectItemService } from './services/project_item_service.ts';
+import { ImageFunc } from './functions/image_func.ts';
+import { browserImageDecoder } from './functions/browser_image.ts';
 import { AnyFunctions } from './functions/any_functions.ts';
 import { InitDataApp } from './functions/init_data_app.ts';
 import { SizeUtils } from './functions/size_utils.ts';
@@ -25,6 +29,9 @@ async function main(): Promise<void> {
   const platform = await createCapacitorPlatform({ appId: settings.appId, simulatedApiLevel: settings.simulatedApiLevel });
   const overlays = new Overlays();
   const navigator = new AppNavigator({ name: Routes.splash });
+  const storagePaths = new StoragePaths(platform.device);
+  StoragePaths.install(storagePaths);
+  const assets = new AssetService({ http: platform.http, baseUrl: import.meta.env.BASE_URL });
   const services: AppServices = {
     platform,
     overlays,
@@ -33,9 +40,15 @@ async function main(): Promise<void> {
     settings,
     remote: new RemoteSettings(),
     homeKey: new TabBarHandle(),
+    assets,
+    projectItemService: new ProjectItemService({
+      files: platform.files,
+      readAsset: (path) => assets.readTextAsset(path),
+      logger: platform.logger,
+      workspaceDirectory: () => storagePaths.getWorkspaceDirectory(),
+    }),
+    imageFunc: new ImageFunc(platform.pickers, browserImageDecoder),
   };
-  const storagePaths = new StoragePaths(platform.device);
-  StoragePaths.install(storagePaths);
   const dialogs = new CustomDialogs({
     overlays,
     preferences: platform.preferences,

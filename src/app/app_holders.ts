@@ -4,6 +4,8 @@ import type { Platform } from '../platform/platform.ts';
 import { StorageAppInitialize } from './bloc/storage/storage_event.ts';
 import { StorageBloc } from './bloc/storage/storage_bloc.ts';
 import { NetworkCubit } from './cubit/network/network_cubit.ts';
+import { StoragePaths } from '../functions/storage_paths.ts';
+import { WorkSpaceCubit } from './modules/work_space_module/cubit/work_space_cubit.ts';
 
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
 export class AppHolders {
@@ -23,6 +25,20 @@ export class AppHolders {
       const bloc = new StorageBloc(this.platform.stateStore, this.platform.clock, this.platform.logger);
       bloc.add(new StorageAppInitialize());
       return bloc;
+    });
+  }
+
+  /** First read after the splash has resolved the storage folder. */
+  get workSpaceCubit(): WorkSpaceCubit {
+    return this.registry.get('WorkSpaceCubit', () => {
+      const cubit = new WorkSpaceCubit({
+        store: this.platform.stateStore,
+        files: this.platform.files,
+        storagePaths: StoragePaths.instance,
+        logger: this.platform.logger,
+      });
+      void cubit.initWorkSpace();
+      return cubit;
     });
   }
 }

@@ -4,6 +4,9 @@ import type { AppNavigator } from '../framework/navigator.ts';
 import type { Overlays } from '../framework/overlays.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { RemoteSettings } from '../config/remote_settings.ts';
+import type { AssetService } from '../services/asset_service.ts';
+import type { ProjectItemService } from '../services/project_item_service.ts';
+import type { ImageFunc } from '../functions/image_func.ts';
 import type { AppHolders } from './app_holders.ts';
 import type { TabBarHandle } from './modules/bottom_navigation_module/tab_bar_handle.ts';
 
@@ -17,6 +20,9 @@ export interface AppServices {
   readonly remote: RemoteSettings;
   /** The main screen's tab bar (`homeKey`). */
   readonly homeKey: TabBarHandle;
+  readonly assets: AssetService;
+  readonly projectItemService: ProjectItemService;
+  readonly imageFunc: ImageFunc;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

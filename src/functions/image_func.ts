@@ -1,0 +1,33 @@
+import type { PickersPort } from '../platform/pickers.ts';
+import { decodeImageBytes, encodePngImage, type ImageDecoder } from './image_codec.ts';
+import { resizeNearest } from './pixel_image.ts';
+
+/** Icons smaller than this in either direction are enlarged so they stay sharp when drawn larger. */
+const SMALL_IMAGE_EDGE = 60;
+const SMALL_IMAGE_SCALE = 4;
+
+export class ImageFunc {
+  /**
+   * `decodeImage` reads the picked formats; the default reads PNG only, the app passes the
+   * browser-backed decoder so JPEG, WebP and GIF icons work too.
+   */
+  constructor(
+    private readonly pickers: PickersPort,
+    private readonly decodeImage: ImageDecoder = (bytes) => decodeImageBytes(bytes),
+  ) {}
+
+  /** One image from the gallery; a cancelled picker fails with "No Image Selected". */
+  async pickFileInLimit(): Promise<Uint8Array> {
+    const picked = await this.pickers.pickImage();
+    if (!picked) throw new Error('No Image Selected');
+    return picked.bytes;
+  }
+
+  /** PNG bytes of the image, enlarged four times (nearest neighbour) when under 60 pixels wide or high. */
+  async resizeStandardImage(bytes: Uint8Array): Promise<Uint8Array> {
+    const image = await this.decodeImage(bytes);
+    const small = image.width < SMALL_IMAGE_EDGE || image.height < SMALL_IMAGE_EDGE;
+    const result = small ? resizeNearest(image, image.width * SMALL_IMAGE_SCALE, image.height * SMALL_IMAGE_SCALE) : image;
+    return encodePngImage(result).slice();
+  }
+}
