@@ -10,7 +10,8 @@ type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 function makeCanvas(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; context: Canvas2D } {
   const canvas: OffscreenCanvas | HTMLCanvasElement =
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d');
+  // Both canvas kinds give a 2D context for '2d'; the union of their overloads hides that.
+  const context = canvas.getContext('2d') as Canvas2D | null;
   if (!context) throw new Error('No 2D canvas available');
   return { canvas, context };
 }
