@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { AppHolders } from './app/app_holders.ts';
+import { NetworkError } from './app/cubit/network/network_state.ts';
 import type { AppServices } from './app/app_services.tsx';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
 import { TabBarHandle } from './app/modules/bottom_navigation_module/tab_bar_handle.ts';
@@ -19,6 +20,8 @@ import { SizeUtils } from './functions/size_utils.ts';
 import { StoragePaths } from './functions/storage_paths.ts';
 import { withTimeout } from './functions/with_timeout.ts';
 import { createCapacitorPlatform } from './platform/capacitor/create_capacitor_platform.ts';
+import { ApiService } from './services/api_service.ts';
+import { NetworkHelper } from './services/network_helper.ts';
 import { CustomDialogs } from './widgets/dialog/custom_dialogs.tsx';
 import { PRIVACY_POLICY_TEXT } from './widgets/dialog/privacy_policy.ts';
 import './config/theme/theme.css';
@@ -67,6 +70,17 @@ async function main(): Promise<void> {
     }),
   );
 
+  const networkHelper = new NetworkHelper({
+    http: platform.http,
+    files: platform.files,
+    logger: platform.logger,
+    clock: platform.clock,
+    cacheStore: platform.cacheStore,
+    isOffline: () => services.holders.networkCubit.state instanceof NetworkError,
+  });
+  const apiService = new ApiService(networkHelper, settings.catalogueBaseUrl || window.location.origin);
+  ApiService.install(apiService);
+
   platform.app.onBackButton(() => {
     if (!overlays.handleBack()) void navigator.handleBack();
   });
@@ -79,6 +93,7 @@ async function main(): Promise<void> {
       device: platform.device,
       preferences: platform.preferences,
       storagePaths,
+      catalogue: apiService,
       logger: platform.logger,
       checkTimeoutMs: settings.startupCheckTimeoutMs,
     },

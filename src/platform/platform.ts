@@ -1,4 +1,5 @@
 import type { AppLifecyclePort } from './app_lifecycle.ts';
+import type { CacheStorePort } from './cache_store.ts';
 import type { Clock } from './clock.ts';
 import type { ConnectivityPort } from './connectivity.ts';
 import type { DevicePort } from './device.ts';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly launcher: LauncherPort;
   readonly pickers: PickersPort;
   readonly http: HttpPort;
+  readonly cacheStore: CacheStorePort;
   readonly gameBridge: GameBridgePort;
   readonly app: AppLifecyclePort;
   readonly clock: Clock;

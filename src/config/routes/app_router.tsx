@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings } from '../../framework/navigator.ts';
 import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
+import { Edit2DRoute, textureArgument } from '../../app/modules/edit_2D_module/edit_2d_route.tsx';
 import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
 import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
@@ -37,7 +38,6 @@ const PENDING_SCREENS: Readonly<Record<string, string>> = {
   [Routes.create]: 'Create',
   [Routes.search]: 'Search',
   [Routes.importFile]: 'Import',
-  [Routes.edit2d]: 'Texture Editor',
   [Routes.editMod]: 'Mod Editor',
 };
 
@@ -59,6 +59,8 @@ export class AppRouter {
         return <SplashScreen startup={this.startup} />;
       case Routes.home:
         return <BottomNavigationBarCustom />;
+      case Routes.edit2d:
+        return <Edit2DRoute texture={textureArgument(settings.arguments)} />;
       default: {
         const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
         return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;

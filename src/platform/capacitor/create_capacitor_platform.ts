@@ -9,6 +9,7 @@ import { CapacitorFiles } from './capacitor_files.ts';
 import { CapacitorLauncher } from './capacitor_launcher.ts';
 import { CapacitorPreferences } from './capacitor_preferences.ts';
 import { FetchHttp } from './fetch_http.ts';
+import { IndexedDbCacheStore } from './indexed_db_cache_store.ts';
 import { IndexedDbStateStore } from './indexed_db_state_store.ts';
 import { ShellGameBridge } from './shell_game_bridge.ts';
 import { WebPickers } from './web_pickers.ts';
@@ -36,6 +37,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     launcher: new CapacitorLauncher({ files, logger, native }),
     pickers: new WebPickers(),
     http: new FetchHttp(),
+    cacheStore: new IndexedDbCacheStore(),
     gameBridge: new ShellGameBridge(),
     app: new CapacitorAppLifecycle({ logger, native }),
     clock: systemClock,

@@ -1,5 +1,6 @@
 export { FakeClock } from './fake_clock.ts';
 export { MemoryAppLifecycle, type AppLifecycleCall } from './memory_app_lifecycle.ts';
+export { MemoryCacheStore } from './memory_cache_store.ts';
 export { MemoryConnectivity } from './memory_connectivity.ts';
 export { MemoryDevice, type MemoryDeviceOptions } from './memory_device.ts';
 export { MemoryFiles, type MemoryFilesOptions } from './memory_files.ts';

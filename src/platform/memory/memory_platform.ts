@@ -1,6 +1,7 @@
 import type { Platform } from '../platform.ts';
 import { FakeClock } from './fake_clock.ts';
 import { MemoryAppLifecycle } from './memory_app_lifecycle.ts';
+import { MemoryCacheStore } from './memory_cache_store.ts';
 import { MemoryConnectivity } from './memory_connectivity.ts';
 import { MemoryDevice } from './memory_device.ts';
 import { MemoryFiles } from './memory_files.ts';
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   readonly launcher: MemoryLauncher;
   readonly pickers: MemoryPickers;
   readonly http: MemoryHttp;
+  readonly cacheStore: MemoryCacheStore;
   readonly gameBridge: MemoryGameBridge;
   readonly app: MemoryAppLifecycle;
   readonly clock: FakeClock;
@@ -48,6 +50,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     launcher: new MemoryLauncher(),
     pickers: new MemoryPickers(),
     http: new MemoryHttp(),
+    cacheStore: new MemoryCacheStore(),
     gameBridge: new MemoryGameBridge(),
     app: new MemoryAppLifecycle(),
     clock,

@@ -1,0 +1,23 @@
+/** The catalogue's categories, in the order the server lists them. */
+export const BUILT_IN_CATEGORIES: readonly { readonly id: number; readonly name: string }[] = [
+  { id: 9, name: 'Living' },
+  { id: 10, name: 'Stabbing' },
+  { id: 11, name: 'Blunt' },
+  { id: 12, name: 'Slashing' },
+  { id: 13, name: 'Firearms' },
+  { id: 14, name: 'Throwing' },
+  { id: 15, name: 'Energy' },
+  { id: 16, name: 'Explosives' },
+  { id: 18, name: 'Syringes' },
+  { id: 19, name: 'Armor' },
+  { id: 20, name: 'Clothes' },
+  { id: 22, name: 'Mechanics' },
+  { id: 23, name: 'Vehicles' },
+  { id: 24, name: 'Medicine' },
+  { id: 25, name: 'Resizable' },
+  { id: 26, name: 'Dishes' },
+  { id: 27, name: 'Build' },
+  { id: 28, name: 'Sport' },
+  { id: 29, name: 'Pack' },
+  { id: 1, name: 'Other' },
+];

@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import type { ModRecord } from './db/catalogue_store.ts';
+
+/** The JSON form of a mod, keys in the protocol's order, with absolute file addresses. */
+export function modJson(mod: ModRecord, origin: string) {
+  const fileUrl = (name: string) => `${origin}/zarvo/files/${name}`;
+  return {
+    id: mod.id,
+    name: mod.name,
+    category: mod.category_id === null || mod.category_name === null ? null : { id: mod.category_id, name: mod.category_name },
+    images: mod.images.map(fileUrl),
+    author: mod.author,
+    description: mod.description,
+    fileUrl: fileUrl(mod.file_name),
+    thumbnailUrl: fileUrl(mod.thumbnail_name),
+    modVersion: mod.mod_version,
+    downloadCount: mod.download_count,
+    videoCode: mod.video_code,
+    uploadDate: new Date(mod.upload_ms).toISOString(),
+    type: mod.type,
+    isVerify: mod.is_verify === 1,
+    isHide: mod.is_hide === 1,
+  };
+}
+
+/**
+ * Where the client reached this server; file addresses are built on it so that they work from the
+ * browser on this machine and from a phone on the same network alike.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}

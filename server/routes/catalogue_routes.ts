@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { CATALOGUE_TYPE, COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
+import { sendError } from '../errors.ts';
+import { modJson, requestOrigin } from '../records.ts';
+import { idParamsSchema, pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
+
+export interface CatalogueRouteOptions {
+  readonly store: CatalogueStore;
+  readonly now: () => number;
+}
+
+/** The catalogue side of the protocol under "/zarvo", with download counting and reports. */
+export function catalogueRoutes(app: FastifyInstance, { store, now }: CatalogueRouteOptions): void {
+  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst') } }, (request) =>
+    store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request))),
+  );
+
+  app.get<{ Querystring: PageQuery & { s: string } }>(
+    '/zarvo/search',
+    { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }) } },
+    (request) => store.search(request.query.s, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request))),
+  );
+
+  app.get('/zarvo/category', () => store.categories());
+
+  app.get<{ Params: { name: string }; Querystring: PageQuery & { type: number; is_verify: boolean } }>(
+    '/zarvo/category_filter/:name',
+    {
+      schema: {
+        params: { type: 'object', properties: { name: { type: 'string', minLength: 1, maxLength: 100 } } },
+        querystring: pageQuerySchema(30, 'newst', {
+          type: { type: 'integer', enum: [CATALOGUE_TYPE, COMMUNITY_TYPE], default: CATALOGUE_TYPE },
+          is_verify: { type: 'boolean', default: true },
+        }),
+      },
+    },
+    (request, reply) => {
+      const category = store.categoryByName(request.params.name);
+      if (!category) return sendError(reply, 404, `Unknown category: ${request.params.name}`);
+      // Unverified uploads wait for moderation and are never listed.
+      if (!request.query.is_verify) return [];
+      return store.byCategory(category.id, request.query.type, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request)));
+    },
+  );
+
+  app.get('/zarvo/getVersion', (_request, reply) => reply.type('text/plain; charset=utf-8').send(store.version('catalogue')));
+  app.get('/zarvo/getVersionUser', (_request, reply) => reply.type('text/plain; charset=utf-8').send(store.version('community')));
+
+  app.get<{ Params: { id: number } }>('/zarvo/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
+    const mod = store.publicById(request.params.id);
+    return mod ? modJson(mod, requestOrigin(request)) : sendError(reply, 404, `No mod with id ${request.params.id}`);
+  });
+
+  app.post<{ Params: { id: number } }>('/zarvo/download/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
+    const downloadCount = store.countDownload(request.params.id);
+    if (downloadCount === undefined) return sendError(reply, 404, `No mod with id ${request.params.id}`);
+    return { id: request.params.id, downloadCount };
+  });
+
+  app.post<{ Params: { id: number } }>('/zarvo/report/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
+    if (!store.report(request.params.id, now())) return sendError(reply, 404, `No mod with id ${request.params.id}`);
+    return { id: request.params.id, reported: true };
+  });
+}

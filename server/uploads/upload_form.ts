@@ -1,0 +1,132 @@
+import type { FastifyRequest } from 'fastify';
+import type { CatalogueStore } from '../db/catalogue_store.ts';
+import { checkModFile, imageKindOf, type ImageKind, type ModFileKind } from './file_kinds.ts';
+
+/** Per file; the app refuses anything from 5 MB up before sending. */
+export const MAX_UPLOAD_FILE_BYTES = 5_000_000;
+export const MAX_UPLOAD_IMAGES = 3;
+
+/** What the multipart reader may take from one request before it refuses the rest. */
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_UPLOAD_FILE_BYTES,
+  files: 2 + MAX_UPLOAD_IMAGES,
+  fields: 6,
+  fieldSize: 10_000,
+  parts: 2 + MAX_UPLOAD_IMAGES + 6,
+  headerPairs: 50,
+} as const;
+
+const TEXT_FIELDS = ['name', 'author', 'description', 'category', 'type', 'isVerify'] as const;
+const FILE_FIELDS = ['file', 'thumbnail', 'image'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+type FileField = (typeof FILE_FIELDS)[number];
+
+export class UploadError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadError';
+  }
+}
+
+interface ReceivedFile {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface ReceivedForm {
+  readonly fields: ReadonlyMap<TextField, string>;
+  readonly files: ReadonlyMap<FileField, readonly ReceivedFile[]>;
+}
+
+export interface ValidUpload {
+  readonly name: string;
+  readonly author: string;
+  readonly description: string;
+  readonly categoryId: number;
+  readonly modFile: { readonly bytes: Uint8Array; readonly kind: ModFileKind };
+  readonly thumbnail: { readonly bytes: Uint8Array; readonly kind: ImageKind };
+  readonly images: readonly { readonly bytes: Uint8Array; readonly kind: ImageKind }[];
+}
+
+/**
+ * Reads the whole form into memory, within the limits, before anything is checked or stored. A
+ * broken body or an exceeded limit is a client error, never a crash.
+ */
+export async function receiveUploadForm(request: FastifyRequest): Promise<ReceivedForm> {
+  if (!request.isMultipart()) throw new UploadError(415, 'Send the upload as multipart/form-data');
+  const fields = new Map<TextField, string>();
+  const files = new Map<FileField, ReceivedFile[]>();
+  try {
+    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+      if (part.type === 'field') {
+        if (!isOneOf(TEXT_FIELDS, part.fieldname)) throw new UploadError(400, `Unexpected field: ${part.fieldname}`);
+        if (part.valueTruncated) throw new UploadError(413, `Field ${part.fieldname} is too long`);
+        if (fields.has(part.fieldname)) throw new UploadError(400, `Field ${part.fieldname} is given twice`);
+        if (typeof part.value !== 'string') throw new UploadError(400, `Field ${part.fieldname} must be text`);
+        fields.set(part.fieldname, part.value);
+      } else {
+        if (!isOneOf(FILE_FIELDS, part.fieldname)) throw new UploadError(400, `Unexpected file: ${part.fieldname}`);
+        const bytes = new Uint8Array(await part.toBuffer());
+        const list = files.get(part.fieldname) ?? [];
+        list.push({ fileName: part.filename, bytes });
+        files.set(part.fieldname, list);
+      }
+    }
+  } catch (error) {
+    if (error instanceof UploadError) throw error;
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw new UploadError(413, `Upload too large: ${(error as Error).message}`);
+    throw new UploadError(400, `Malformed multipart body: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return { fields, files };
+}
+
+/** Checks every value against what the form promises; the first problem found is the answer. */
+export function validateUpload(form: ReceivedForm, store: CatalogueStore): ValidUpload {
+  const text = (name: TextField, min: number, max: number): string => {
+    const value = form.fields.get(name);
+    if (value === undefined) throw new UploadError(400, `Missing field: ${name}`);
+    const trimmed = value.trim();
+    if (trimmed.length < min || trimmed.length > max) throw new UploadError(400, `Field ${name} must be ${min} to ${max} characters`);
+    return trimmed;
+  };
+  const name = text('name', 1, 100);
+  const author = text('author', 1, 100);
+  const description = text('description', 10, 5000);
+  const categoryName = text('category', 1, 100);
+  if (form.fields.get('type') !== '1') throw new UploadError(400, 'Field type must be "1" for a community upload');
+  if (form.fields.get('isVerify') !== 'false') throw new UploadError(400, 'Field isVerify must be "false" for a community upload');
+  const category = store.categoryByName(categoryName);
+  if (!category) throw new UploadError(400, `Unknown category: ${categoryName}`);
+
+  const [modFile, ...extraMods] = form.files.get('file') ?? [];
+  if (!modFile || extraMods.length > 0) throw new UploadError(400, 'Send exactly one mod file as "file"');
+  const modKind = checkModFile(modFile.fileName, modFile.bytes);
+  if (typeof modKind === 'object') throw new UploadError(400, modKind.refused);
+
+  const [thumbnail, ...extraThumbnails] = form.files.get('thumbnail') ?? [];
+  if (!thumbnail || extraThumbnails.length > 0) throw new UploadError(400, 'Send exactly one image as "thumbnail"');
+  const images = form.files.get('image') ?? [];
+  if (images.length > MAX_UPLOAD_IMAGES) throw new UploadError(400, `Send at most ${MAX_UPLOAD_IMAGES} images`);
+  const picture = (file: ReceivedFile, field: string) => {
+    const kind = imageKindOf(file.bytes);
+    if (!kind) throw new UploadError(400, `${field} must be a PNG, JPEG, GIF or WebP image`);
+    return { bytes: file.bytes, kind };
+  };
+  return {
+    name,
+    author,
+    description,
+    categoryId: category.id,
+    modFile: { bytes: modFile.bytes, kind: modKind },
+    thumbnail: picture(thumbnail, 'thumbnail'),
+    images: images.map((image) => picture(image, 'image')),
+  };
+}
+
+function isOneOf<T extends string>(names: readonly T[], name: string): name is T {
+  return (names as readonly string[]).includes(name);
+}

@@ -1,0 +1,202 @@
+import { Color } from '../../../../functions/color.ts';
+import type { RgbaImage } from '../../../../functions/rgba_image.ts';
+import { MatrixNotifier } from '../matrix4.ts';
+import { EditHistory } from './edit_history.ts';
+
+export enum BrushType {
+  brush = 'brush',
+  erase = 'erase',
+  bucket = 'bucket',
+  pickColor = 'pickColor',
+}
+
+/** Tools replace pixels; they never blend. */
+export enum BlendType {
+  override = 'override',
+}
+
+export interface ZoomOffsetFields {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export class ZoomOffset implements ZoomOffsetFields {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly x: number;
+  readonly y: number;
+
+  constructor(fields: ZoomOffsetFields) {
+    this.name = fields.name;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.x = fields.x;
+    this.y = fields.y;
+  }
+
+  static fromMap(map: Readonly<Record<string, unknown>>): ZoomOffset {
+    const num = (key: string): number => {
+      const v = map[key];
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`ZoomOffset "${key}" must be a number`);
+      return v;
+    };
+    if (typeof map.name !== 'string') throw new TypeError('ZoomOffset "name" must be a text');
+    return new ZoomOffset({ name: map.name, width: num('width'), height: num('height'), x: num('x'), y: num('y') });
+  }
+
+  toMap(): Record<string, string | number> {
+    return { name: this.name, width: this.width, height: this.height, x: this.x, y: this.y };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ZoomOffset &&
+      other.name === this.name &&
+      other.width === this.width &&
+      other.height === this.height &&
+      other.x === this.x &&
+      other.y === this.y
+    );
+  }
+}
+
+/**
+ * A layer's picture: the pixels at texture size, shown stretched to `width` × `height` canvas units
+ * without smoothing, which looks the same as the pixels enlarged by nearest-neighbour sampling.
+ */
+export interface LayerImage {
+  readonly pixels: RgbaImage;
+  readonly width: number;
+  readonly height: number;
+}
+
+export class TLayer {
+  constructor(
+    readonly name: string,
+    readonly image: LayerImage | undefined = undefined,
+    readonly visible = true,
+    readonly tint: Color | undefined = undefined,
+  ) {}
+
+  withImage(image: LayerImage): TLayer {
+    return new TLayer(this.name, image, true, this.tint);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TLayer &&
+      other.name === this.name &&
+      other.image === this.image &&
+      (other.tint === this.tint || (other.tint !== undefined && other.tint.equals(this.tint)))
+    );
+  }
+}
+
+export interface Edit2DFields {
+  readonly color: Color;
+  readonly brushSize: number;
+  readonly drawType: BrushType;
+  readonly layers: readonly TLayer[];
+  /** The image of the last refresh. */
+  readonly pixels: RgbaImage | undefined;
+  /** The texture as loaded; never changed. */
+  readonly base: RgbaImage | undefined;
+  /** The image the canvas shows and saving encodes; the same object as `editing`. */
+  readonly baseEditing: RgbaImage | undefined;
+  /** The image the tools draw on, in place. */
+  readonly editing: RgbaImage | undefined;
+  readonly history: EditHistory;
+  readonly zooms: readonly ZoomOffset[] | undefined;
+  readonly zoom: ZoomOffset | undefined;
+  readonly maxScreenWidth: number;
+  readonly maxScreenHeight: number;
+  /** The canvas transform; one object for the editor's life. */
+  readonly notifier: MatrixNotifier;
+  /** Each increase asks the screen to redraw the canvas and record history. */
+  readonly updatePixelID: number;
+  readonly blendType: BlendType;
+  /** Set when the texture could not be read: there is nothing to edit. */
+  readonly error: string | undefined;
+}
+
+export const OPAQUE_WHITE = new Color(0xffffffff);
+
+function sameList<T extends { equals(other: unknown): boolean }>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((item, i) => item.equals(b[i]));
+}
+
+export class Edit2DState implements Edit2DFields {
+  readonly color: Color;
+  readonly brushSize: number;
+  readonly drawType: BrushType;
+  readonly layers: readonly TLayer[];
+  readonly pixels: RgbaImage | undefined;
+  readonly base: RgbaImage | undefined;
+  readonly baseEditing: RgbaImage | undefined;
+  readonly editing: RgbaImage | undefined;
+  readonly history: EditHistory;
+  readonly zooms: readonly ZoomOffset[] | undefined;
+  readonly zoom: ZoomOffset | undefined;
+  readonly maxScreenWidth: number;
+  readonly maxScreenHeight: number;
+  readonly notifier: MatrixNotifier;
+  readonly updatePixelID: number;
+  readonly blendType: BlendType;
+  readonly error: string | undefined;
+
+  constructor(fields: Partial<Edit2DFields> = {}) {
+    this.color = fields.color ?? OPAQUE_WHITE;
+    this.brushSize = fields.brushSize ?? 0;
+    this.drawType = fields.drawType ?? BrushType.brush;
+    this.layers = fields.layers ?? [];
+    this.pixels = fields.pixels;
+    this.base = fields.base;
+    this.baseEditing = fields.baseEditing;
+    this.editing = fields.editing;
+    this.history = fields.history ?? EditHistory.empty;
+    this.zooms = fields.zooms;
+    this.zoom = fields.zoom;
+    this.maxScreenWidth = fields.maxScreenWidth ?? 320;
+    this.maxScreenHeight = fields.maxScreenHeight ?? 320;
+    this.notifier = fields.notifier ?? new MatrixNotifier();
+    this.updatePixelID = fields.updatePixelID ?? 0;
+    this.blendType = fields.blendType ?? BlendType.override;
+    this.error = fields.error;
+  }
+
+  /** Absent or null fields keep their value. */
+  copyWith(change: { [K in keyof Edit2DFields]?: Edit2DFields[K] | null }): Edit2DState {
+    const next: Record<string, unknown> = {};
+    for (const key of Object.keys(this) as (keyof Edit2DFields)[]) next[key] = change[key] ?? this[key];
+    return new Edit2DState(next);
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof Edit2DState)) return false;
+    return (
+      other.color.equals(this.color) &&
+      other.brushSize === this.brushSize &&
+      other.drawType === this.drawType &&
+      sameList(other.layers, this.layers) &&
+      other.pixels === this.pixels &&
+      other.base === this.base &&
+      other.baseEditing === this.baseEditing &&
+      other.editing === this.editing &&
+      other.history === this.history &&
+      sameList(other.zooms, this.zooms) &&
+      (other.zoom === this.zoom || (other.zoom !== undefined && other.zoom.equals(this.zoom))) &&
+      other.maxScreenWidth === this.maxScreenWidth &&
+      other.maxScreenHeight === this.maxScreenHeight &&
+      other.notifier === this.notifier &&
+      other.updatePixelID === this.updatePixelID &&
+      other.blendType === this.blendType &&
+      other.error === this.error
+    );
+  }
+}

@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { useBackHandler } from '../../../framework/navigator_view.tsx';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import type { Color } from '../../../functions/color.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { StorageUpdated } from '../../bloc/storage/storage_event.ts';
+import { CoachMark, ZOOM_TUTORIAL_TEXT, type TargetBox } from './coach_mark.tsx';
+import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
+import { BrushType } from './cubit/edit_2d_state.ts';
+import { recordHistoryOnRefresh } from './cubit/history_recorder.ts';
+import './edit_2d_screen.css';
+import { PartEditor } from './part_editor.tsx';
+import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
+import { iconColorOn } from './widgets/color_math.ts';
+import { ColorPickerDialog, SELECT_COLOR_SHADE } from './widgets/color_picker_dialog.tsx';
+import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
+
+export const TUTORIAL_DELAY_MS = 500;
+
+const BLACK = '#000000';
+const WHITE = '#ffffff';
+
+function ToolButton({ label, icon, selected, onTap }: { label: string; icon: Edit2DIconName; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonFuncPixel
+      label={label}
+      selected={selected}
+      backgroundColor={selected ? WHITE : BLACK}
+      onTap={onTap}
+      child={<Edit2DIcon name={icon} size={AppSize.sizeIcon} color={selected ? BLACK : WHITE} />}
+    />
+  );
+}
+
+/**
+ * The full-screen texture editor. It holds no pixels: every action goes to `Edit2DCubit`, and the
+ * route closes with the edited PNG bytes on confirm, or with nothing on back.
+ */
+export function Edit2DScreen() {
+  const cubit = Edit2DHolder.use();
+  const { navigator, overlays, holders } = useAppServices();
+  const color = useBlocState(cubit, (s) => s.color);
+  const drawType = useBlocState(cubit, (s) => s.drawType);
+  const zoomToggle = useRef<HTMLButtonElement>(null);
+  const closing = useRef(false);
+  const [tutorial, setTutorial] = useState<TargetBox | null>(null);
+
+  useEffect(() => recordHistoryOnRefresh(cubit), [cubit]);
+
+  useEffect(() => {
+    const storage = holders.storageBloc;
+    const timer = setTimeout(() => {
+      const target = zoomToggle.current;
+      if (!storage.state.firstEdit2D || !target) return;
+      setTutorial(target.getBoundingClientRect());
+      storage.add(new StorageUpdated({ firstEdit2D: false }));
+    }, TUTORIAL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [holders]);
+
+  useBackHandler(navigator, () => {
+    if (!tutorial) return false;
+    setTutorial(null);
+    return true;
+  });
+
+  // One close per screen: a second tap while the route goes must not pop the screen below.
+  const close = (result?: Uint8Array) => {
+    if (closing.current) return;
+    closing.current = true;
+    navigator.pop(result);
+  };
+
+  const openColorPicker = () => {
+    void overlays.showDialog<void>(
+      (done) => (
+        <ColorPickerDialog
+          initial={cubit.state.color}
+          onChange={(c: Color) => cubit.setColor(c)}
+          onClose={() => done()}
+          clipboard={window.navigator.clipboard}
+          showMessage={(text) => overlays.showToast(text)}
+        />
+      ),
+      { barrierDismissible: true, backDismissible: true, label: SELECT_COLOR_SHADE },
+    );
+  };
+
+  const chooseBrush = async () => {
+    cubit.updateBrushType(BrushType.brush);
+    const size = await CustomDialogs.instance.showFontSizePicker(cubit.state.brushSize);
+    if (size !== undefined) cubit.updateBrushSize(size);
+  };
+
+  const icon = AppSize.sizeIcon;
+  const side = SizeUtils.instance.pick(16, 24);
+  const bucketSelected = drawType === BrushType.bucket;
+  const bucketCircle = bucketSelected ? color.toCss() : BLACK;
+  return (
+    <ScaffoldAppBar
+      leading={<IconCustomWidget ariaLabel="Back" onTap={() => close()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
+      actions={
+        <div className="edit-2d-screen__actions" style={{ paddingRight: side }}>
+          <IconCustomWidget ariaLabel="Undo" onTap={() => cubit.undo()} icon={<Edit2DIcon name="undo" size={icon} color={WHITE} />} />
+          <IconCustomWidget ariaLabel="Done" onTap={() => close(cubit.saveImage())} icon={<Edit2DIcon name="check" size={icon} color={WHITE} />} />
+        </div>
+      }
+    >
+      <section className="edit-2d-screen" aria-label="Texture editor">
+        <PartEditor zoomToggleRef={zoomToggle} />
+        <div className="edit-2d-screen__tools" style={{ padding: `0 ${side}px ${side}px` }}>
+          <ButtonFuncPixel
+            label="Color"
+            backgroundColor={color.toCss()}
+            onTap={openColorPicker}
+            child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
+          />
+          <div className="edit-2d-screen__tool-row">
+            <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => void chooseBrush()} />
+            <ButtonFuncPixel
+              label="Bucket"
+              selected={bucketSelected}
+              backgroundColor={bucketCircle}
+              onTap={() => cubit.updateBrushType(BrushType.bucket)}
+              child={<Edit2DIcon name="bucket" size={icon} color={bucketSelected ? iconColorOn(color) : WHITE} />}
+            />
+            <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
+            <span className="edit-2d-screen__spacer" />
+            <ToolButton
+              label="Color picker"
+              icon="eyedropper"
+              selected={drawType === BrushType.pickColor}
+              onTap={() => cubit.updateBrushType(BrushType.pickColor)}
+            />
+          </div>
+        </div>
+      </section>
+      {tutorial && <CoachMark target={tutorial} text={ZOOM_TUTORIAL_TEXT} onDismiss={() => setTutorial(null)} />}
+    </ScaffoldAppBar>
+  );
+}

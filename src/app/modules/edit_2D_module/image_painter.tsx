@@ -1,0 +1,100 @@
+import { useEffect, useRef } from 'react';
+import type { LayerImage, TLayer } from './cubit/edit_2d_state.ts';
+import { gridLines } from './grid_lines.ts';
+import { Matrix4, type MatrixNotifier } from './matrix4.ts';
+import { applyColorMatrix, tintMatrix } from './widgets/custom_paint.ts';
+
+const GRID_COLOR = '#616161';
+
+type BitmapCache = WeakMap<LayerImage, HTMLCanvasElement>;
+
+/** Each layer picture becomes a bitmap once; a new refresh brings a new picture object. */
+function bitmapOf(bitmaps: BitmapCache, layer: TLayer, image: LayerImage): HTMLCanvasElement {
+  let bitmap = bitmaps.get(image);
+  if (bitmap) return bitmap;
+  const pixels = layer.tint ? applyColorMatrix(image.pixels, tintMatrix(layer.tint)) : image.pixels;
+  bitmap = document.createElement('canvas');
+  bitmap.width = pixels.width;
+  bitmap.height = pixels.height;
+  bitmap.getContext('2d')?.putImageData(new ImageData(pixels.data.slice(), pixels.width, pixels.height), 0, 0);
+  bitmaps.set(image, bitmap);
+  return bitmap;
+}
+
+export interface ImagePainterProps {
+  readonly layers: readonly TLayer[];
+  readonly grid: boolean;
+  readonly pixelSize: number;
+  /** Canvas units → area pixels. */
+  readonly notifier: MatrixNotifier;
+  /** The area drawn into, in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Draws the layers stretched to their canvas size with smoothing off (each texture pixel a sharp
+ * square), then the grid, all through the canvas transform. The backing store follows the device
+ * pixel ratio so the hairline grid stays crisp at any zoom.
+ */
+export function ImagePainter({ layers, grid, pixelSize, notifier, width, height }: ImagePainterProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const bitmaps = useRef<BitmapCache>(new WeakMap());
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || width <= 0 || height <= 0) return;
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      const ratio = window.devicePixelRatio || 1;
+      const w = Math.round(width * ratio);
+      const h = Math.round(height * ratio);
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      const [a, b, c, d, e, f] = Matrix4.toAffine(notifier.value);
+      ctx.setTransform(a * ratio, b * ratio, c * ratio, d * ratio, e * ratio, f * ratio);
+      ctx.imageSmoothingEnabled = false;
+      let canvasWidth = 0;
+      let canvasHeight = 0;
+      for (const layer of layers) {
+        const image = layer.image;
+        if (!image || !layer.visible) continue;
+        ctx.drawImage(bitmapOf(bitmaps.current, layer, image), 0, 0, image.width, image.height);
+        canvasWidth = Math.max(canvasWidth, image.width);
+        canvasHeight = Math.max(canvasHeight, image.height);
+      }
+      if (grid && canvasWidth > 0) {
+        ctx.strokeStyle = GRID_COLOR;
+        const byWidth = new Map<number, Path2D>();
+        for (const line of gridLines(canvasWidth, canvasHeight, pixelSize)) {
+          let path = byWidth.get(line.strokeWidth);
+          if (!path) byWidth.set(line.strokeWidth, (path = new Path2D()));
+          path.moveTo(line.x1, line.y1);
+          path.lineTo(line.x2, line.y2);
+        }
+        for (const [lineWidth, path] of byWidth) {
+          ctx.lineWidth = lineWidth;
+          ctx.stroke(path);
+        }
+      }
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(draw);
+    };
+    draw();
+    const unsubscribe = notifier.subscribe(schedule);
+    return () => {
+      unsubscribe();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [layers, grid, pixelSize, notifier, width, height]);
+
+  return <canvas ref={canvasRef} className="image-painter" style={{ width, height }} data-testid="texture-canvas" />;
+}

@@ -1,0 +1,146 @@
+import type { CatalogueVersionSource } from '../functions/init_data_app.ts';
+import { Category } from '../models/category.ts';
+import { readList } from '../models/catalogue_json.ts';
+import { ModZarvo } from '../models/mod_zarvo.ts';
+import { DAY_SECONDS, type NetworkHelper } from './network_helper.ts';
+
+/** "download": most downloaded first; "newst": newest first (the server's spelling). */
+export type ModOrder = 'download' | 'newst';
+
+/** A file of the upload form; its part is named after the last "/" segment of `path`. */
+export interface UploadFile {
+  readonly path: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface UploadForm {
+  readonly name: string;
+  readonly author: string;
+  readonly description: string;
+  /** The chosen category's name. */
+  readonly category: string;
+  readonly file: UploadFile;
+  readonly thumbnail: UploadFile;
+  /** In the order chosen. */
+  readonly images: readonly UploadFile[];
+}
+
+const THREE_DAYS = 3 * DAY_SECONDS;
+
+/** Every endpoint of the catalogue server, through one `NetworkHelper` for the whole run. */
+export class ApiService implements CatalogueVersionSource {
+  private static current: ApiService | undefined;
+
+  /** The run's instance, installed by `main` with the platform's helper. */
+  static get instance(): ApiService {
+    if (!ApiService.current) throw new Error('ApiService is used before main installed it');
+    return ApiService.current;
+  }
+
+  static install(service: ApiService): void {
+    ApiService.current = service;
+  }
+
+  /** Once set (the catalogue's version changed), every catalogue GET of the run skips fresh entries. */
+  forceRefresh = false;
+  private readonly base: string;
+
+  /** `baseUrl` is the server's origin (or base path); the endpoints live under its "/zarvo". */
+  constructor(
+    readonly networkHelper: NetworkHelper,
+    baseUrl: string,
+  ) {
+    this.base = `${baseUrl.replace(/\/+$/, '')}/zarvo`;
+  }
+
+  setForceRefresh(value: boolean): void {
+    this.forceRefresh = value;
+  }
+
+  async fetchAllModsZarvo(page: number, limit: number): Promise<ModZarvo[]> {
+    return this.mods(this.base, { page, limit });
+  }
+
+  async fetchAddonsBySearch(order: ModOrder, page: number, search: string): Promise<ModZarvo[]> {
+    return this.mods(`${this.base}/search`, { s: search, page, limit: 100, order_by: order, order_type: 'DESC' });
+  }
+
+  async fetchAllCategories(): Promise<Category[]> {
+    const body = await this.networkHelper.getData(`${this.base}/category`, this.forceRefresh, { maxAge: THREE_DAYS });
+    return readList(body, 'list of Category').map((item) => Category.fromJson(item));
+  }
+
+  async fetchModByCategory(categoryName: string, limit: number, page: number): Promise<ModZarvo[]> {
+    return this.mods(`${this.base}/category_filter/${encodeURIComponent(categoryName)}`, {
+      order_by: 'newst',
+      order_type: 'DESC',
+      page,
+      limit,
+      type: 0,
+      is_verify: true,
+    });
+  }
+
+  async fetchZarvoCommunity(page: number): Promise<ModZarvo[]> {
+    return this.mods(`${this.base}/by-user`, { page, limit: 100 }, DAY_SECONDS);
+  }
+
+  async getAddonByID(id: number): Promise<ModZarvo> {
+    const body = await this.networkHelper.getData(`${this.base}/${idText(id)}`, this.forceRefresh, { maxAge: THREE_DAYS });
+    return ModZarvo.fromJson(body);
+  }
+
+  /** The catalogue's version text; always from the network. */
+  async getVersion(): Promise<string> {
+    return versionText(await this.networkHelper.getData(`${this.base}/getVersion`, true, { maxAge: THREE_DAYS }));
+  }
+
+  /** The community's version text; always from the network. */
+  async getVersionUser(): Promise<string> {
+    return versionText(await this.networkHelper.getData(`${this.base}/getVersionUser`, true, { maxAge: THREE_DAYS }));
+  }
+
+  async updateDownloadCount(id: number): Promise<void> {
+    await this.networkHelper.postData(`${this.base}/download/${idText(id)}`);
+  }
+
+  async reportItem(id: number): Promise<void> {
+    await this.networkHelper.postData(`${this.base}/report/${idText(id)}`);
+  }
+
+  /** Text parts first, then the files, each as "application/octet-stream". */
+  async uploadForm(form: UploadForm): Promise<ModZarvo> {
+    const data = new FormData();
+    data.append('name', form.name);
+    data.append('author', form.author);
+    data.append('description', form.description);
+    data.append('category', form.category);
+    data.append('type', '1');
+    data.append('isVerify', 'false');
+    const attach = (name: string, file: UploadFile) =>
+      data.append(name, new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), fileNameOf(file.path));
+    attach('file', form.file);
+    attach('thumbnail', form.thumbnail);
+    for (const image of form.images) attach('image', image);
+    return ModZarvo.fromJson(await this.networkHelper.postData(`${this.base}/create-by-user`, { data }));
+  }
+
+  private async mods(url: string, queryParameters: Record<string, string | number | boolean>, maxAge = THREE_DAYS): Promise<ModZarvo[]> {
+    return ModZarvo.listFromJson(await this.networkHelper.getData(url, this.forceRefresh, { maxAge, queryParameters }));
+  }
+}
+
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function idText(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`Not a mod id: ${id}`);
+  return String(id);
+}
+
+function versionText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
+  throw new Error('The version answer is not a text');
+}

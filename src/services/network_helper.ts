@@ -1,0 +1,136 @@
+import { LoggerInterceptor } from '../config/logger_interceptor.ts';
+import type { CacheStorePort } from '../platform/cache_store.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { FilesPort } from '../platform/files.ts';
+import type { HttpPort } from '../platform/http.ts';
+import type { Logger } from '../platform/logger.ts';
+import { CACHE_MARKER_HEADER, CacheInterceptor } from './cache/cache_interceptor.ts';
+import { ResponseCache } from './cache/response_cache.ts';
+import { ErrorHandler } from './error_handler.ts';
+import { HttpClient, HttpClientError, type HttpHook, type HttpRequest, type HttpResponse } from './http_client.ts';
+
+export const DAY_SECONDS = 24 * 60 * 60;
+
+export interface NetworkHelperDeps {
+  readonly http: HttpPort;
+  readonly files: FilesPort;
+  readonly logger: Logger;
+  readonly clock: Clock;
+  /** The persistent layer of the response cache, shared by every helper; absent: no response cache. */
+  readonly cacheStore?: CacheStorePort;
+  /** Whether the app-wide network-status holder is offline; asked when a request fails without response. */
+  readonly isOffline?: () => boolean;
+}
+
+export interface GetDataOptions {
+  /** Seconds the answer stays fresh in the cache; 3 days unless given. */
+  readonly maxAge?: number;
+  readonly queryParameters?: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** `received` and `expected` bytes; `expected` is -1 when the server did not say. */
+export type DownloadProgress = (received: number, expected: number) => void;
+
+/** The one gateway to the catalogue server: cached GETs, JSON POSTs and streamed downloads. */
+export class NetworkHelper {
+  private readonly client: HttpClient;
+  private readonly isOffline: () => boolean;
+
+  constructor(private readonly deps: NetworkHelperDeps) {
+    const hooks: HttpHook[] = [new LoggerInterceptor(deps.logger)];
+    if (deps.cacheStore) {
+      const cache = new ResponseCache({ store: deps.cacheStore, clock: deps.clock, logger: deps.logger });
+      hooks.push(new CacheInterceptor(cache, deps.clock));
+    }
+    this.client = new HttpClient(deps.http, hooks);
+    this.isOffline = deps.isOffline ?? (() => false);
+  }
+
+  /** Cached GET. Client errors become a `Failure`; a success other than 200 is "Failed to load data". */
+  async getData(url: string, forceRefresh = false, options: GetDataOptions = {}): Promise<unknown> {
+    let response: HttpResponse;
+    try {
+      response = await this.client.send(
+        request('GET', url, {
+          queryParameters: queryText(options.queryParameters),
+          extra: { tryCache: true, maxAge: options.maxAge ?? 3 * DAY_SECONDS, forceRefresh },
+        }),
+      );
+    } catch (error) {
+      if (error instanceof HttpClientError) throw ErrorHandler.handle(error, this.isOffline).failure;
+      throw error;
+    }
+    if (response.statusCode !== 200) throw new Error('Failed to load data');
+    this._logDataSource(response);
+    return response.data;
+  }
+
+  /** JSON POST (or a multipart form); never cached, never a `Failure`. */
+  async postData(url: string, options: { data?: Readonly<Record<string, unknown>> | FormData } = {}): Promise<unknown> {
+    try {
+      const { data } = options;
+      const isForm = data instanceof FormData;
+      const response = await this.client.send(
+        request('POST', url, {
+          // A form sets its own multipart type with the boundary.
+          headers: isForm ? {} : { 'Content-Type': 'application/json' },
+          body: data === undefined ? undefined : isForm ? data : JSON.stringify(data),
+        }),
+      );
+      if (response.statusCode < 200 || response.statusCode > 299) throw new Error('Failed to post data');
+      const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? null);
+      return JSON.parse(text) as unknown;
+    } catch (error) {
+      throw new Error(`Failed to post data: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** Streams the body into `path` (written once complete, so a failure leaves no partial file). */
+  async downloadFile(url: string, path: string, onProgress?: DownloadProgress): Promise<void> {
+    try {
+      const response = await this.client.send(request('GET', url, { responseType: 'stream' }));
+      const length = Number(response.headers['content-length'] ?? '');
+      const expected = Number.isFinite(length) && length >= 0 && response.headers['content-length'] !== undefined ? length : -1;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      if (response.stream) {
+        const reader = response.stream.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.length;
+          onProgress?.(received, expected);
+        }
+      }
+      const bytes = new Uint8Array(received);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.length;
+      }
+      await this.deps.files.writeBytes(path, bytes);
+    } catch (error) {
+      throw new Error(`Failed to download file: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  private _logDataSource(response: HttpResponse): void {
+    const fromCache = response.headers[CACHE_MARKER_HEADER] !== undefined;
+    this.deps.logger.info(fromCache ? 'Data source data came from cache' : 'Data source data came from network');
+  }
+}
+
+function request(method: string, url: string, parts: Partial<HttpRequest>): HttpRequest {
+  return { method, url, queryParameters: {}, headers: {}, responseType: 'decoded', extra: {}, ...parts };
+}
+
+function queryText(parameters: GetDataOptions['queryParameters']): Record<string, string> {
+  const text: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parameters ?? {})) text[name] = String(value);
+  return text;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,92 @@
+/**
+ * The loading and saving steps that the editor applies to a project (Parts 4.1 and 5.1).
+ *
+ * Loading: `ProjectItem.fromJson(text)`, then `decodeTextures` (every part's "mainTexture" into
+ * `mainTextureUint8List`). Saving: `prepareForSave` (grab rule, firearm point rule, textures
+ * written from the bytes), then `toJson()`. Both steps throw `ModFormatError`s whose path names
+ * the part or firearm entry concerned.
+ */
+import { GrabPosition } from '../models/grab_position.ts';
+import { ModFormatError } from '../models/mod_format_error.ts';
+import { Pos } from '../models/mod_firearm.ts';
+import { ProjectItem } from '../models/project_item.ts';
+import { BaseService, TextureTextError } from './base_service.ts';
+
+/**
+ * The loading step: a copy of `project` whose parts hold their decoded texture bytes. The texture
+ * texts stay as loaded. Fails (`ModFormatError`) when the project has no parts, a part has no
+ * "mainTexture", or a texture text holds a character outside A–P: such a project cannot be opened
+ * in the editor.
+ */
+export function decodeTextures(project: ProjectItem): ProjectItem {
+  if (project.parts.length === 0) throw new ModFormatError('$.parts', 'expected at least one part, found none');
+  const parts = project.parts.map((part, i) => {
+    const path = `$.parts[${i}].mainTexture`;
+    if (part.mainTexture === null) {
+      throw new ModFormatError(path, 'expected a texture text, found nothing (a part without "mainTexture" cannot be opened)');
+    }
+    try {
+      return part.copyWith({ mainTextureUint8List: BaseService.decodeBase(part.mainTexture) });
+    } catch (error) {
+      if (error instanceof TextureTextError) throw new ModFormatError(path, error.message);
+      throw error;
+    }
+  });
+  return project.copyWith({ parts });
+}
+
+/**
+ * The saving step (`processJson` of Part 5.1), in this order:
+ * 1. a single-part project: the part's grab position becomes (x, y, 0) of its current one, or
+ *    (0, 0, 0) when "canBeTaken" is false; it must have a grab position, and an x unless it is
+ *    reset to (0, 0, 0);
+ * 2. with a firearm entry: the first entry needs "partPos" and "muzPos"; "partPos" becomes (0, 0)
+ *    when "part" is false and "muzPos" becomes (0, 0) when "muzFlash" is false (a null flag is not
+ *    false and keeps the point);
+ * 3. every part's "mainTexture" is written from its `mainTextureUint8List` with the texture text
+ *    code; a part whose bytes were never decoded keeps its texture text.
+ * Throws `ModFormatError` in the failure cases of rules 1 and 2; the project itself is not changed.
+ */
+export function prepareForSave(project: ProjectItem): ProjectItem {
+  let parts = project.parts;
+  if (parts.length === 1) {
+    const part = parts[0];
+    const grab = part.grabPosition;
+    if (grab === null) throw new ModFormatError('$.parts[0].grabPosition', 'a single-part project needs a grab position to be saved');
+    let x = 0;
+    let y = 0;
+    if (part.canBeTaken !== false) {
+      if (grab.x === null) throw new ModFormatError('$.parts[0].grabPosition.x', 'a single-part project needs a grab position with x to be saved');
+      x = grab.x;
+      y = grab.y;
+    }
+    parts = [part.copyWith({ grabPosition: new GrabPosition(x, y, 0) })];
+  }
+
+  let modFirearms = project.modFirearms;
+  if (modFirearms.length > 0) {
+    const firearm = modFirearms[0];
+    if (firearm.partPos === null) throw new ModFormatError('$.modFirearms[0].partPos', 'a firearm needs a shell point ("partPos") to be saved');
+    if (firearm.muzPos === null) throw new ModFormatError('$.modFirearms[0].muzPos', 'a firearm needs a muzzle point ("muzPos") to be saved');
+    const next = firearm.copyWithMap({
+      partPos: firearm.part === false ? new Pos(0, 0) : firearm.partPos,
+      muzPos: firearm.muzFlash === false ? new Pos(0, 0) : firearm.muzPos,
+    });
+    modFirearms = [next, ...modFirearms.slice(1)];
+  }
+
+  parts = parts.map((part) =>
+    part.mainTextureUint8List === null ? part : part.copyWith({ mainTexture: BaseService.encodeBase(part.mainTextureUint8List) }),
+  );
+  return project.copyWith({ parts, modFirearms });
+}
+
+/** Reads a ".zarmod" text and decodes its textures: what the editor opens. */
+export function loadProjectForEditing(text: string): ProjectItem {
+  return decodeTextures(ProjectItem.fromJson(text));
+}
+
+/** The file text the editor writes for `project`. */
+export function projectFileText(project: ProjectItem): string {
+  return prepareForSave(project).toJson();
+}

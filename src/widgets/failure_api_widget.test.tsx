@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { SizeUtils } from '../functions/size_utils.ts';
+import { Failure } from '../models/failure.ts';
+import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
+import { FailureAPIWidget } from './failure_api_widget.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+
+beforeAll(() => {
+  const sizes = new SizeUtils();
+  sizes.getScreenSize({ width: 412, height: 915 });
+  SizeUtils.install(sizes);
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  document.body.innerHTML = '';
+});
+
+function show(failure: Failure, extra?: string): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() => root!.render(<FailureAPIWidget failure={failure}>{extra && <button type="button">{extra}</button>}</FailureAPIWidget>));
+  return container;
+}
+
+describe('FailureAPIWidget', () => {
+  it.each([
+    ['no connection', DataSource.NO_INTERNET_CONNECTION, 'No connection', 'Please check your internet connection'],
+    ['DEFAULT', DataSource.DEFAULT, 'Warning', 'Something went wrong. Try again later'],
+    ['a time-out', DataSource.CONNECT_TIMEOUT, 'Warning', 'Timeout error. Try again later'],
+  ])('shows %s with its icon and message', (_kind, source, icon, message) => {
+    const view = show(DataSourceExtension.getFailure(source));
+    expect(view.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(icon);
+    expect(view.textContent).toBe(message);
+  });
+
+  it('shows the status number of a 404 in place of an icon', () => {
+    const view = show(DataSourceExtension.getFailure(DataSource.NOT_FOUND));
+    expect(view.querySelector('[role="img"]')).toBeNull();
+    expect(view.textContent).toBe('404Url not found. Try again later');
+  });
+
+  it('puts the extra element under the message', () => {
+    const view = show(new Failure(-7, 'Something went wrong. Try again later'), 'Retry');
+    const alert = view.querySelector('[role="alert"]')!;
+    expect(alert.lastElementChild?.textContent).toBe('Retry');
+  });
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { AppFontSizeScale } from '../config/theme/app_size.ts';
+import { AppTextStyles } from '../config/theme/text_styles.ts';
+import { SizeUtils } from '../functions/size_utils.ts';
+import type { Failure } from '../models/failure.ts';
+
+interface FailureAPIWidgetProps {
+  readonly failure: Failure;
+  /** Placed under the message, e.g. a retry button. */
+  readonly children?: ReactNode;
+}
+
+const AMBER = '#ffc107';
+
+function NoWifiIcon({ size }: { readonly size: number }) {
+  return (
+    <svg role="img" aria-label="No connection" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth="2" strokeLinecap="round">
+      <path d="M2 8.8a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" />
+      <circle cx="12" cy="19.5" r="1" fill="#ffffff" stroke="none" />
+      <path d="M3 3l18 18" />
+    </svg>
+  );
+}
+
+function WarningIcon({ size }: { readonly size: number }) {
+  return (
+    <svg role="img" aria-label="Warning" width={size} height={size} viewBox="0 0 24 24">
+      <path d="M12 2 1 21h22z" fill={AMBER} />
+      <path d="M11 9h2v6h-2zM11 17h2v2h-2z" fill="#000000" />
+    </svg>
+  );
+}
+
+/** A failed request, centred: a picture for its kind or its status number, then its message. */
+export function FailureAPIWidget({ failure, children }: FailureAPIWidgetProps) {
+  const sizes = SizeUtils.instance;
+  const pictureSize = 80 * AppFontSizeScale.sizeScale;
+  const picture =
+    failure.code === -6 ? (
+      <NoWifiIcon size={pictureSize} />
+    ) : failure.code < 400 ? (
+      <WarningIcon size={pictureSize} />
+    ) : (
+      <span style={{ ...AppTextStyles.displayLarge, fontSize: pictureSize, lineHeight: 1 }}>{failure.code}</span>
+    );
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      {picture}
+      <div style={{ height: sizes.pick(8, 12) }} />
+      <p style={{ ...AppTextStyles.titleLarge, textAlign: 'center', margin: `0 ${sizes.pick(24, 36)}px` }}>{failure.message}</p>
+      {children ?? <div style={{ height: sizes.pick(16, 24) }} />}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { decode, encode } from 'fast-png';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, normalize } from 'node:path';
+import { build } from 'vite';
+import { RgbaImage } from '../../src/functions/rgba_image.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
+import { drag, type Point } from './support/touch.ts';
+
+// The editor has no way in from the app yet, so a harness page opens its route. It is built here,
+// beside the test, and served from the test server's origin under a path of its own.
+const HARNESS_DIR = join(import.meta.dirname, 'harness');
+const HARNESS_PATH = '/__edit_2d_harness/';
+let outDir = '';
+
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
+
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'edit-2d-harness-'));
+  await build({
+    configFile: false,
+    root: HARNESS_DIR,
+    base: './',
+    publicDir: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS_DIR, 'edit_2d.html') } },
+  });
+});
+
+test.afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openEditor(page: Page, texture: Uint8Array): Promise<void> {
+  await page.route(`**${HARNESS_PATH}**`, async (route) => {
+    const file = normalize(new URL(route.request().url()).pathname.slice(HARNESS_PATH.length));
+    if (file.startsWith('..')) return route.abort();
+    await route.fulfill({ path: join(outDir, file) });
+  });
+  await page.goto(`${HARNESS_PATH}edit_2d.html#${encodeURIComponent(Buffer.from(texture).toString('base64'))}`);
+  await page.getByRole('button', { name: 'Edit Texture' }).tap();
+  await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
+}
+
+/** The first visit explains the zoom toggle once; a tap anywhere closes it. */
+async function dismissTutorial(page: Page): Promise<void> {
+  const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
+  await expect(tutorial).toBeVisible();
+  await tutorial.tap();
+  await expect(tutorial).toBeHidden();
+}
+
+async function returnedImage(page: Page): Promise<RgbaImage> {
+  const result = page.getByTestId('edit-result');
+  await expect(result).not.toBeEmpty();
+  const png = decode(Buffer.from(await result.innerText(), 'base64'));
+  expect([png.channels, png.depth]).toEqual([4, 8]);
+  return new RgbaImage(png.width, png.height, new Uint8ClampedArray(png.data));
+}
+
+/** The colour the canvas shows at a point of the page, as [red, green, blue]. */
+async function shownAt(page: Page, point: Point): Promise<number[]> {
+  return page.getByTestId('texture-canvas').evaluate((canvas: HTMLCanvasElement, p) => {
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const data = canvas.getContext('2d')!.getImageData((p.x - box.left) * scale, (p.y - box.top) * scale, 1, 1).data;
+    return [data[0], data[1], data[2]];
+  }, point);
+}
+
+const WHITE = [255, 255, 255];
+const BLACK = [0, 0, 0];
+
+const palette: Palette = { ...PALETTE, h: [255, 0, 0, 128] };
+const TEXTURE = ['kkkk', 'kggk', 'kkkk', '.kkh'];
+
+test('paints a stroke, fills, undoes the fill and hands back exactly the edited pixels', async ({ page }) => {
+  const image = imageFromGrid(TEXTURE, palette);
+  await openEditor(page, encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }));
+
+  await dismissTutorial(page);
+
+  const zoom = page.getByRole('button', { name: 'Zoom mode' });
+  await expect(zoom).toHaveAttribute('aria-pressed', 'true');
+  await zoom.tap();
+  await expect(zoom).toHaveAttribute('aria-pressed', 'false');
+
+  // The texture fills the screen's width less 50: a 4-pixel texture shows each pixel this wide.
+  const canvas = page.getByRole('img', { name: 'Texture' });
+  const box = (await canvas.boundingBox())!;
+  const cell = (page.viewportSize()!.width - 50) / 4;
+  const at = (x: number, y: number): Point => ({ x: box.x + (x + 0.5) * cell, y: box.y + (y + 0.5) * cell });
+
+  await drag(page, at(0, 0), at(3, 0), 12);
+  await expect.poll(() => shownAt(page, at(3, 0))).toEqual(WHITE);
+  await page.getByRole('button', { name: 'Bucket' }).tap();
+  await page.touchscreen.tap(at(0, 2).x, at(0, 2).y);
+  await expect.poll(() => shownAt(page, at(2, 3))).toEqual(WHITE);
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await expect.poll(() => shownAt(page, at(2, 3))).toEqual(BLACK);
+  await page.getByRole('button', { name: 'Done' }).tap();
+
+  expect(gridFromImage(await returnedImage(page), palette)).toEqual(['wwww', 'kggk', 'kkkk', '.kkh']);
+});
+
+test('going back hands back nothing', async ({ page }) => {
+  const image = imageFromGrid(['kr', 'gb']);
+  await openEditor(page, encode({ width: 2, height: 2, data: image.data, channels: 4, depth: 8 }));
+  await dismissTutorial(page);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('edit-result')).toHaveText('none');
+});

@@ -1,0 +1,108 @@
+/**
+ * Opens the route "edit-2d" the way the texture panel will: the app's router, navigator, overlays
+ * and app-wide holders, on memory ports. The texture comes base64-encoded in the page's hash; the
+ * PNG the editor returns is shown base64-encoded, or "none" when it returned nothing.
+ */
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppHolders } from '../../../src/app/app_holders.ts';
+import { AppServicesProvider, type AppServices } from '../../../src/app/app_services.tsx';
+import { TabBarHandle } from '../../../src/app/modules/bottom_navigation_module/tab_bar_handle.ts';
+import { configLoading } from '../../../src/config/config_loading.ts';
+import { RemoteSettings } from '../../../src/config/remote_settings.ts';
+import { AppRouter, Routes } from '../../../src/config/routes/app_router.tsx';
+import { settings } from '../../../src/config/settings.ts';
+import { AppNavigator } from '../../../src/framework/navigator.ts';
+import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
+import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
+import { Overlays } from '../../../src/framework/overlays.ts';
+import { ImageFunc } from '../../../src/functions/image_func.ts';
+import { SizeUtils } from '../../../src/functions/size_utils.ts';
+import { StoragePaths } from '../../../src/functions/storage_paths.ts';
+import { createMemoryPlatform } from '../../../src/platform/memory/index.ts';
+import { AssetService } from '../../../src/services/asset_service.ts';
+import { ProjectItemService } from '../../../src/services/project_item_service.ts';
+import { CustomDialogs } from '../../../src/widgets/dialog/custom_dialogs.tsx';
+import '../../../src/config/theme/theme.css';
+import '../../../src/app.css';
+
+const HOME = 'harness';
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+const texture = fromBase64(decodeURIComponent(location.hash.slice(1)));
+const sizes = new SizeUtils();
+sizes.getScreenSize({ width: window.innerWidth, height: window.innerHeight });
+SizeUtils.install(sizes);
+
+const platform = createMemoryPlatform();
+const overlays = new Overlays();
+const navigator = new AppNavigator({ name: HOME });
+const storagePaths = new StoragePaths(platform.device);
+const assets = new AssetService({ http: platform.http, baseUrl: '/' });
+const services: AppServices = {
+  platform,
+  overlays,
+  navigator,
+  holders: new AppHolders(platform, overlays),
+  settings,
+  remote: new RemoteSettings(),
+  homeKey: new TabBarHandle(),
+  assets,
+  projectItemService: new ProjectItemService({
+    files: platform.files,
+    readAsset: (path) => assets.readTextAsset(path),
+    logger: platform.logger,
+    workspaceDirectory: () => storagePaths.getWorkspaceDirectory(),
+  }),
+  imageFunc: new ImageFunc(platform.pickers),
+};
+CustomDialogs.install(
+  new CustomDialogs({
+    overlays,
+    preferences: platform.preferences,
+    launcher: platform.launcher,
+    app: platform.app,
+    gameBridge: platform.gameBridge,
+    clock: platform.clock,
+    settings: { appId: settings.appId, gameAppId: settings.gameAppId },
+    privacyPolicyText: '',
+  }),
+);
+const router = new AppRouter(() => {
+  throw new Error('The harness does not start up the app');
+});
+
+function HarnessHome() {
+  const [result, setResult] = useState('');
+  const open = async () => {
+    setResult('');
+    const bytes = await navigator.pushNamed<Uint8Array>(Routes.edit2d, { texture, pixelPerUnit: 100 });
+    setResult(bytes ? toBase64(bytes) : 'none');
+  };
+  return (
+    <main style={{ padding: 16 }}>
+      <button type="button" onClick={() => void open()}>
+        Edit Texture
+      </button>
+      <output data-testid="edit-result">{result}</output>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <AppServicesProvider services={services}>
+    <div className="app" data-theme="greyDark">
+      <NavigatorView navigator={navigator} onGenerateRoute={(route) => (route.name === HOME ? <HarnessHome /> : router.onGenerateRoute(route))} />
+      <OverlayHost overlays={overlays} busyStyle={configLoading} />
+    </div>
+  </AppServicesProvider>,
+);
