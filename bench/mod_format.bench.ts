@@ -7,6 +7,7 @@ import { ProjectItem } from '../src/models/project_item.ts';
 import { Size } from '../src/models/size.ts';
 import { BaseService } from '../src/services/base_service.ts';
 import { decodeTextures, prepareForSave } from '../src/services/project_codec.ts';
+import { performance } from 'node:perf_hooks';
 import { compare, type BenchResult } from './harness.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -109,4 +110,33 @@ export function run(): BenchResult[] {
       3,
     ),
   ];
+}
+
+/**
+ * Not a comparison: prints how long a ~50 MB project takes to read, decode and save once each
+ * (median of 3). Run with `npx tsx -e "import('./bench/mod_format.bench.ts').then(m=>m.runLarge())"`.
+ */
+export function runLarge(): void {
+  const text = bigProject(50_000_000, 6).toJson();
+  const times = { read: [] as number[], decode: [] as number[], parse: [] as number[], save: [] as number[] };
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    const project = ProjectItem.fromJson(text);
+    const t1 = performance.now();
+    const decoded = decodeTextures(project);
+    const t2 = performance.now();
+    JSON.parse(text);
+    const t3 = performance.now();
+    prepareForSave(decoded).toJson();
+    const t4 = performance.now();
+    times.read.push(t1 - t0);
+    times.decode.push(t2 - t1);
+    times.parse.push(t3 - t2);
+    times.save.push(t4 - t3);
+  }
+  const median = (values: number[]): string => values.sort((a, b) => a - b)[1].toFixed(0);
+  console.log(
+    `mod format, ${(text.length / 1e6).toFixed(0)} MB project: fromJson ${median(times.read)} ms, decode textures ${median(times.decode)} ms, ` +
+      `save ${median(times.save)} ms (JSON.parse ${median(times.parse)} ms)`,
+  );
 }

@@ -83,12 +83,15 @@ export class ProjectItem {
 
   /** Reads a ".zarmod" text; it must be one JSON object. Throws `ModFormatError`. */
   static fromJson(text: string): ProjectItem {
-    return ProjectItem.fromMap(parseExact(text) as JsonObjectInput);
+    return ProjectItem.read(MapReader.of(parseExact(text), '$'));
   }
 
   /** Reads the project from an object (the exact reader's Map, or a plain object). Throws `ModFormatError`. */
   static fromMap(map: JsonObjectInput, path = '$'): ProjectItem {
-    const r = MapReader.of(map, path);
+    return ProjectItem.read(MapReader.of(map, path));
+  }
+
+  private static read(r: MapReader): ProjectItem {
     return new ProjectItem({
       convertVersion: r.any('convertVersion'),
       modType: r.int('modType'),

@@ -122,7 +122,7 @@ describe('BaseService texture text code', () => {
 
   it('finds a foreign character anywhere in a long text', () => {
     const good = BaseService.encodeBase(randomBytes(50_000, 9));
-    for (const at of [0, 1, 2, 7, 8, 9, 4097, 50_001, good.length - 2, good.length - 1]) {
+    for (const at of [0, 1, 2, 7, 8, 9, 4097, 32_767, 32_768, 50_001, 65_536, good.length - 2, good.length - 1]) {
       for (const char of ['@', 'Q', 'a', ' ', '\u00c1', '\u4141']) {
         const text = good.slice(0, at) + char + good.slice(at + 1);
         if (at === 0 && char === ' ') continue;

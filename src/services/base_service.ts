@@ -7,11 +7,12 @@
  *   dropped when the first non-zero byte is below 16 (it would be a leading zero digit);
  * - decoding reverses it; any character outside A–P (a space at either end included) fails.
  *
- * Both directions are linear. Megabyte textures go through 32-bit words: bytes are spread into
- * four letters per two bytes with a few shifts, and letters are turned back (and checked) four at
- * a time after `TextEncoder.encodeInto` has copied the text into bytes natively. The letters are
- * ASCII, so the output text is made by one native call (TextDecoder, or Buffer in Node). Word order assumes a little-endian
- * machine (every phone and PC); on another one the plain byte loop runs instead.
+ * Both directions are linear, and megabyte textures go through 32-bit words: encoding spreads
+ * each 4 bytes into 8 letters with a few shifts, and the letters (ASCII) become the text in one
+ * native call (TextDecoder, or Buffer in Node); decoding copies the text out in cache-sized
+ * chunks with `TextEncoder.encodeInto` and turns 8 letters into 4 bytes, checking them on the
+ * way. Word order assumes a little-endian machine (every phone and PC); on another one the plain
+ * loops run instead.
  */
 
 const ALPHABET = 'ABCDEFGHIJKLMNOP';
@@ -113,8 +114,9 @@ function encodePairs(bytes: Uint8Array, from: number): string {
       start = 0;
     }
     const words = count >> 2;
-    const input = new Uint32Array(source.buffer, source.byteOffset + start, words);
-    const output = new Uint32Array(letters.buffer, 0, words * 2);
+    // Int32 views keep every value a small integer for the compiler (no doubles above 2^31).
+    const input = new Int32Array(source.buffer, source.byteOffset + start, words);
+    const output = new Int32Array(letters.buffer, 0, words * 2);
     for (let i = 0, j = 0; i < words; i++, j += 2) {
       const w = input[i];
       // Bytes b0 b1 (then b2 b3) moved to bits 0–7 and 16–23, then each split into its high and
@@ -135,25 +137,34 @@ function encodePairs(bytes: Uint8Array, from: number): string {
   return asciiToString(letters);
 }
 
+/** Letters copied out of the text per `encodeInto` call: small enough to stay in the cache. */
+const LETTER_CHUNK = 32768;
+
 /** Decodes the letter pairs of text[from…] into out[at…]. */
 function decodePairs(text: string, from: number, out: Uint8Array, at: number): void {
   const count = (text.length - from) >> 1;
   let done = 0;
   if (LITTLE_ENDIAN && count >= SMALL) {
-    const length = count * 2;
-    const letters = new Uint8Array(length);
-    const { read, written } = ENCODER.encodeInto(from === 0 ? text : text.slice(from), letters);
-    // Anything beyond ASCII takes more than one byte: the plain loop below then finds it.
-    if (read === length && written === length) {
-      // 8 letters (two words) make one 32-bit word of 4 bytes.
-      const blocks = length >> 3;
-      const input = new Int32Array(letters.buffer, 0, blocks * 2);
-      // 32-bit writes need a 4-aligned position; decode into a fresh array and copy when not.
-      const aligned = ((out.byteOffset + at) & 3) === 0;
-      const target = aligned ? out : new Uint8Array(blocks * 4);
-      const output = new Int32Array(target.buffer, aligned ? out.byteOffset + at : 0, blocks);
-      let bad = 0;
-      for (let i = 0, j = 0; i < blocks; i++, j += 2) {
+    // 8 letters (two words) make one 32-bit word of 4 bytes.
+    const blocks = count >> 2;
+    // 32-bit writes need a 4-aligned position; decode into a fresh array and copy when not.
+    const aligned = ((out.byteOffset + at) & 3) === 0;
+    const target = aligned ? out : new Uint8Array(blocks * 4);
+    const output = new Int32Array(target.buffer, aligned ? out.byteOffset + at : 0, blocks);
+    const letters = new Uint8Array(LETTER_CHUNK);
+    const input = new Int32Array(letters.buffer);
+    let bad = 0;
+    let block = 0;
+    for (let start = from; block < blocks; ) {
+      const take = Math.min(LETTER_CHUNK, (blocks - block) * 8);
+      const { read, written } = ENCODER.encodeInto(text.slice(start, start + take), letters);
+      // Anything beyond ASCII takes more than one byte: the plain loop below then finds it.
+      if (read !== take || written !== take) {
+        bad = -1;
+        break;
+      }
+      const end = block + (take >> 3);
+      for (let j = 0; block < end; block++, j += 2) {
         // Letter values: every byte of d is 0–15 when its letter is A–P. The lowest byte with any
         // other character gets no borrow from below, so it shows 0x10 or more (above 'P') or
         // 0xBF or more (below 'A', wrapped): OR-ing all d and testing the high halves finds it.
@@ -164,12 +175,13 @@ function decodePairs(text: string, from: number, out: Uint8Array, at: number): v
         // (bytes 1 and 3 hold leftovers that the packing drops).
         const t0 = (d0 << 4) | (d0 >>> 8);
         const t1 = (d1 << 4) | (d1 >>> 8);
-        output[i] = (t0 & 0xff) | ((t0 >>> 8) & 0xff00) | ((t1 & 0xff) << 16) | ((t1 & 0xff0000) << 8);
+        output[block] = (t0 & 0xff) | ((t0 >>> 8) & 0xff00) | ((t1 & 0xff) << 16) | ((t1 & 0xff0000) << 8);
       }
-      if ((bad & 0xf0f0f0f0) === 0) {
-        if (!aligned) out.set(target, at);
-        done = blocks * 4;
-      }
+      start += take;
+    }
+    if ((bad & 0xf0f0f0f0) === 0) {
+      if (!aligned) out.set(target, at);
+      done = blocks * 4;
     }
   }
   for (let i = done, j = from + done * 2; i < count; i++, j += 2) {

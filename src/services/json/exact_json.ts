@@ -1,7 +1,7 @@
 /**
- * The exact JSON reader and writer of the ".zarmod" format.
+ * The exact JSON reader of the ".zarmod" format.
  *
- * Reader (`parseExact`): strict RFC 8259 JSON into the model of json_value.ts: integer literals
+ * `parseExact` reads strict RFC 8259 JSON into the model of json_value.ts: integer literals
  * as plain numbers, other numbers as `JsonDouble`, objects as `Map`s in text order. It refuses,
  * with a `ModFormatError` whose path names the place:
  * - anything after the value (only JSON whitespace may follow), an empty text;
@@ -14,17 +14,16 @@
  *
  * Strings are found with `indexOf` and handed out as slices of the source text; only a string
  * holding a backslash goes through the escape decoder. Megabyte texture strings thus cost two
- * native searches (quote, backslash) and one word-at-a-time scan for control characters.
+ * native searches (quote, backslash) and one fast scan for control characters (ascii_scan.ts).
  *
- * Writer (`stringifyExact`): the file form: no whitespace, keys in Map (or object) order, null
- * written as null, integers as digits, doubles by `formatDouble` (always with a point or an
- * exponent). Strings escape '"', '\', control characters (\b \f \n \r \t or \u00xx) and lone
- * surrogates (\udxxx), exactly as JSON.stringify does; every other character is kept as it is.
+ * The writer (`stringifyExact`, exact_json_writer.ts) is re-exported here.
  */
 import { ModFormatError } from '../../models/mod_format_error.ts';
-import { hasControlCharacter, isPlainJsonString } from './ascii_scan.ts';
+import { hasControlCharacter } from './ascii_scan.ts';
 import { childIndexPath, childKeyPath } from './json_path.ts';
-import { formatDouble, isPlainRecord, JsonDouble, type JsonInput, type JsonValue } from './json_value.ts';
+import { JsonDouble, type JsonValue } from './json_value.ts';
+
+export { formatNumber, quoteJsonString, stringifyExact } from './exact_json_writer.ts';
 
 export interface ParseOptions {
   /** Path of the text's root value in error messages; `$` unless the text is nested in another. */
@@ -344,72 +343,4 @@ function parseHex4(text: string, at: number): number {
   const d = hexDigit(text.charCodeAt(at + 3));
   if ((a | b | c | d) < 0) return -1;
   return (a << 12) | (b << 8) | (c << 4) | d;
-}
-
-/** Deepest nesting the writer follows; deeper input is a cycle or a mistake. */
-const MAX_WRITE_DEPTH = 1000;
-
-/**
- * The file form of `value` (see the module comment). Throws a RangeError for a non-finite
- * number and a TypeError for a value JSON cannot hold; records never contain either.
- */
-export function stringifyExact(value: JsonInput): string {
-  const out: string[] = [];
-  writeValue(value, out, 0);
-  return out.length === 1 ? out[0] : out.join('');
-}
-
-/** A string as a JSON string literal. */
-export function quoteJsonString(text: string): string {
-  return isPlainJsonString(text) ? `"${text}"` : JSON.stringify(text);
-}
-
-/** A plain number as written: a safe integer as digits, anything else as a double. */
-export function formatNumber(value: number): string {
-  return Number.isSafeInteger(value) ? String(value) : formatDouble(value);
-}
-
-function writeValue(value: JsonInput, out: string[], depth: number): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(quoteJsonString(value));
-  } else if (typeof value === 'number') {
-    out.push(formatNumber(value));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (value instanceof JsonDouble) {
-    out.push(formatDouble(value.value));
-  } else {
-    if (depth >= MAX_WRITE_DEPTH) throw new RangeError(`JSON value nests deeper than ${MAX_WRITE_DEPTH} levels`);
-    if (Array.isArray(value)) {
-      const list = value as readonly JsonInput[];
-      out.push('[');
-      for (let i = 0; i < list.length; i++) {
-        if (i > 0) out.push(',');
-        writeValue(list[i], out, depth + 1);
-      }
-      out.push(']');
-    } else if (value instanceof Map) {
-      out.push('{');
-      let first = true;
-      for (const [key, item] of value as ReadonlyMap<string, JsonInput>) {
-        out.push(first ? '' : ',', quoteJsonString(key), ':');
-        first = false;
-        writeValue(item, out, depth + 1);
-      }
-      out.push('}');
-    } else if (isPlainRecord(value)) {
-      out.push('{');
-      let first = true;
-      for (const key of Object.keys(value)) {
-        out.push(first ? '' : ',', quoteJsonString(key), ':');
-        first = false;
-        writeValue(value[key], out, depth + 1);
-      }
-      out.push('}');
-    } else {
-      throw new TypeError(`Not a JSON value: ${Object.prototype.toString.call(value)}`);
-    }
-  }
 }
