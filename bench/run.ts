@@ -2,13 +2,14 @@ import type { BenchResult } from './harness.ts';
 import * as appState from './app_state.bench.ts';
 import * as catalogue from './catalogue.bench.ts';
 import * as modFormat from './mod_format.bench.ts';
+import * as pixelEditor from './pixel_editor.bench.ts';
 
 interface Suite {
   run(): BenchResult[] | Promise<BenchResult[]>;
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Suite[] = [appState, modFormat, catalogue];
+const suites: Suite[] = [appState, modFormat, pixelEditor, catalogue];
 const results: BenchResult[] = [];
 for (const suite of suites) results.push(...(await suite.run()));
 const over = results.filter((r) => r.ratio > r.limit);

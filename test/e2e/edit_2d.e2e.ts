@@ -106,10 +106,17 @@ test('paints a stroke, fills, undoes the fill and hands back exactly the edited 
   expect(gridFromImage(await returnedImage(page), palette)).toEqual(['wwww', 'kggk', 'kkkk', '.kkh']);
 });
 
-test('going back hands back nothing', async ({ page }) => {
+test('going back hands back nothing, and the zoom tutorial does not come again', async ({ page }) => {
   const image = imageFromGrid(['kr', 'gb']);
   await openEditor(page, encode({ width: 2, height: 2, data: image.data, channels: 4, depth: 8 }));
   await dismissTutorial(page);
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('edit-result')).toHaveText('none');
+
+  await page.getByRole('button', { name: 'Edit Texture' }).tap();
+  await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'ON/OFF to Zoom' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('edit-result')).toHaveText('none');
 });

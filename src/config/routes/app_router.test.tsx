@@ -18,7 +18,8 @@ describe('AppRouter.onGenerateRoute', () => {
     expect(renderToStaticMarkup(<>{router.onGenerateRoute({ name })}</>)).toContain('No route defined for ' + name);
   });
 
-  it.each(Object.values(Routes).filter((r) => r !== Routes.home))('builds a screen for %s', (name) => {
+  // The main screen and the texture editor need the app's services; browser tests cover them.
+  it.each(Object.values(Routes).filter((r) => r !== Routes.home && r !== Routes.edit2d))('builds a screen for %s', (name) => {
     expect(renderToStaticMarkup(<>{router.onGenerateRoute({ name })}</>)).not.toContain('No route defined for');
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteSettings } from '../../framework/navigator.ts';
 import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
 import { Edit2DRoute, textureArgument } from '../../app/modules/edit_2D_module/edit_2d_route.tsx';
+import { ImportFileRoute, modArgument } from '../../app/modules/import_file_module/import_file_route.tsx';
 import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
 import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
@@ -37,7 +38,6 @@ const PENDING_SCREENS: Readonly<Record<string, string>> = {
   [Routes.report]: 'Reported',
   [Routes.create]: 'Create',
   [Routes.search]: 'Search',
-  [Routes.importFile]: 'Import',
   [Routes.editMod]: 'Mod Editor',
 };
 
@@ -61,6 +61,8 @@ export class AppRouter {
         return <BottomNavigationBarCustom />;
       case Routes.edit2d:
         return <Edit2DRoute texture={textureArgument(settings.arguments)} />;
+      case Routes.importFile:
+        return <ImportFileRoute mod={modArgument(settings.arguments)} />;
       default: {
         const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
         return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;

@@ -5,6 +5,34 @@ import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from './
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 
+/** A plain breadth-first four-way fill, to check the run-based one against. */
+function referenceFill(source: RgbaImage, x: number, y: number, tolerance: number, colour: number[]): RgbaImage {
+  const image = source.clone();
+  const start = [...source.data.subarray((y * source.width + x) * 4, (y * source.width + x) * 4 + 4)];
+  const seen = new Uint8Array(source.width * source.height);
+  const queue = [[x, y]];
+  seen[y * source.width + x] = 1;
+  while (queue.length > 0) {
+    const [px, py] = queue.pop()!;
+    image.data.set(colour, (py * source.width + px) * 4);
+    for (const [nx, ny] of [[px - 1, py], [px + 1, py], [px, py - 1], [px, py + 1]]) {
+      if (!source.contains(nx, ny) || seen[ny * source.width + nx]) continue;
+      const i = (ny * source.width + nx) * 4;
+      if (start.every((v, c) => Math.abs(source.data[i + c] - v) <= tolerance)) {
+        seen[ny * source.width + nx] = 1;
+        queue.push([nx, ny]);
+      }
+    }
+  }
+  return image;
+}
+
+function gridOfBytes(image: RgbaImage): string[] {
+  const rows: string[] = [];
+  for (let y = 0; y < image.height; y++) rows.push([...image.data.subarray(y * image.width * 4, (y + 1) * image.width * 4)].join(','));
+  return rows;
+}
+
 function fill(rows: string[], x: number, y: number, color = RED, palette: Palette = PALETTE): string[] {
   const image = imageFromGrid(rows, palette);
   const filler = new QueueLinearFloodFiller(image, color);
@@ -90,6 +118,48 @@ describe('QueueLinearFloodFiller', () => {
   it('does nothing for a start outside the image', () => {
     expect(fill(['kk', 'kk'], 2, 0)).toEqual(['kk', 'kk']);
     expect(fill(['kk', 'kk'], -1, 1)).toEqual(['kk', 'kk']);
+  });
+
+  it('stops at a pixel whose only difference is a high alpha beside transparent black', () => {
+    const palette: Palette = { ...PALETTE, a: [0, 0, 0, 128] };
+    // Read two at a time, transparent black then this pixel form -0, which equals 0 as a number.
+    expect(fill(['...........a............'], 0, 0, RED, palette)).toEqual(['rrrrrrrrrrra............']);
+  });
+
+  it('fills exactly the four-way region a plain search finds, on random images', () => {
+    let seed = 12345;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % n;
+    };
+    // Transparent black, a colour a pixel of alpha 128 away, near colours within and just past the
+    // tolerance, and opaque blue, whose pixel pairs read as NaN.
+    const colours: [number, number, number, number][] = [
+      [0, 0, 0, 0],
+      [0, 0, 0, 128],
+      [100, 100, 100, 255],
+      [104, 96, 100, 255],
+      [109, 100, 100, 255],
+      [0, 0, 255, 255],
+    ];
+    for (let round = 0; round < 200; round++) {
+      const width = 1 + random(64);
+      const height = 1 + random(12);
+      const image = new RgbaImage(width, height);
+      const runColour = () => colours[random(colours.length)];
+      for (let y = 0; y < height; y++) {
+        let x = 0;
+        while (x < width) {
+          const c = runColour();
+          for (let n = 1 + random(12); n > 0 && x < width; n--, x++) image.data.set(c, (y * width + x) * 4);
+        }
+      }
+      const sx = random(width);
+      const sy = random(height);
+      const expected = referenceFill(image, sx, sy, 8, [255, 0, 0, 255]);
+      new QueueLinearFloodFiller(image, RED).floodFill(sx, sy);
+      expect(gridOfBytes(image)).toEqual(gridOfBytes(expected));
+    }
   });
 
   it('fills a large region without recursion', () => {

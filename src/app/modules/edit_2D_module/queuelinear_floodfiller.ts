@@ -36,11 +36,18 @@ export function nativeWord(packed: number): number {
   return (((packed & 0xff) << 24) | ((packed & 0xff00) << 8) | ((packed >>> 8) & 0xff00) | (packed >>> 24)) >>> 0;
 }
 
-/** A filled horizontal run whose neighbours above and below are still to be scanned. */
+/**
+ * A filled horizontal run whose neighbours above and below are still to be scanned, with the run
+ * it was found from: that run's pixels are filled already, so its part of the neighbour row needs
+ * no second look.
+ */
 interface FloodFillRange {
   readonly startX: number;
   readonly endX: number;
   readonly y: number;
+  readonly parentY: number;
+  readonly parentStartX: number;
+  readonly parentEndX: number;
 }
 
 export const FLOOD_FILL_TOLERANCE = 8;
@@ -55,7 +62,11 @@ export class QueueLinearFloodFiller {
   readonly image: RgbaImage;
   private readonly width: number;
   private readonly height: number;
-  private readonly words: Uint32Array;
+  // Signed words: V8 keeps them as small integers, where unsigned ones above 2^31 become doubles.
+  private readonly words: Int32Array;
+  /** The same pixels two at a time, when the buffer is aligned for it. */
+  private readonly pairs: Float64Array | undefined;
+  private startPair = 0;
   private readonly fillWord: number;
   private tolerance = FLOOD_FILL_TOLERANCE;
   private startWord = 0;
@@ -63,18 +74,26 @@ export class QueueLinearFloodFiller {
   private startG = 0;
   private startB = 0;
   private startA = 0;
+  /** Whether filled pixels would pass the test; only then must a scan consult the checked flags. */
+  private fillMatches = true;
   private _pixelsChecked: Uint8Array = new Uint8Array(0);
   private _ranges: FloodFillRange[] = [];
   private _head = 0;
+  private readonly scratch: Uint8Array | undefined;
 
-  /** `fillColor` in the packing of `ColorHelp`. */
-  constructor(image: RgbaImage, fillColor: number) {
+  /**
+   * `fillColor` in the packing of `ColorHelp`. `scratch`, when given, holds the checked flags: a
+   * caller that fills often passes the same array each time, sparing a fresh allocation per fill.
+   */
+  constructor(image: RgbaImage, fillColor: number, scratch?: Uint8Array) {
+    this.scratch = scratch;
     this.image = image;
     this.width = image.width;
     this.height = image.height;
     const data = image.data;
-    this.words = new Uint32Array(data.buffer, data.byteOffset, image.width * image.height);
-    this.fillWord = nativeWord(fillColor);
+    this.words = new Int32Array(data.buffer, data.byteOffset, image.width * image.height);
+    this.pairs = data.byteOffset % 8 === 0 ? new Float64Array(data.buffer, data.byteOffset, (image.width * image.height) >> 1) : undefined;
+    this.fillWord = nativeWord(fillColor) | 0;
   }
 
   setTolerance(): void {
@@ -92,55 +111,117 @@ export class QueueLinearFloodFiller {
     this.startB = d[i + 2];
     this.startA = d[i + 3];
     this.startWord = this.words[y * this.width + x];
-    this._linearFill(x, y);
+    this.fillMatches = this._withinTolerance(this.fillWord);
+    this.startPair = new Float64Array(new Int32Array([this.startWord, this.startWord]).buffer)[0];
+    this._linearFill(x, y, -1, 0, -1);
 
-    const checked = this._pixelsChecked;
-    const w = this.width;
-    const lastRow = this.height - 1;
-    while (this._head < this._ranges.length) {
-      const range = this._ranges[this._head++];
-      const r = range.y;
-      const up = (r - 1) * w;
-      const down = (r + 1) * w;
-      for (let col = range.startX; col <= range.endX; col++) {
-        if (r > 0 && checked[up + col] === 0 && this._checkPixel(up + col)) this._linearFill(col, r - 1);
-        if (r < lastRow && checked[down + col] === 0 && this._checkPixel(down + col)) this._linearFill(col, r + 1);
-      }
+    const ranges = this._ranges;
+    while (this._head < ranges.length) {
+      const range = ranges[this._head++];
+      if (range.y > 0) this._scanRow(range, range.y - 1);
+      if (range.y < this.height - 1) this._scanRow(range, range.y + 1);
     }
     this._ranges = [];
     this._head = 0;
   }
 
   private _prepare(): void {
-    this._pixelsChecked = new Uint8Array(this.width * this.height);
+    const n = this.width * this.height;
+    this._pixelsChecked = this.scratch && this.scratch.length >= n ? this.scratch.subarray(0, n).fill(0) : new Uint8Array(n);
     this._ranges = [];
     this._head = 0;
   }
 
-  /** Fills the run through (x, y); (x, y) itself is filled untested, its caller has tested it. */
-  private _linearFill(x: number, y: number): void {
+  /** Starts a run at every unchecked matching pixel of row `y` beside `range`. */
+  private _scanRow(range: FloodFillRange, y: number): void {
+    const checked = this._pixelsChecked;
+    const row = y * this.width;
+    const skipFrom = range.parentY === y ? range.parentStartX : -1;
+    const skipTo = range.parentY === y ? range.parentEndX : -2;
+    for (let col = range.startX; col <= range.endX; col++) {
+      if (col >= skipFrom && col <= skipTo) {
+        col = skipTo;
+        continue;
+      }
+      if (checked[row + col] === 0 && this._checkPixel(row + col)) {
+        col = this._linearFill(col, y, range.y, range.startX, range.endX);
+      }
+    }
+  }
+
+  /**
+   * Fills the run through (x, y) and queues it; (x, y) itself is filled untested, its caller has
+   * tested it. Returns the run's last column.
+   */
+  private _linearFill(x: number, y: number, parentY: number, parentStartX: number, parentEndX: number): number {
     const row = y * this.width;
     const checked = this._pixelsChecked;
-    let left = x;
-    while (left - 1 >= 0 && checked[row + left - 1] === 0 && this._checkPixel(row + left - 1)) left--;
-    let right = x;
-    while (right + 1 < this.width && checked[row + right + 1] === 0 && this._checkPixel(row + right + 1)) right++;
-    this.words.fill(this.fillWord, row + left, row + right + 1);
-    checked.fill(1, row + left, row + right + 1);
-    this._ranges.push({ startX: left, endX: right, y });
+    const words = this.words;
+    const start = this.startWord;
+    const rowEnd = row + this.width - 1;
+    let left = row + x;
+    let right = row + x;
+    if (this.fillMatches) {
+      while (left > row && checked[left - 1] === 0 && this._checkPixel(left - 1)) left--;
+      while (right < rowEnd && checked[right + 1] === 0 && this._checkPixel(right + 1)) right++;
+    } else {
+      // A filled pixel fails the test by itself here, so the flags need not be read. Long runs of
+      // exactly the start colour are skipped in pairs first.
+      while (left > row && (words[left - 1] === start || this._checkPixel(left - 1))) left--;
+      right = this._skipExactPairs(right, rowEnd);
+      while (right < rowEnd && (words[right + 1] === start || this._checkPixel(right + 1))) right++;
+    }
+    words.fill(this.fillWord, left, right + 1);
+    checked.fill(1, left, right + 1);
+    this._ranges.push({ startX: left - row, endX: right - row, y, parentY, parentStartX, parentEndX });
+    return right - row;
+  }
+
+  /**
+   * The last index from `right` on, up to `rowEnd`, reached through pixels of exactly the start
+   * colour, read as doubles of two pixels each. Two doubles are equal only when their bits are,
+   * except that 0 equals -0 and NaN equals nothing: a start word of 0 is left to the pixel loop,
+   * and a NaN pattern simply stops here early.
+   */
+  private _skipExactPairs(right: number, rowEnd: number): number {
+    const pairs = this.pairs;
+    const start = this.startWord;
+    const words = this.words;
+    if (!pairs || start === 0 || right >= rowEnd || (right & 1) === 1 || words[right + 1] !== start) return right;
+    const pair = this.startPair;
+    let q = (right >> 1) + 1;
+    const last = (rowEnd + 1) >> 1;
+    while (
+      q + 8 <= last &&
+      pairs[q] === pair &&
+      pairs[q + 1] === pair &&
+      pairs[q + 2] === pair &&
+      pairs[q + 3] === pair &&
+      pairs[q + 4] === pair &&
+      pairs[q + 5] === pair &&
+      pairs[q + 6] === pair &&
+      pairs[q + 7] === pair
+    ) {
+      q += 8;
+    }
+    while (q < last && pairs[q] === pair) q++;
+    return (q << 1) - 1;
   }
 
   /** Every channel within the tolerance of the start colour, bounds included. */
   private _checkPixel(index: number): boolean {
-    if (this.words[index] === this.startWord) return true;
+    const word = this.words[index];
+    return word === this.startWord || this._withinTolerance(word);
+  }
+
+  private _withinTolerance(word: number): boolean {
     const t = this.tolerance;
-    const i = index * 4;
-    const d = this.image.data;
+    const p = nativeWord(word);
     return (
-      Math.abs(d[i] - this.startR) <= t &&
-      Math.abs(d[i + 1] - this.startG) <= t &&
-      Math.abs(d[i + 2] - this.startB) <= t &&
-      Math.abs(d[i + 3] - this.startA) <= t
+      Math.abs((p & 0xff) - this.startR) <= t &&
+      Math.abs(((p >>> 8) & 0xff) - this.startG) <= t &&
+      Math.abs(((p >>> 16) & 0xff) - this.startB) <= t &&
+      Math.abs((p >>> 24) - this.startA) <= t
     );
   }
 }

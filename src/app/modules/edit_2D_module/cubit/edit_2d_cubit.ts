@@ -41,6 +41,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private pendingId = 0;
   private pendingImage: RgbaImage | undefined;
   private bgCache: LayerImage | undefined;
+  private fillFlags: Uint8Array | undefined;
 
   constructor(
     private readonly deps: Edit2DDeps,
@@ -147,7 +148,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const editing = this.state.editing;
     if (!editing) return;
     const c = this.state.color;
-    const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha));
+    const pixels = editing.width * editing.height;
+    if (!this.fillFlags || this.fillFlags.length < pixels) this.fillFlags = new Uint8Array(pixels);
+    const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha), this.fillFlags);
     filler.setTolerance();
     filler.floodFill(px, py);
     this.updatePixels(editing);
