@@ -5,24 +5,15 @@
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppHolders } from '../../../src/app/app_holders.ts';
-import { AppServicesProvider, type AppServices } from '../../../src/app/app_services.tsx';
-import { TabBarHandle } from '../../../src/app/modules/bottom_navigation_module/tab_bar_handle.ts';
+import { AppServicesProvider } from '../../../src/app/app_services.tsx';
+import { createAppServices } from '../../../src/app/create_app_services.ts';
 import { configLoading } from '../../../src/config/config_loading.ts';
-import { RemoteSettings } from '../../../src/config/remote_settings.ts';
 import { AppRouter, Routes } from '../../../src/config/routes/app_router.tsx';
 import { settings } from '../../../src/config/settings.ts';
-import { AppNavigator } from '../../../src/framework/navigator.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
-import { Overlays } from '../../../src/framework/overlays.ts';
-import { ImageFunc } from '../../../src/functions/image_func.ts';
 import { SizeUtils } from '../../../src/functions/size_utils.ts';
-import { StoragePaths } from '../../../src/functions/storage_paths.ts';
 import { createMemoryPlatform } from '../../../src/platform/memory/index.ts';
-import { AssetService } from '../../../src/services/asset_service.ts';
-import { ProjectItemService } from '../../../src/services/project_item_service.ts';
-import { CustomDialogs } from '../../../src/widgets/dialog/custom_dialogs.tsx';
 import '../../../src/config/theme/theme.css';
 import '../../../src/app.css';
 
@@ -44,39 +35,13 @@ sizes.getScreenSize({ width: window.innerWidth, height: window.innerHeight });
 SizeUtils.install(sizes);
 
 const platform = createMemoryPlatform();
-const overlays = new Overlays();
-const navigator = new AppNavigator({ name: HOME });
-const storagePaths = new StoragePaths(platform.device);
-const assets = new AssetService({ http: platform.http, baseUrl: '/' });
-const services: AppServices = {
-  platform,
-  overlays,
-  navigator,
-  holders: new AppHolders(platform, overlays),
+const { services } = createAppServices(platform, {
   settings,
-  remote: new RemoteSettings(),
-  homeKey: new TabBarHandle(),
-  assets,
-  projectItemService: new ProjectItemService({
-    files: platform.files,
-    readAsset: (path) => assets.readTextAsset(path),
-    logger: platform.logger,
-    workspaceDirectory: () => storagePaths.getWorkspaceDirectory(),
-  }),
-  imageFunc: new ImageFunc(platform.pickers),
-};
-CustomDialogs.install(
-  new CustomDialogs({
-    overlays,
-    preferences: platform.preferences,
-    launcher: platform.launcher,
-    app: platform.app,
-    gameBridge: platform.gameBridge,
-    clock: platform.clock,
-    settings: { appId: settings.appId, gameAppId: settings.gameAppId },
-    privacyPolicyText: '',
-  }),
-);
+  initialRoute: { name: HOME },
+  assetBaseUrl: '/',
+  privacyPolicyText: '',
+});
+const { navigator, overlays } = services;
 const router = new AppRouter(() => {
   throw new Error('The harness does not start up the app');
 });
