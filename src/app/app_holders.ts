@@ -5,6 +5,7 @@ import { StorageAppInitialize } from './bloc/storage/storage_event.ts';
 import { StorageBloc } from './bloc/storage/storage_bloc.ts';
 import { NetworkCubit } from './cubit/network/network_cubit.ts';
 import { StoragePaths } from '../functions/storage_paths.ts';
+import { ImportFileCubit } from './modules/import_file_module/cubit/import_file_cubit.ts';
 import { WorkSpaceCubit } from './modules/work_space_module/cubit/work_space_cubit.ts';
 
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
@@ -26,6 +27,10 @@ export class AppHolders {
       bloc.add(new StorageAppInitialize());
       return bloc;
     });
+  }
+
+  get importFileCubit(): ImportFileCubit {
+    return this.registry.get('ImportFileCubit', () => new ImportFileCubit(this.platform.stateStore, this.platform.logger));
   }
 
   /** First read after the splash has resolved the storage folder. */

@@ -3,6 +3,9 @@ import type { Settings } from '../config/settings.ts';
 import { AppNavigator, type RouteSettings } from '../framework/navigator.ts';
 import { Overlays } from '../framework/overlays.ts';
 import { AnyFunctions } from '../functions/any_functions.ts';
+import { ExportProject } from '../functions/export_project.ts';
+import { createExportProject } from '../functions/export_project_wiring.tsx';
+import { InitDataApp } from '../functions/init_data_app.ts';
 import type { ImageDecoder } from '../functions/image_codec.ts';
 import { ImageFunc } from '../functions/image_func.ts';
 import { StoragePaths } from '../functions/storage_paths.ts';
@@ -66,12 +69,24 @@ export function createAppServices(platform: Platform, options: AppServicesOption
     clock: platform.clock,
     settings: { appId: settings.appId, gameAppId: settings.gameAppId },
     privacyPolicyText: options.privacyPolicyText,
+    openGame: () => ExportProject.instance.openFileGame(),
   });
   CustomDialogs.install(dialogs);
+  ExportProject.install(
+    createExportProject({
+      platform,
+      overlays,
+      holders: services.holders,
+      dialogs,
+      initDataApp: InitDataApp.instance,
+      gameAppId: settings.gameAppId,
+    }),
+  );
   AnyFunctions.install(
     new AnyFunctions({
       confirm: (title, content, confirmText) => dialogs.showDialogConfirm(content, title, confirmText),
       launcher: platform.launcher,
+      game: { gameBridge: platform.gameBridge, files: platform.files, gameAppId: settings.gameAppId },
     }),
   );
   return { services, storagePaths, dialogs };

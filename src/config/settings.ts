@@ -10,6 +10,13 @@ function text(name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  return fallback;
+}
+
 function integer(name: string, fallback: number): number {
   const value = Number.parseInt(env[name] ?? '', 10);
   return Number.isFinite(value) ? value : fallback;
@@ -24,6 +31,8 @@ export const settings = {
   /** Empty: the local server's document at "/remote-config.json". */
   remoteConfigUrl: text('VITE_REMOTE_CONFIG_URL', ''),
   simulatedApiLevel: integer('VITE_SIMULATED_API_LEVEL', 34),
+  /** Whether the browser build's simulated game counts as installed. */
+  simulatedGameInstalled: flag('VITE_SIMULATED_GAME_INSTALLED', true),
   bugReportUrl: text('VITE_BUG_REPORT_URL', 'https://forms.example.org/zarvo-bug-report'),
   bugReportServiceName: text('VITE_BUG_REPORT_SERVICE', 'Feedback Form'),
   modRequestUrl: text('VITE_MOD_REQUEST_URL', 'https://forms.example.org/zarvo-mod-request'),

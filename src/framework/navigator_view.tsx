@@ -6,6 +6,9 @@ export type RouteFactory = (settings: RouteSettings) => ReactNode;
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
+/** Puts a screen on a route outside a navigator view (tests that render one screen). */
+export const RouteContextForTests = RouteContext.Provider;
+
 /** The route the calling screen belongs to. */
 export function useRoute(): RouteEntry {
   const route = useContext(RouteContext);

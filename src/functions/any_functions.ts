@@ -1,11 +1,21 @@
+import type { FilesPort } from '../platform/files.ts';
+import { gameDataFolder, type GameBridgePort } from '../platform/game_bridge.ts';
 import type { LauncherPort } from '../platform/launcher.ts';
 
 /** A yes/no dialog: true for yes; false or undefined (closed with the back key) for no. */
 export type ConfirmFn = (title: string, content: string, confirmText: string) => Promise<boolean | undefined>;
 
+/** What the checks before a download need of the game. */
+export interface GameChecksDeps {
+  readonly gameBridge: Pick<GameBridgePort, 'checkAppInstalled'>;
+  readonly files: Pick<FilesPort, 'exists'>;
+  readonly gameAppId: string;
+}
+
 export interface AnyFunctionsDeps {
   readonly confirm: ConfirmFn;
   readonly launcher: LauncherPort;
+  readonly game?: GameChecksDeps;
 }
 
 /** Collider colours of the scene, picked by index. */
@@ -66,6 +76,32 @@ export class AnyFunctions {
     const index = categories.findIndex((c) => c.id === PACK_CATEGORY_ID);
     if (index <= 0) return [...categories];
     return [categories[index], ...categories.slice(0, index), ...categories.slice(index + 1)];
+  }
+
+  /** Whether the game is installed; an unanswered question counts as no. */
+  async checkAppInstalled(): Promise<boolean> {
+    const game = this.gameDeps();
+    try {
+      return await game.gameBridge.checkAppInstalled();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether the game's data folder exists, i.e. the game has been started at least once. */
+  async checkFileIsExist(): Promise<boolean> {
+    const game = this.gameDeps();
+    try {
+      return await game.files.exists(gameDataFolder(game.gameAppId));
+    } catch {
+      return false;
+    }
+  }
+
+  private gameDeps(): GameChecksDeps {
+    const game = this.deps?.game;
+    if (!game) throw new Error('AnyFunctions was created without the game checks');
+    return game;
   }
 
   /** True when the user agreed and the link opened. */

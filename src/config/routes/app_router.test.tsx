@@ -1,25 +1,39 @@
+import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { AppServicesProvider } from '../../app/app_services.tsx';
+import { createAppServices } from '../../app/create_app_services.ts';
+import { RouteContextForTests } from '../../framework/navigator_view.tsx';
 import { SizeUtils } from '../../functions/size_utils.ts';
+import { createMemoryPlatform } from '../../platform/memory/index.ts';
+import { settings } from '../settings.ts';
 import { AppRouter, Routes } from './app_router.tsx';
 
 const router = new AppRouter(() => {
   throw new Error('start-up is not run when a route is only built');
 });
 
+let render: (node: ReactNode) => string;
+
+beforeAll(() => {
+  const phone = new SizeUtils();
+  phone.getScreenSize({ width: 412, height: 915 });
+  SizeUtils.install(phone);
+  const { services } = createAppServices(createMemoryPlatform(), { settings, initialRoute: { name: 'home' }, assetBaseUrl: '/', privacyPolicyText: '' });
+  render = (node) =>
+    renderToStaticMarkup(
+      <AppServicesProvider services={services}>
+        <RouteContextForTests value={services.navigator.top}>{node}</RouteContextForTests>
+      </AppServicesProvider>,
+    );
+});
+
 describe('AppRouter.onGenerateRoute', () => {
-  beforeAll(() => {
-    const phone = new SizeUtils();
-    phone.getScreenSize({ width: 412, height: 915 });
-    SizeUtils.install(phone);
-  });
-
   it.each(['nowhere', 'Home', 'home ', ''])('answers the unknown name %j with its own screen', (name) => {
-    expect(renderToStaticMarkup(<>{router.onGenerateRoute({ name })}</>)).toContain('No route defined for ' + name);
+    expect(render(router.onGenerateRoute({ name }))).toContain('No route defined for ' + name);
   });
 
-  // The main screen and the texture editor need the app's services; browser tests cover them.
-  it.each(Object.values(Routes).filter((r) => r !== Routes.home && r !== Routes.edit2d))('builds a screen for %s', (name) => {
-    expect(renderToStaticMarkup(<>{router.onGenerateRoute({ name })}</>)).not.toContain('No route defined for');
+  it.each(Object.values(Routes).filter((r) => r !== Routes.splash))('builds a screen for %s', (name) => {
+    expect(render(router.onGenerateRoute({ name }))).not.toContain('No route defined for');
   });
 });

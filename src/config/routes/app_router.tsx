@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteSettings } from '../../framework/navigator.ts';
 import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
+import { CreateModsScreen } from '../../app/modules/create_mods_module/create_mods_screen.tsx';
+import { EditModRoute, editModArguments } from '../../app/modules/create_mods_module/game_screen.tsx';
 import { Edit2DRoute, textureArgument } from '../../app/modules/edit_2D_module/edit_2d_route.tsx';
 import { ImportFileRoute, modArgument } from '../../app/modules/import_file_module/import_file_route.tsx';
 import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
@@ -36,9 +38,7 @@ const PENDING_SCREENS: Readonly<Record<string, string>> = {
   [Routes.favorite]: 'Favorite',
   [Routes.category]: 'Category',
   [Routes.report]: 'Reported',
-  [Routes.create]: 'Create',
   [Routes.search]: 'Search',
-  [Routes.editMod]: 'Mod Editor',
 };
 
 export function UnknownRouteScreen({ name }: { name: string }) {
@@ -63,6 +63,10 @@ export class AppRouter {
         return <Edit2DRoute texture={textureArgument(settings.arguments)} />;
       case Routes.importFile:
         return <ImportFileRoute mod={modArgument(settings.arguments)} />;
+      case Routes.create:
+        return <CreateModsScreen />;
+      case Routes.editMod:
+        return <EditModRoute {...editModArguments(settings.arguments)} />;
       default: {
         const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
         return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;

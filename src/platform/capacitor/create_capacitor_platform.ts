@@ -6,18 +6,20 @@ import { CapacitorAppLifecycle } from './capacitor_app_lifecycle.ts';
 import { CapacitorConnectivity } from './capacitor_connectivity.ts';
 import { CapacitorDevice } from './capacitor_device.ts';
 import { CapacitorFiles } from './capacitor_files.ts';
+import { createCapacitorGameBridge, type SimulatedGameOptions } from './capacitor_game_bridge.ts';
 import { CapacitorLauncher } from './capacitor_launcher.ts';
 import { CapacitorPreferences } from './capacitor_preferences.ts';
 import { FetchHttp } from './fetch_http.ts';
 import { IndexedDbCacheStore } from './indexed_db_cache_store.ts';
 import { IndexedDbStateStore } from './indexed_db_state_store.ts';
-import { ShellGameBridge } from './shell_game_bridge.ts';
 import { WebPickers } from './web_pickers.ts';
 
 export interface CapacitorPlatformOptions {
   readonly appId: string;
   /** The Android API level the browser build pretends to run on. */
   readonly simulatedApiLevel: number;
+  /** The browser build's simulated game; the settings' values by default. */
+  readonly simulatedGame?: Partial<SimulatedGameOptions>;
   readonly logger?: Logger;
 }
 
@@ -38,7 +40,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     pickers: new WebPickers(),
     http: new FetchHttp(),
     cacheStore: new IndexedDbCacheStore(),
-    gameBridge: new ShellGameBridge(),
+    gameBridge: createCapacitorGameBridge({ native, files, device, ...options.simulatedGame }),
     app: new CapacitorAppLifecycle({ logger, native }),
     clock: systemClock,
     logger,

@@ -1,29 +1,32 @@
-import type { GameBridgePort } from '../game_bridge.ts';
+import type { CopyDocumentFileToArgs, GameBridgePort } from '../game_bridge.ts';
 
-export interface GameCopy {
-  readonly sourcePath: string;
-  readonly subfolder: string;
-  readonly fileName: string;
-}
+export type GameCopy = CopyDocumentFileToArgs;
 
 export interface MemoryGameBridgeOptions {
-  /** The game answers as installed (any application id); default true. */
+  /** The game answers as installed; default true. */
   readonly installed?: boolean;
   /** A folder grant is held from the start; default false. */
   readonly permissionGranted?: boolean;
   /** The user grants the folder when asked; default true. */
   readonly grantOnRequest?: boolean;
+  /** The runtime storage permission is held from the start; default false. */
+  readonly storagePermissionGranted?: boolean;
+  /** The user allows the storage permission when asked; default true. */
+  readonly allowStorageOnRequest?: boolean;
   /** Copies into the game folder succeed; default true. */
   readonly copySucceeds?: boolean;
 }
 
-/** Flags decide the answers; permission requests, copies and launches are recorded. */
+/** Flags decide the answers; permission requests, copies and launches are recorded. Nothing is copied. */
 export class MemoryGameBridge implements GameBridgePort {
   installed: boolean;
   permissionGranted: boolean;
   grantOnRequest: boolean;
+  storagePermissionGranted: boolean;
+  allowStorageOnRequest: boolean;
   copySucceeds: boolean;
   permissionRequests = 0;
+  storagePermissionRequests = 0;
   readonly copies: GameCopy[] = [];
   readonly launches: string[] = [];
 
@@ -31,10 +34,12 @@ export class MemoryGameBridge implements GameBridgePort {
     this.installed = options.installed ?? true;
     this.permissionGranted = options.permissionGranted ?? false;
     this.grantOnRequest = options.grantOnRequest ?? true;
+    this.storagePermissionGranted = options.storagePermissionGranted ?? false;
+    this.allowStorageOnRequest = options.allowStorageOnRequest ?? true;
     this.copySucceeds = options.copySucceeds ?? true;
   }
 
-  checkAppInstalled(_appId: string): Promise<boolean> {
+  checkAppInstalled(): Promise<boolean> {
     return Promise.resolve(this.installed);
   }
 
@@ -48,9 +53,16 @@ export class MemoryGameBridge implements GameBridgePort {
     return Promise.resolve(this.grantOnRequest);
   }
 
-  copyDocumentFileTo(sourcePath: string, subfolder: string, fileName: string): Promise<boolean> {
-    if (this.copySucceeds) this.copies.push({ sourcePath, subfolder, fileName });
-    return Promise.resolve(this.copySucceeds);
+  copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToArgs): Promise<void> {
+    if (!this.copySucceeds) return Promise.reject(new Error(`Copy of ${sourceLocation} failed`));
+    this.copies.push({ sourceLocation, targetLocation });
+    return Promise.resolve();
+  }
+
+  requestStoragePermission(): Promise<boolean> {
+    this.storagePermissionRequests += 1;
+    if (this.allowStorageOnRequest) this.storagePermissionGranted = true;
+    return Promise.resolve(this.storagePermissionGranted);
   }
 
   launchApp(appId: string): Promise<boolean> {

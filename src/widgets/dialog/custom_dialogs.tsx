@@ -21,6 +21,8 @@ export interface CustomDialogsDeps {
   readonly launcher: Pick<LauncherPort, 'openStorePage'>;
   readonly app: Pick<AppLifecyclePort, 'exitApp'>;
   readonly gameBridge: Pick<GameBridgePort, 'launchApp'>;
+  /** Starts the game, or offers its store page when it is missing; plain launch when absent. */
+  readonly openGame?: () => Promise<unknown>;
   readonly clock: Clock;
   readonly settings: { readonly appId: string; readonly gameAppId: string };
   readonly privacyPolicyText: string;
@@ -398,7 +400,8 @@ export class CustomDialogs {
 
   private async openGame(): Promise<void> {
     try {
-      await this.deps.gameBridge.launchApp(this.deps.settings.gameAppId);
+      if (this.deps.openGame) await this.deps.openGame();
+      else await this.deps.gameBridge.launchApp(this.deps.settings.gameAppId);
     } catch {
       // The game could not be started: the user is back where they were.
     }

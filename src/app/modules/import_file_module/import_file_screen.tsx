@@ -1,0 +1,58 @@
+import { useEffect, useMemo, useState } from 'react';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { useRoute } from '../../../framework/navigator_view.tsx';
+import type { ImportContext } from '../../../functions/export_project.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { ListFile } from './list_file.tsx';
+import type { ModFilesSource } from './mod_files_source.ts';
+
+/** The downloaded files of one catalogue mod, each to be put into the game by hand. */
+export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFilesSource }) {
+  const { navigator, platform } = useAppServices();
+  const route = useRoute();
+  const [files, setFiles] = useState<readonly string[] | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    source.listFiles(mod).then(
+      (found) => live && setFiles(found),
+      (error: unknown) => platform.logger.warn(`Files of mod ${mod.id} not listed`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [source, mod, platform.logger]);
+
+  // Closes this screen only: by the time a success dialog is confirmed it may no longer be on top.
+  const context = useMemo<ImportContext>(
+    () => ({
+      closeRoute: () => {
+        if (navigator.top.key === route.key) navigator.pop();
+      },
+    }),
+    [navigator, route.key],
+  );
+
+  const side = AppSize.side;
+  return (
+    <ScaffoldAppBar
+      title={`Import ${mod.name}`}
+      leading={<IconCustomWidget ariaLabel="Back" onTap={() => navigator.pop()} icon={<BackArrow size={AppSize.sizeIcon} />} />}
+    >
+      <section className="import-file__body" aria-label="Import files" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+        <ListFile modId={String(mod.id)} files={files} context={context} />
+      </section>
+    </ScaffoldAppBar>
+  );
+}
+
+function BackArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
+    </svg>
+  );
+}

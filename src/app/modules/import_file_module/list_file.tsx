@@ -1,0 +1,97 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { ExportProject, type ImportContext } from '../../../functions/export_project.ts';
+import { baseName } from '../../../platform/paths.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
+import { useAppServices } from '../../app_services.tsx';
+import { IconOfFileWidget } from '../work_space_module/icon_of_file_widget.tsx';
+import { filterZarMod } from './filter_zar_mod.ts';
+import { nameWithoutExtension, orderFilesForList } from './list_file_order.ts';
+import './import_file.css';
+
+/** The editor's route; named here, as the router imports this screen. */
+const EDIT_MOD_ROUTE = 'edit-mod';
+
+interface ListFileProps {
+  /** The catalogue mod's id as text: the key of its import records. */
+  readonly modId: string;
+  /** The mod's downloaded files; null while none are known to be on disk. */
+  readonly files: readonly string[] | null;
+  readonly context: ImportContext;
+}
+
+/** The downloaded files of one mod, mod files first, each with its import state. */
+export function ListFile({ modId, files, context }: ListFileProps) {
+  if (files === null) return null;
+  return (
+    <ul className="list-file" aria-label="Mod files">
+      {orderFilesForList(files).map((path) => (
+        <ListFileRow key={path} modId={modId} path={path} context={context} />
+      ))}
+    </ul>
+  );
+}
+
+function ListFileRow({ modId, path, context }: { modId: string; path: string; context: ImportContext }) {
+  const { holders, navigator, platform } = useAppServices();
+  const name = baseName(path);
+  const imported = useBlocState(holders.importFileCubit, (state) => state.isImported(modId, name));
+  const editable = useEditable(platform.files, path, name.endsWith('zarmod'));
+
+  const importIntoGame = async () => {
+    if (holders.importFileCubit.state.isImported(modId, name)) {
+      const texts = DialogTexts.importMod;
+      const yes = await CustomDialogs.instance.showDialogConfirm(texts.content, texts.title, texts.confirm);
+      if (yes !== true) return;
+    }
+    await ExportProject.instance.importFile(context, path, modId);
+  };
+
+  const edit = () => {
+    void navigator.pushNamed(EDIT_MOD_ROUTE, { filePath: path, fileName: nameWithoutExtension(name) });
+  };
+
+  const importColor = imported ? 'var(--color-on-primary-container)' : 'var(--color-tertiary-container)';
+  return (
+    <li className="list-file__row">
+      <div className="list-file__card">
+        <IconOfFileWidget path={path} />
+      </div>
+      <div className="list-file__column">
+        <p className="list-file__name" style={AppTextStyles.itemTitle}>
+          {name}
+        </p>
+        <button type="button" className="list-file__button" style={buttonStyle(importColor)} onClick={() => void importIntoGame()}>
+          Import
+        </button>
+        {editable && (
+          <button type="button" className="list-file__button" style={buttonStyle('var(--color-black)')} onClick={edit}>
+            Edit
+          </button>
+        )}
+      </div>
+    </li>
+  );
+}
+
+function buttonStyle(background: string): CSSProperties {
+  return { ...AppTextStyles.textButton, background };
+}
+
+/** Whether the "Edit" button shows: only a mod file that the editor can open. */
+function useEditable(files: Parameters<typeof filterZarMod>[0], path: string, isModFile: boolean): boolean {
+  const [checked, setChecked] = useState<{ readonly path: string; readonly editable: boolean } | null>(null);
+  useEffect(() => {
+    if (!isModFile) return;
+    let live = true;
+    void filterZarMod(files, path).then((editable) => {
+      if (live) setChecked({ path, editable });
+    });
+    return () => {
+      live = false;
+    };
+  }, [files, path, isModFile]);
+  return isModFile && checked?.path === path && checked.editable;
+}

@@ -1,0 +1,169 @@
+import { StorageUpdated } from '../app/bloc/storage/storage_event.ts';
+import type { StorageState } from '../app/bloc/storage/storage_state.ts';
+import type { Overlays } from '../framework/overlays.ts';
+import { gameDataFolder, type GameBridgePort } from '../platform/game_bridge.ts';
+import type { LauncherPort } from '../platform/launcher.ts';
+import type { Logger } from '../platform/logger.ts';
+import { baseName } from '../platform/paths.ts';
+import { ExportProjectTexts } from './export_project_texts.ts';
+
+/** The route an import was started from; a confirmed success closes it. */
+export interface ImportContext {
+  closeRoute(): void;
+}
+
+/** The folder-access and access-failure dialogs (`ExportProjectDialogs`). */
+export interface GameFolderDialogs {
+  showFolderAccess(requestAccess: () => Promise<boolean>): Promise<boolean | undefined>;
+  showAccessFailure(): Promise<true | undefined>;
+}
+
+/** The success dialog of the shared dialogs, with its follow-up after its button. */
+export type ShowSuccess = (title: string, content: string, options: { funcProgress: () => void }) => Promise<void>;
+
+export interface ExportProjectDeps {
+  readonly gameBridge: GameBridgePort;
+  readonly launcher: Pick<LauncherPort, 'openFileWith' | 'openStorePage'>;
+  readonly storage: { readonly state: Pick<StorageState, 'isPermission' | 'isAcceptError'>; add(event: StorageUpdated): void };
+  readonly importFiles: { updateFileAddon(modId: string, fileName: string): void };
+  readonly dialogs: GameFolderDialogs;
+  readonly showSuccess: ShowSuccess;
+  readonly overlays: Pick<Overlays, 'showToast'>;
+  /** Read at each call: start-up sets it (`InitDataApp.isAndroidSDK30`). */
+  readonly isAndroidSDK30: () => boolean;
+  readonly gameAppId: string;
+  readonly logger: Logger;
+}
+
+const IMPORT_SUCCESS = { title: 'Import Success', content: 'Copy mod to directory game successfully' } as const;
+
+/** Access to the game's data folder and the import of mod and save files into it. */
+export class ExportProject {
+  private static current: ExportProject | undefined;
+
+  static get instance(): ExportProject {
+    if (!ExportProject.current) throw new Error('ExportProject used before it was installed');
+    return ExportProject.current;
+  }
+
+  static install(exportProject: ExportProject): void {
+    ExportProject.current = exportProject;
+  }
+
+  constructor(private readonly deps: ExportProjectDeps) {}
+
+  /** Below Android 11 there is no grant to hold; from it on, whether the native part holds one. */
+  async isRequested(): Promise<boolean> {
+    if (!this.deps.isAndroidSDK30()) return false;
+    try {
+      return await this.deps.gameBridge.checkPermissionURI();
+    } catch (error) {
+      this.deps.logger.warn('Folder grant could not be checked', error);
+      return false;
+    }
+  }
+
+  async requestPermissionIsSDK10(): Promise<boolean> {
+    try {
+      return await this.deps.gameBridge.requestStoragePermission();
+    } catch (error) {
+      this.deps.logger.warn('Storage permission could not be requested', error);
+      return false;
+    }
+  }
+
+  /** Nothing when the user put the question off ("Later", or a tap outside). */
+  requestPermissionDocument(): Promise<boolean | undefined> {
+    if (!this.deps.isAndroidSDK30()) return this.requestPermissionIsSDK10();
+    return this.deps.dialogs.showFolderAccess(() => this.deps.gameBridge.requestPermissionDocument());
+  }
+
+  /** True when the user accepted to work without the grant; nothing below Android 11 or when dismissed. */
+  async requestUserAcceptError(): Promise<true | undefined> {
+    if (!this.deps.isAndroidSDK30()) return undefined;
+    return this.deps.dialogs.showAccessFailure();
+  }
+
+  async requestPermission(): Promise<void> {
+    const granted = await this.requestPermissionDocument();
+    if (granted === undefined) return;
+    if (granted) {
+      this.deps.storage.add(new StorageUpdated({ isPermission: true, isAcceptError: false }));
+      return;
+    }
+    const accepted = await this.requestUserAcceptError();
+    if (accepted === undefined) return;
+    this.deps.storage.add(new StorageUpdated({ isPermission: accepted, isAcceptError: accepted }));
+  }
+
+  /** Rejects when the native part could not put the file into the game's folder. */
+  copyAddonGame(path: string): Promise<void> {
+    return this.deps.gameBridge.copyDocumentFileTo({
+      sourceLocation: path,
+      targetLocation: `${gameDataFolder(this.deps.gameAppId)}/`,
+    });
+  }
+
+  /**
+   * Puts one file into the game: asks for the right to write first when it is missing (the user
+   * taps Import again afterwards), hands the file over by open-with when the user chose to work
+   * without the grant, copies it otherwise.
+   */
+  async importFile(context: ImportContext, path: string, modID?: string | number): Promise<void> {
+    if (await this.needsPermission()) {
+      await this.requestPermission();
+      return;
+    }
+    if (this.deps.storage.state.isAcceptError) {
+      await this.handOver(path, modID);
+      return;
+    }
+    try {
+      await this.copyAddonGame(path);
+    } catch (error) {
+      this.deps.logger.warn(`Import of ${path} failed`, error);
+      this.deps.overlays.showToast(ExportProjectTexts.copyError);
+      return;
+    }
+    await this.deps.showSuccess(IMPORT_SUCCESS.title, IMPORT_SUCCESS.content, { funcProgress: () => context.closeRoute() });
+  }
+
+  /** Starts the game; its store page opens instead when it cannot be started. */
+  async openFileGame(): Promise<void> {
+    const { gameBridge, launcher, gameAppId, logger } = this.deps;
+    let launched = false;
+    try {
+      launched = await gameBridge.launchApp(gameAppId);
+    } catch (error) {
+      logger.warn('The game could not be started', error);
+    }
+    if (launched) return;
+    try {
+      await launcher.openStorePage(gameAppId);
+    } catch (error) {
+      logger.warn("The game's store page could not be opened", error);
+    }
+  }
+
+  /**
+   * A lost grant on Android 11+ asks again, unless the user already chose to work without it: then
+   * the open-with hand-over needs no grant, and asking again would only lead back to the same
+   * refusal.
+   */
+  private async needsPermission(): Promise<boolean> {
+    const { isPermission, isAcceptError } = this.deps.storage.state;
+    if (!isPermission) return true;
+    if (!this.deps.isAndroidSDK30() || isAcceptError) return false;
+    return !(await this.isRequested());
+  }
+
+  private async handOver(path: string, modID: string | number | undefined): Promise<void> {
+    let opened = false;
+    try {
+      opened = await this.deps.launcher.openFileWith(path);
+    } catch (error) {
+      this.deps.logger.warn(`${path} could not be handed over`, error);
+    }
+    if (opened && modID !== undefined) this.deps.importFiles.updateFileAddon(String(modID), baseName(path));
+  }
+}
