@@ -10,7 +10,9 @@ type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 function makeCanvas(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; context: Canvas2D } {
   const canvas: OffscreenCanvas | HTMLCanvasElement =
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
-  // Both canvas kinds give a 2D context for '2d'; the union of their overloads hides that.
+  // Both canvas kinds give a 2D context for '2d'; the union of their overloads hides that (the
+  // assertion is needed under the app's DOM types, redundant under the tests' Node types).
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
   const context = canvas.getContext('2d') as Canvas2D | null;
   if (!context) throw new Error('No 2D canvas available');
   return { canvas, context };

@@ -9,6 +9,7 @@ import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_
 import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
 import { PlaceholderScreen } from '../placeholder_screen.tsx';
 import { HomeScreen } from '../home_module/home_screen.tsx';
+import { CreateModsScreen } from '../create_mods_module/create_mods_screen.tsx';
 import { CREATE_TAB_INDEX, initialTabIndex } from './tab_bar_handle.ts';
 import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
 import './bottom_navigation.css';
@@ -24,7 +25,7 @@ function buildTabs(): readonly Tab[] {
   return [
     { label: 'Home', icon: <HomeIcon />, screen: <HomeScreen /> },
     { label: 'Community', icon: <GlobeIcon />, screen: <PlaceholderScreen title="Community" /> },
-    { label: 'Create', icon: <CreateIcon />, screen: <PlaceholderScreen title="Create" /> },
+    { label: 'Create', icon: <CreateIcon />, screen: <CreateModsScreen /> },
     { label: 'Download', icon: <CloudDownloadIcon />, screen: <PlaceholderScreen title="Download" /> },
     { label: 'Setting', icon: <SettingsIcon />, screen: <PlaceholderScreen title="Setting" /> },
   ];
