@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { SizeUtils } from '../../../../functions/size_utils.ts';
+import { baseName } from '../../../../platform/paths.ts';
+import { useAppServices } from '../../../app_services.tsx';
+import { IconOfFileWidget } from '../../work_space_module/icon_of_file_widget.tsx';
+import { EDIT_MOD_ROUTE, editModArguments, fileNameOf } from './list_mod_saved_format.ts';
+
+/** The fixed side of a template cell and the space between cells. */
+export const TEMPLATE_CELL = 124;
+export const TEMPLATE_GAP = 8;
+
+/** The templates of one asset folder as a grid of icons; a tap opens the editor on a template. */
+export function ListAvailable({ prefix }: { readonly prefix: string }) {
+  const { assets, navigator, platform } = useAppServices();
+  const [listed, setListed] = useState<{ readonly prefix: string; readonly paths: readonly string[] } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    assets.loadModFormAssets(prefix).then(
+      (paths) => live && setListed({ prefix, paths }),
+      (error: unknown) => {
+        platform.logger.warn(`Templates under ${prefix} not listed`, error);
+        if (live) setListed({ prefix, paths: [] });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [assets, platform.logger, prefix]);
+
+  if (listed?.prefix !== prefix) {
+    return (
+      <div className="list-available__loading">
+        <div className="list-available__spinner" role="progressbar" aria-label="Loading templates" />
+      </div>
+    );
+  }
+  const columns = SizeUtils.instance.pick(3, 6);
+  // Cells keep their side of 124 where the width allows it and shrink evenly where it does not.
+  return (
+    <ul
+      className="list-available"
+      aria-label="Templates"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, ${TEMPLATE_CELL}px))`, gap: TEMPLATE_GAP }}
+    >
+      {listed.paths.map((path) => (
+        <li key={path}>
+          <button
+            type="button"
+            className="list-available__cell"
+            aria-label={fileNameOf(path)}
+            title={baseName(path)}
+            onClick={() => void navigator.pushNamed(EDIT_MOD_ROUTE, editModArguments(path))}
+          >
+            <IconOfFileWidget path={path} />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
