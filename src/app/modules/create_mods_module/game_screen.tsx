@@ -1,0 +1,227 @@
+import { useEffect, useRef } from 'react';
+import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
+import { appTheme } from '../../../config/theme/app_themes.ts';
+import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
+import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
+import { browserImageDecoder } from '../../../functions/browser_image.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { StoragePaths } from '../../../functions/storage_paths.ts';
+import { ModSaved } from '../../../models/mod_saved.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
+import { useAppServices } from '../../app_services.tsx';
+import { CreateModBloc } from './bloc/create_mod_bloc.ts';
+import { CreateModStatus } from './bloc/create_mod_enums.ts';
+import { CreateModInitialEvent, CreateModSaveEvent } from './bloc/create_mod_event.ts';
+import type { CreateModState } from './bloc/create_mod_state.ts';
+import { SceneView } from './game_widgets/scene_view.tsx';
+import { CreateModHolder } from './widgets/panels/create_mod_holder.ts';
+import { MenuDetail } from './widgets/panels/menu_detail.tsx';
+import './game_screen.css';
+
+/** Long enough to read a sentence: the long toast. */
+export const ERROR_TOAST_MS = 3500;
+
+export interface EditModArguments {
+  /** An asset path ("assets/...") for a template, a device path for a saved or imported project. */
+  readonly filePath: string;
+  /** The file's name up to its first ".". */
+  readonly fileName: string;
+}
+
+/** The route's argument map; anything missing reads as empty, which the editor then fails to open. */
+export function editModArguments(args: unknown): EditModArguments {
+  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  return {
+    filePath: typeof map.filePath === 'string' ? map.filePath : '',
+    fileName: typeof map.fileName === 'string' ? map.fileName : '',
+  };
+}
+
+/** The route "edit-mod": a new editor holder that starts loading the file at once, and its screen. */
+export function EditModRoute({ filePath, fileName }: EditModArguments) {
+  const { projectItemService, platform } = useAppServices();
+  return (
+    <CreateModHolder.Provider
+      create={() => {
+        const bloc = new CreateModBloc({
+          loader: projectItemService,
+          saver: projectItemService,
+          storage: StoragePaths.instance,
+          decodeImage: browserImageDecoder,
+          logger: platform.logger,
+        });
+        bloc.add(new CreateModInitialEvent(filePath, fileName));
+        return bloc;
+      }}
+    >
+      <GameScreen />
+    </CreateModHolder.Provider>
+  );
+}
+
+/** The last element of a path, extension included. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The editor: the scene over the panel area. Every state runs through one listener that keeps the
+ * busy overlay, the error toasts and the end of a save in step with the holder.
+ */
+export function GameScreen() {
+  const bloc = CreateModHolder.use();
+  const { navigator, overlays, holders, homeKey } = useAppServices();
+  const route = useRoute();
+  const status = useBlocState(bloc, (s) => s.status);
+  const loadError = useBlocState(bloc, (s) => (s.status === CreateModStatus.initial ? s.error : null));
+  const busy = useRef(false);
+  const saveRequested = useRef(false);
+  const asking = useRef(false);
+
+  const hideBusy = () => {
+    if (!busy.current) return;
+    busy.current = false;
+    overlays.hideBusy();
+  };
+
+  // The overlay is app-wide: an editor that goes while a save runs must not leave it up.
+  useEffect(
+    () => () => {
+      if (busy.current) overlays.hideBusy();
+      busy.current = false;
+    },
+    [overlays],
+  );
+
+  const finishSave = async (state: CreateModState) => {
+    if (state.path !== null) {
+      const icon = state.projectItem?.icon ?? new Uint8Array(0);
+      holders.workSpaceCubit.updateListWorkSpace(new ModSaved(fileNameOf(state.path), icon, state.path));
+    }
+    await CustomDialogs.instance.showDialogCreatModSuccess();
+    navigator.popUntilFirst();
+    homeKey.current?.selectedIndex();
+  };
+
+  // A status stays in later states until the next status: only the change into it counts, or one
+  // save would be added to the workspace twice, and a failed save toasted again at every edit.
+  useBlocListener(bloc, (state, previous) => {
+    hideBusy();
+    const entered = state.status !== previous.status;
+    if (state.status === CreateModStatus.errorField || (state.status === CreateModStatus.failure && entered)) {
+      saveRequested.current = false;
+      if (state.error) {
+        overlays.showToast(state.error, {
+          durationMs: ERROR_TOAST_MS,
+          color: appTheme.colorScheme.error,
+          fontSize: 14 * AppFontSizeScale.sizeScale,
+        });
+      }
+    }
+    if (state.status === CreateModStatus.completed && entered) void finishSave(state);
+    if (state.status === CreateModStatus.inProcess) {
+      overlays.showBusy();
+      busy.current = true;
+    }
+  });
+
+  const save = () => {
+    const current = bloc.state.status;
+    if (saveRequested.current || current === CreateModStatus.inProcess || current === CreateModStatus.completed) return;
+    saveRequested.current = true;
+    bloc.add(new CreateModSaveEvent());
+  };
+
+  // Only this route is closed, and only once however often the user taps.
+  const leave = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const texts = DialogTexts.leaveEditor;
+      const yes = await CustomDialogs.instance.showDialogConfirm(texts.content, texts.title, texts.confirm);
+      if (yes === true && navigator.top.key === route.key) navigator.pop();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  // The back key asks like the back button: one slip of a thumb must not lose the work.
+  useBackHandler(navigator, () => {
+    if (bloc.state.status === CreateModStatus.initial) return false;
+    if (bloc.state.status !== CreateModStatus.inProcess) void leave();
+    return true;
+  });
+
+  const sizes = SizeUtils.instance;
+  const scale = { ['--panel-scale' as string]: AppFontSizeScale.sizeScale, ['--panel-gap' as string]: `${sizes.pick(8, 12)}px` };
+
+  if (status === CreateModStatus.initial) {
+    return (
+      <div className="game-screen game-screen--loading" style={scale}>
+        <BackIconButton onTap={() => navigator.top.key === route.key && navigator.pop()} />
+        <div className="game-screen__progress" role="progressbar" aria-label="Loading" />
+        {loadError !== null && <p className="game-screen__load-error">{loadError}</p>}
+      </div>
+    );
+  }
+
+  return (
+    <div className="game-screen" style={scale}>
+      <ShowCaseWidget
+        onBack={() => void leave()}
+        onSave={save}
+        saveDisabled={status === CreateModStatus.inProcess || status === CreateModStatus.completed}
+      />
+      <MenuDetail height={Math.round(sizes.heightScreen / 2)} />
+    </div>
+  );
+}
+
+interface ShowCaseWidgetProps {
+  readonly onBack: () => void;
+  readonly onSave: () => void;
+  readonly saveDisabled: boolean;
+}
+
+/** The scene area: all the height the panels leave, with the back and save buttons over the scene. */
+function ShowCaseWidget({ onBack, onSave, saveDisabled }: ShowCaseWidgetProps) {
+  const bloc = CreateModHolder.use();
+  return (
+    <div className="game-screen__scene">
+      <SceneView bloc={bloc} />
+      <BackIconButton onTap={onBack} />
+      <button
+        type="button"
+        className="game-screen__button game-screen__button--save plain-button"
+        data-testid="SaveButton"
+        aria-label="Save"
+        disabled={saveDisabled}
+        onClick={onSave}
+      >
+        <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            d="M17 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V7zm-5 16a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm3-10H5V5h10z"
+            fill="currentColor"
+          />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function BackIconButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="game-screen__button game-screen__button--back plain-button"
+      data-testid="BackButton"
+      aria-label="Back"
+      onClick={onTap}
+    >
+      <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="currentColor" />
+      </svg>
+    </button>
+  );
+}
