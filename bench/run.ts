@@ -3,13 +3,14 @@ import * as appState from './app_state.bench.ts';
 import * as catalogue from './catalogue.bench.ts';
 import * as modFormat from './mod_format.bench.ts';
 import * as pixelEditor from './pixel_editor.bench.ts';
+import * as scene from './scene.bench.ts';
 
 interface Suite {
   run(): BenchResult[] | Promise<BenchResult[]>;
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Suite[] = [appState, modFormat, pixelEditor, catalogue];
+const suites: Suite[] = [appState, modFormat, pixelEditor, catalogue, scene];
 const results: BenchResult[] = [];
 for (const suite of suites) results.push(...(await suite.run()));
 const over = results.filter((r) => r.ratio > r.limit);

@@ -1,0 +1,21 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// Pages that exist only for the browser tests and benchmarks; never part of the app's build.
+// The app's server serves everything under dist/, so they are reachable at /e2e-pages/….
+const root = fileURLToPath(new URL('test/e2e/pages', import.meta.url));
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: false,
+  plugins: [react()],
+  build: {
+    outDir: fileURLToPath(new URL('dist/e2e-pages', import.meta.url)),
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 4000,
+    rollupOptions: { input: { scene: `${root}/scene.html` } },
+  },
+});
