@@ -1,5 +1,5 @@
 /**
- * Field reading with the format's reading tolerance (Part 4.1), shared by every record's
+ * Field reading with the format's reading tolerance, shared by every record's
  * `fromMap`/`fromJson`:
  * 1. an absent key and null are the same;
  * 2. a nullable scalar takes null, a wrong type fails the whole read;

@@ -35,7 +35,7 @@ export const MOD_TYPE_LIVING = 1;
 export const MOD_TYPE_FIREARM = 2;
 
 /**
- * A mod project: the root record of a ".zarmod" file (Part 4.1). Immutable: changes go through
+ * A mod project: the root record of a ".zarmod" file. Immutable: changes go through
  * `copyWith`, which makes a new record.
  *
  * The file is `toJson()`; reading is `ProjectItem.fromJson(text)`, which throws a

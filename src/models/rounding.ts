@@ -1,5 +1,5 @@
 /**
- * The two roundings of the mod format (Part 4.1).
+ * The two roundings of the mod format.
  */
 
 /**

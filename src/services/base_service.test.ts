@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseService, TextureTextError } from './base_service.ts';
 
-/** The definition of the code (Part 4.1, step 1) with BigInt: a base-16 number after z letters "A". */
+/** The definition of the code, step 1, with BigInt: a base-16 number after z letters "A". */
 function referenceEncode(bytes: Uint8Array): string {
   let zeros = 0;
   while (zeros < bytes.length && bytes[zeros] === 0) zeros++;

@@ -1,5 +1,5 @@
 /**
- * The texture text code of the mod format (Part 4.1): bytes as a base-16 number written with the
+ * The texture text code of the mod format: bytes as a base-16 number written with the
  * letters A–P (A = 0 … P = 15), most significant digit first, with the leading-zero rules of a
  * base-N conversion:
  * - z leading zero bytes become z letters "A";

@@ -1,5 +1,5 @@
 /**
- * The loading and saving steps that the editor applies to a project (Parts 4.1 and 5.1).
+ * The loading and saving steps that the editor applies to a project.
  *
  * Loading: `ProjectItem.fromJson(text)`, then `decodeTextures` (every part's "mainTexture" into
  * `mainTextureUint8List`). Saving: `prepareForSave` (grab rule, firearm point rule, textures
@@ -36,7 +36,7 @@ export function decodeTextures(project: ProjectItem): ProjectItem {
 }
 
 /**
- * The saving step (`processJson` of Part 5.1), in this order:
+ * The saving step (`processJson`), in this order:
  * 1. a single-part project: the part's grab position becomes (x, y, 0) of its current one, or
  *    (0, 0, 0) when "canBeTaken" is false; it must have a grab position, and an x unless it is
  *    reset to (0, 0, 0);

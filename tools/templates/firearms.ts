@@ -1,6 +1,6 @@
 /** Firearm templates: one part each, with muzzle, shell and bullet points and a grab point. */
 import { addNoise, composeIcon, hex, shade, sprite, type Palette } from './pixel_art.ts';
-import { Material, ModType, pixelBox, pixelPolygon, pixelToUnits, type PlainMap, type ProjectSpec, type Vec } from './project_spec.ts';
+import { Material, ModType, pixelBox, pixelPolygon, pixelToUnits, type PlainMap, type ProjectBlueprint, type Vec } from './project_blueprint.ts';
 
 const PPU = 35;
 
@@ -93,7 +93,7 @@ function firearm(stats: FirearmStats, points: { muzzle: Vec; shell: Vec; bullet:
   };
 }
 
-export function pistolProject(name: string, look: GunLook): ProjectSpec {
+export function pistolProject(name: string, look: GunLook): ProjectBlueprint {
   const texture = addNoise(sprite(PISTOL, palette(look)), look.seed, 0.05);
   const at = (x: number, y: number) => pixelToUnits(x, y, texture, PPU);
   return {
@@ -125,7 +125,7 @@ export function pistolProject(name: string, look: GunLook): ProjectSpec {
   };
 }
 
-export function rifleProject(name: string, look: GunLook): ProjectSpec {
+export function rifleProject(name: string, look: GunLook): ProjectBlueprint {
   const texture = addNoise(sprite(RIFLE, palette(look)), look.seed, 0.05);
   const at = (x: number, y: number) => pixelToUnits(x, y, texture, PPU);
   return {

@@ -1,7 +1,7 @@
 /** The living templates: a fourteen-part figure in the scene's living layout, in several looks. */
 import type { PixelImage } from '../../src/functions/pixel_image.ts';
 import { addNoise, composeIcon, hex, shade, sprite, type Palette, type Placed } from './pixel_art.ts';
-import { Material, ModType, pixelBox, round3, type ColliderSpec, type MaterialIndex, type PartSpec, type PlainMap, type ProjectSpec } from './project_spec.ts';
+import { Material, ModType, pixelBox, round3, type ColliderBlueprint, type MaterialIndex, type PartBlueprint, type PlainMap, type ProjectBlueprint } from './project_blueprint.ts';
 
 const PPU = 35;
 
@@ -148,7 +148,7 @@ function figure(look: LivingLook): { image: PixelImage; shape: Shape }[] {
   return rows.map(([grid, shape], i) => ({ image: draw(grid, i), shape }));
 }
 
-function collider(image: PixelImage, shape: Shape, material: MaterialIndex): ColliderSpec {
+function collider(image: PixelImage, shape: Shape, material: MaterialIndex): ColliderBlueprint {
   if (shape === 'circle') {
     return { shape, material, center: { x: 0, y: 0 }, radius: round3(Math.min(image.width, image.height) / 2 / PPU) };
   }
@@ -160,14 +160,14 @@ const colour = (c: string, alpha = 1): PlainMap => {
   return { r: round3(p.r / 255), g: round3(p.g / 255), b: round3(p.b / 255), a: alpha };
 };
 
-export function livingProject(name: string, look: LivingLook): ProjectSpec {
+export function livingProject(name: string, look: LivingLook): ProjectBlueprint {
   const parts = figure(look);
   const icon = composeIcon(
     parts.map(({ image }, i): Placed => ({ image, cx: LIVING_LAYOUT[i].x * PPU, cy: LIVING_LAYOUT[i].y * PPU })),
     48,
   );
   const partSpecs = parts.map(
-    ({ image, shape }): PartSpec => ({
+    ({ image, shape }): PartBlueprint => ({
       texture: image,
       pixelsPerUnit: PPU,
       colliders: [collider(image, shape, look.material)],

@@ -1,11 +1,11 @@
 /** Single-part miscellaneous templates: a crate, a ball and a hammer, each with a grab point. */
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { addNoise, composeIcon, hex, shade, sprite, type Palette } from './pixel_art.ts';
-import { Material, pixelBox, pixelPolygon, pixelToUnits, round3, type ProjectSpec } from './project_spec.ts';
+import { Material, pixelBox, pixelPolygon, pixelToUnits, round3, type ProjectBlueprint } from './project_blueprint.ts';
 
 const PPU = 35;
 
-function single(name: string, type: string, category: string, part: ProjectSpec['parts'][number]): ProjectSpec {
+function single(name: string, type: string, category: string, part: ProjectBlueprint['parts'][number]): ProjectBlueprint {
   return { name, modType: null, type, category, icon: composeIcon([{ image: part.texture, cx: 0, cy: 0 }], 48), parts: [part] };
 }
 
@@ -17,7 +17,7 @@ export interface CrateLook {
 export const CRATE_LOOK: CrateLook = { wood: '#b07a45', seed: 5 };
 
 /** 20 × 20 planks in a frame with one diagonal brace; grain from seeded noise. */
-export function crateProject(name: string, look: CrateLook): ProjectSpec {
+export function crateProject(name: string, look: CrateLook): ProjectBlueprint {
   const size = 20;
   const wood = hex(look.wood);
   const dark = shade(wood, 0.62);
@@ -55,7 +55,7 @@ export interface BallLook {
 export const BALL_LOOK: BallLook = { main: '#d8402f', stripe: '#f2eee6' };
 
 /** A 14 × 14 ball with a band round its middle and a highlight at the top left. */
-export function ballProject(name: string, look: BallLook): ProjectSpec {
+export function ballProject(name: string, look: BallLook): ProjectBlueprint {
   const size = 14;
   const r = size / 2;
   const main = hex(look.main);
@@ -122,7 +122,7 @@ export interface HammerLook {
 export const HAMMER_LOOK: HammerLook = { metal: '#8e969f', handle: '#a4773f', grip: '#2d2d33' };
 
 /** A hammer, head up; a polygon for the head, a box for the handle, held by the grip. */
-export function hammerProject(name: string, look: HammerLook): ProjectSpec {
+export function hammerProject(name: string, look: HammerLook): ProjectBlueprint {
   const palette: Palette = {
     k: hex('#1f2024'),
     m: hex(look.metal),

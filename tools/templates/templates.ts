@@ -8,7 +8,7 @@ import { PISTOL_LOOK, RIFLE_LOOK, pistolProject, rifleProject } from './firearms
 import { HUMAN_LOOK, ROBOT_LOOK, ZOMBIE_LOOK, livingProject, type LivingLook } from './livings.ts';
 import { BALL_LOOK, CRATE_LOOK, HAMMER_LOOK, ballProject, crateProject, hammerProject } from './mics.ts';
 import { projectMap } from './project_map.ts';
-import type { ProjectSpec } from './project_spec.ts';
+import type { ProjectBlueprint } from './project_blueprint.ts';
 
 export { livingProject, type LivingLook } from './livings.ts';
 export { ballProject, crateProject, hammerProject } from './mics.ts';
@@ -24,13 +24,13 @@ export interface TemplateFile {
   readonly project: ProjectItem;
 }
 
-/** A spec as the project record the app reads. */
-export function buildProject(spec: ProjectSpec): ProjectItem {
-  return ProjectItem.fromMap(projectMap(spec));
+/** A blueprint as the project record the app reads. */
+export function buildProject(blueprint: ProjectBlueprint): ProjectItem {
+  return ProjectItem.fromMap(projectMap(blueprint));
 }
 
 export function builtInTemplates(): TemplateFile[] {
-  const specs: [TemplateFolder, ProjectSpec][] = [
+  const blueprints: [TemplateFolder, ProjectBlueprint][] = [
     ['livings', livingProject('Human', HUMAN_LOOK)],
     ['livings', livingProject('Zombie', ZOMBIE_LOOK)],
     ['livings', livingProject('Robot', ROBOT_LOOK)],
@@ -40,7 +40,7 @@ export function builtInTemplates(): TemplateFile[] {
     ['firearms', pistolProject('Pistol', PISTOL_LOOK)],
     ['firearms', rifleProject('Rifle', RIFLE_LOOK)],
   ];
-  return specs.map(([folder, spec]) => ({ folder, name: spec.name, project: buildProject(spec) }));
+  return blueprints.map(([folder, blueprint]) => ({ folder, name: blueprint.name, project: buildProject(blueprint) }));
 }
 
 const livingLooks: [string, LivingLook][] = [
@@ -53,7 +53,7 @@ const livingLooks: [string, LivingLook][] = [
 
 /** Every template plus further looks, each with a unique name. */
 export function demoProjects(): { name: string; project: ProjectItem }[] {
-  const extra: ProjectSpec[] = [
+  const extra: ProjectBlueprint[] = [
     ...livingLooks.map(([name, look]) => livingProject(name, look)),
     crateProject('Old Crate', { wood: '#9c8a6a', seed: 3 }),
     crateProject('Dark Crate', { wood: '#6f4b2e', seed: 9 }),
@@ -65,6 +65,6 @@ export function demoProjects(): { name: string; project: ProjectItem }[] {
   ];
   return [
     ...builtInTemplates().map(({ name, project }) => ({ name, project })),
-    ...extra.map((spec) => ({ name: spec.name, project: buildProject(spec) })),
+    ...extra.map((blueprint) => ({ name: blueprint.name, project: buildProject(blueprint) })),
   ];
 }

@@ -130,7 +130,7 @@ export function toJsonValue(input: JsonInput): JsonValue {
 /**
  * A value "turned into text" as the Dart original does with `toString()`: a text stays itself,
  * an integer prints its digits ("2"), a double its double form ("2.0"), lists and objects as
- * `[1, 2]` and `{a: 1}`. The import filter (Part 4.3) compares "convertVersion" this way with "2".
+ * `[1, 2]` and `{a: 1}`. The import filter compares "convertVersion" this way with "2".
  */
 export function jsonValueToText(value: JsonValue): string {
   if (value === null) return 'null';

@@ -29,15 +29,15 @@ export interface Vec {
   readonly y: number;
 }
 
-export type ColliderSpec =
+export type ColliderBlueprint =
   | { readonly shape: 'box' | 'capsule'; readonly material: MaterialIndex; readonly center: Vec; readonly size: Vec }
   | { readonly shape: 'circle'; readonly material: MaterialIndex; readonly center: Vec; readonly radius: number }
   | { readonly shape: 'polygon'; readonly material: MaterialIndex; readonly points: readonly Vec[] };
 
-export interface PartSpec {
+export interface PartBlueprint {
   readonly texture: PixelImage;
   readonly pixelsPerUnit: number;
-  readonly colliders: readonly ColliderSpec[];
+  readonly colliders: readonly ColliderBlueprint[];
   readonly grab?: Vec;
   readonly canBeTaken: boolean;
   readonly canBurn: boolean;
@@ -66,7 +66,7 @@ export function pixelBox(
   rect: { x0: number; y0: number; x1: number; y1: number },
   texture: PixelImage,
   ppu: number,
-): ColliderSpec {
+): ColliderBlueprint {
   return {
     shape,
     material,
@@ -75,7 +75,7 @@ export function pixelBox(
   };
 }
 
-export function pixelPolygon(material: MaterialIndex, points: readonly [number, number][], texture: PixelImage, ppu: number): ColliderSpec {
+export function pixelPolygon(material: MaterialIndex, points: readonly [number, number][], texture: PixelImage, ppu: number): ColliderBlueprint {
   return { shape: 'polygon', material, points: points.map(([x, y]) => pixelToUnits(x, y, texture, ppu)) };
 }
 
@@ -88,13 +88,13 @@ export function templateId(name: string): string {
   return `${hexDigits(8)}-${hexDigits(4)}-4${hexDigits(3)}-${'89ab'[Math.floor(random() * 4)]}${hexDigits(3)}-${hexDigits(12)}`;
 }
 
-export interface ProjectSpec {
+export interface ProjectBlueprint {
   readonly name: string;
   readonly modType: number | null;
   readonly type: string;
   readonly category: string;
   readonly icon: PixelImage;
-  readonly parts: readonly PartSpec[];
+  readonly parts: readonly PartBlueprint[];
   readonly modHuman?: readonly PlainMap[];
   readonly modFirearms?: readonly PlainMap[];
 }
