@@ -223,62 +223,57 @@ export class CustomDialogs {
 
   async showUpdateDialog({ installedVersion, storeVersion }: VersionStatus): Promise<void> {
     const texts = DialogTexts.update;
-    await this.show<void>(
-      (close) => (
-        <CustomAlertDialog
-          title={texts.title}
-          content={
-            <DialogBox width={this.sizes.widthScreen * 0.7} height={this.sizes.heightScreen * 0.15}>
-              <DialogText>{texts.content(installedVersion, storeVersion)}</DialogText>
-            </DialogBox>
-          }
-          actions={[
-            <CustomButtonDialog
-              key="later"
-              label={texts.later.toUpperCase()}
-              color="secondary"
-              width={this.pairButtonWidth}
-              onPressed={() => close()}
-            />,
-            <CustomButtonDialog
-              key="update"
-              label={texts.update.toUpperCase()}
-              color="primary"
-              width={this.pairButtonWidth}
-              onPressed={() => {
-                void this.funcGoToStore();
-                close();
-              }}
-            />,
-          ]}
-        />
-      ),
-      modal(texts.title, false),
-    );
+    await this.showStoreOffer({
+      title: texts.title,
+      content: texts.content(installedVersion, storeVersion),
+      widthFraction: 0.7,
+      dismissLabel: texts.later.toUpperCase(),
+      storeLabel: texts.update.toUpperCase(),
+      barrierDismissible: false,
+    });
   }
 
   async requestUserReview(): Promise<void> {
     const texts = DialogTexts.review;
+    await this.showStoreOffer({
+      title: texts.title,
+      content: texts.content,
+      widthFraction: 0.6,
+      dismissLabel: texts.cancel,
+      storeLabel: texts.review,
+      barrierDismissible: true,
+    });
+  }
+
+  /** A message with two buttons: one closes, the other opens the app's store page and closes. */
+  private async showStoreOffer(offer: {
+    title: string;
+    content: string;
+    widthFraction: number;
+    dismissLabel: string;
+    storeLabel: string;
+    barrierDismissible: boolean;
+  }): Promise<void> {
     await this.show<void>(
       (close) => (
         <CustomAlertDialog
-          title={texts.title}
+          title={offer.title}
           content={
-            <DialogBox width={this.sizes.widthScreen * 0.6} height={this.sizes.heightScreen * 0.15}>
-              <DialogText>{texts.content}</DialogText>
+            <DialogBox width={this.sizes.widthScreen * offer.widthFraction} height={this.sizes.heightScreen * 0.15}>
+              <DialogText>{offer.content}</DialogText>
             </DialogBox>
           }
           actions={[
             <CustomButtonDialog
-              key="cancel"
-              label={texts.cancel}
+              key="dismiss"
+              label={offer.dismissLabel}
               color="secondary"
               width={this.pairButtonWidth}
               onPressed={() => close()}
             />,
             <CustomButtonDialog
-              key="review"
-              label={texts.review}
+              key="store"
+              label={offer.storeLabel}
               color="primary"
               width={this.pairButtonWidth}
               onPressed={() => {
@@ -289,7 +284,7 @@ export class CustomDialogs {
           ]}
         />
       ),
-      modal(texts.title, true),
+      modal(offer.title, offer.barrierDismissible),
     );
   }
 
