@@ -1,5 +1,5 @@
 import { Color } from '../src/functions/color.ts';
-import { RgbaImage } from '../src/functions/rgba_image.ts';
+import { PixelImage } from '../src/functions/pixel_image.ts';
 import { Edit2DCubit, type RefreshTimers } from '../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { BrushType, Edit2DState, ZoomOffset } from '../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
 import { recordHistoryOnRefresh } from '../src/app/modules/edit_2D_module/cubit/history_recorder.ts';
@@ -34,7 +34,7 @@ class ManualTimers {
 /** An editor on a loaded size × size texture, recording history on each refresh as its screen does. */
 function editorOn(size: number): { cubit: Edit2DCubit; timers: ManualTimers; zoom: ZoomOffset } {
   const timers = new ManualTimers();
-  const base = new RgbaImage(size, size);
+  const base = new PixelImage(size, size);
   base.data.fill(255);
   const editing = base.clone();
   const zoom = new ZoomOffset({ name: `Zoom ${size}.0 ${size}.0`, width: size, height: size, x: 0, y: 0 });
@@ -49,7 +49,7 @@ function editorOn(size: number): { cubit: Edit2DCubit; timers: ManualTimers; zoo
 
 function floodFill(): BenchResult {
   const size = 1024;
-  const image = new RgbaImage(size, size);
+  const image = new PixelImage(size, size);
   const words = new Uint32Array(size * size);
   const colours = [0xff0000ff, 0xff00ff00];
   // The editor keeps one flag array for all its fills.

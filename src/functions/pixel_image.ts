@@ -54,6 +54,26 @@ export class PixelImage {
     this.data.set([clamp8(pixel.r), clamp8(pixel.g), clamp8(pixel.b), clamp8(pixel.a)], (y * this.width + x) * 4);
   }
 
+  /**
+   * The pixel as one 32-bit value with red in the low byte, as the bytes read little-endian. No
+   * bounds check: the editor's brush and fill call this per pixel on coordinates already clipped.
+   */
+  getPacked(x: number, y: number): number {
+    const i = (y * this.width + x) * 4;
+    const d = this.data;
+    return (d[i] | (d[i + 1] << 8) | (d[i + 2] << 16) | (d[i + 3] << 24)) >>> 0;
+  }
+
+  /** The inverse of `getPacked`, unchecked for the same reason. */
+  setPacked(x: number, y: number, packed: number): void {
+    const i = (y * this.width + x) * 4;
+    const d = this.data;
+    d[i] = packed & 0xff;
+    d[i + 1] = (packed >>> 8) & 0xff;
+    d[i + 2] = (packed >>> 16) & 0xff;
+    d[i + 3] = (packed >>> 24) & 0xff;
+  }
+
   clone(): PixelImage {
     return new PixelImage(this.width, this.height, this.data.slice());
   }

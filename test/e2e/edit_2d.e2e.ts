@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { build } from 'vite';
-import { RgbaImage } from '../../src/functions/rgba_image.ts';
+import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import { drag, type Point } from './support/touch.ts';
 
@@ -53,12 +53,12 @@ async function dismissTutorial(page: Page): Promise<void> {
   await expect(tutorial).toBeHidden();
 }
 
-async function returnedImage(page: Page): Promise<RgbaImage> {
+async function returnedImage(page: Page): Promise<PixelImage> {
   const result = page.getByTestId('edit-result');
   await expect(result).not.toBeEmpty();
   const png = decode(Buffer.from(await result.innerText(), 'base64'));
   expect([png.channels, png.depth]).toEqual([4, 8]);
-  return new RgbaImage(png.width, png.height, new Uint8ClampedArray(png.data));
+  return new PixelImage(png.width, png.height, new Uint8Array(png.data));
 }
 
 /** The colour the canvas shows at a point of the page, as [red, green, blue]. */

@@ -16,7 +16,7 @@ function bitmapOf(bitmaps: BitmapCache, layer: TLayer, image: LayerImage): HTMLC
   bitmap = document.createElement('canvas');
   bitmap.width = pixels.width;
   bitmap.height = pixels.height;
-  bitmap.getContext('2d')?.putImageData(new ImageData(pixels.data.slice(), pixels.width, pixels.height), 0, 0);
+  bitmap.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
   bitmaps.set(image, bitmap);
   return bitmap;
 }

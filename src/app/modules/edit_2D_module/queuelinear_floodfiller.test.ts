@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { RgbaImage } from '../../../functions/rgba_image.ts';
+import { PixelImage } from '../../../functions/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller } from './queuelinear_floodfiller.ts';
 import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from './testing/ascii_grid.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 
 /** A plain breadth-first four-way fill, to check the run-based one against. */
-function referenceFill(source: RgbaImage, x: number, y: number, tolerance: number, colour: number[]): RgbaImage {
+function referenceFill(source: PixelImage, x: number, y: number, tolerance: number, colour: number[]): PixelImage {
   const image = source.clone();
   const start = [...source.data.subarray((y * source.width + x) * 4, (y * source.width + x) * 4 + 4)];
   const seen = new Uint8Array(source.width * source.height);
@@ -27,7 +27,7 @@ function referenceFill(source: RgbaImage, x: number, y: number, tolerance: numbe
   return image;
 }
 
-function gridOfBytes(image: RgbaImage): string[] {
+function gridOfBytes(image: PixelImage): string[] {
   const rows: string[] = [];
   for (let y = 0; y < image.height; y++) rows.push([...image.data.subarray(y * image.width * 4, (y + 1) * image.width * 4)].join(','));
   return rows;
@@ -107,8 +107,8 @@ describe('QueueLinearFloodFiller', () => {
   });
 
   it('fills from an edge pixel without touching memory beyond the image', () => {
-    const backing = new Uint8ClampedArray(4 * 2 * 4 + 16).fill(7);
-    const image = new RgbaImage(4, 2, backing.subarray(0, 32));
+    const backing = new Uint8Array(4 * 2 * 4 + 16).fill(7);
+    const image = new PixelImage(4, 2, backing.subarray(0, 32));
     const filler = new QueueLinearFloodFiller(image, RED);
     filler.floodFill(3, 1);
     expect([...backing.subarray(0, 32)].every((v, i) => v === [255, 0, 0, 255][i % 4])).toBe(true);
@@ -145,7 +145,7 @@ describe('QueueLinearFloodFiller', () => {
     for (let round = 0; round < 200; round++) {
       const width = 1 + random(64);
       const height = 1 + random(12);
-      const image = new RgbaImage(width, height);
+      const image = new PixelImage(width, height);
       const runColour = () => colours[random(colours.length)];
       for (let y = 0; y < height; y++) {
         let x = 0;
@@ -164,7 +164,7 @@ describe('QueueLinearFloodFiller', () => {
 
   it('fills a large region without recursion', () => {
     const size = 512;
-    const image = new RgbaImage(size, size);
+    const image = new PixelImage(size, size);
     // A comb: every other column is a wall except along the top row, so the region snakes.
     for (let y = 1; y < size; y++) for (let x = 1; x < size; x += 2) image.setPacked(x, y, 0xffffffff);
     const filler = new QueueLinearFloodFiller(image, RED);

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../../functions/rgba_image.ts';
+import type { PixelImage } from '../../../functions/pixel_image.ts';
 
 /** Channels of a packed RGBA value: red in the lowest byte, alpha in the highest. */
 export const ColorHelp = {
@@ -59,7 +59,7 @@ export const FLOOD_FILL_TOLERANCE = 8;
  * the start colour. A filler serves one fill.
  */
 export class QueueLinearFloodFiller {
-  readonly image: RgbaImage;
+  readonly image: PixelImage;
   private readonly width: number;
   private readonly height: number;
   // Signed words: V8 keeps them as small integers, where unsigned ones above 2^31 become doubles.
@@ -85,7 +85,7 @@ export class QueueLinearFloodFiller {
    * `fillColor` in the packing of `ColorHelp`. `scratch`, when given, holds the checked flags: a
    * caller that fills often passes the same array each time, sparing a fresh allocation per fill.
    */
-  constructor(image: RgbaImage, fillColor: number, scratch?: Uint8Array) {
+  constructor(image: PixelImage, fillColor: number, scratch?: Uint8Array) {
     this.scratch = scratch;
     this.image = image;
     this.width = image.width;

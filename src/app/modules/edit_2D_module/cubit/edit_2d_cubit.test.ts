@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../../functions/color.ts';
 import { decodePngImage, encodePngImage } from '../../../../functions/image_codec.ts';
-import { pixelImageView, rgbaCopyOf } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from '../testing/ascii_grid.ts';
 import { BG_TINT, Edit2DCubit, TEXTURE_UNREADABLE } from './edit_2d_cubit.ts';
@@ -12,7 +11,7 @@ const RED = new Color(0xffff0000);
 const GREEN = new Color(0xff00ff00);
 
 function png(rows: string[], palette: Palette = PALETTE): Uint8Array {
-  return encodePngImage(pixelImageView(imageFromGrid(rows, palette)));
+  return encodePngImage(imageFromGrid(rows, palette));
 }
 
 /** The editor as its screen runs it: texture loaded, every refresh recorded in the history. */
@@ -267,7 +266,7 @@ describe('Edit2DCubit loading, display and saving', () => {
     const rows = ['rh.', 'l.k'];
     const { cubit } = await openEditor(rows, { palette });
     cubit.generateImage2(cubit.state.zoom!);
-    const saved = rgbaCopyOf(decodePngImage(cubit.saveImage()!));
+    const saved = decodePngImage(cubit.saveImage()!);
     expect(gridFromImage(saved, palette)).toEqual(rows);
   });
 
@@ -275,7 +274,7 @@ describe('Edit2DCubit loading, display and saving', () => {
     const { cubit } = await openEditor(['..']);
     cubit.setColor(RED);
     touch(cubit, 1, 0);
-    expect(gridFromImage(rgbaCopyOf(decodePngImage(cubit.saveImage()!)))).toEqual(['.r']);
+    expect(gridFromImage(decodePngImage(cubit.saveImage()!))).toEqual(['.r']);
   });
 
   it.each([

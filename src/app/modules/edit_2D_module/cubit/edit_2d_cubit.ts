@@ -2,9 +2,9 @@ import { Cubit } from '../../../../framework/cubit.ts';
 import { Color } from '../../../../functions/color.ts';
 import { PixelConverter } from '../../../../functions/extensions/pixel_extensions.ts';
 import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../functions/image_codec.ts';
-import type { RgbaImage } from '../../../../functions/rgba_image.ts';
+import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
-import { filledImage, pixelImageView, rgbaCopyOf } from '../edit_2d_images.ts';
+import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, QueueLinearFloodFiller } from '../queuelinear_floodfiller.ts';
 import { BrushType, Edit2DState, TLayer, ZoomOffset, type LayerImage } from './edit_2d_state.ts';
@@ -39,7 +39,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private readonly timers: RefreshTimers;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingId = 0;
-  private pendingImage: RgbaImage | undefined;
+  private pendingImage: PixelImage | undefined;
   private bgCache: LayerImage | undefined;
   private fillFlags: Uint8Array | undefined;
 
@@ -55,11 +55,12 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   async chooseTexture(bytes: Uint8Array | null | undefined): Promise<void> {
     this.initLayers();
     this.pixelPerUnit = 8;
-    let working: RgbaImage;
+    let working: PixelImage;
     try {
       if (!bytes || bytes.length === 0) throw new Error('No texture');
-      // A copy of the decoded pixels is the texture drawn over a transparent image.
-      working = rgbaCopyOf(await this.decodeImage(bytes));
+      // A copy of the decoded pixels is the texture drawn over a transparent image. The copy also
+      // owns a fresh, aligned buffer, which the fill reads as 32-bit words.
+      working = (await this.decodeImage(bytes)).clone();
     } catch {
       this.emit(this.state.copyWith({ error: TEXTURE_UNREADABLE }));
       return;
@@ -123,7 +124,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   }
 
   /** Paints the (n + 1)² square around (x, y) into both images: n − n÷2 pixels right and below, n÷2 left and above. */
-  applyBrush(x: number, y: number, color: Color, a: RgbaImage, b: RgbaImage, brushSize: number): void {
+  applyBrush(x: number, y: number, color: Color, a: PixelImage, b: PixelImage, brushSize: number): void {
     const packed = ColorHelp.pack(color.red, color.green, color.blue, color.alpha);
     const h = Math.trunc(brushSize / 2);
     for (const image of a === b ? [a] : [a, b]) {
@@ -157,7 +158,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   }
 
   /** Asks for a refresh that makes `image` the current image; while one is pending, that one takes it along. */
-  updatePixels(image: RgbaImage): void {
+  updatePixels(image: PixelImage): void {
     this.pendingImage = image;
     if (this.timer === undefined) this.schedule(PIXEL_REFRESH_MS);
   }
@@ -249,7 +250,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const image = this.state.editing;
     // The working image is encoded as it is: compositing it over a copy of itself would raise the
     // alpha of every partly transparent pixel on each save.
-    return image ? encodePngImage(pixelImageView(image)) : undefined;
+    return image ? encodePngImage(image) : undefined;
   }
 
   private schedule(ms: number): void {

@@ -1,5 +1,5 @@
 import { Color } from '../../../../functions/color.ts';
-import type { RgbaImage } from '../../../../functions/rgba_image.ts';
+import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import { MatrixNotifier } from '../matrix4.ts';
 import { EditHistory } from './edit_history.ts';
 
@@ -69,7 +69,7 @@ export class ZoomOffset implements ZoomOffsetFields {
  * without smoothing, which looks the same as the pixels enlarged by nearest-neighbour sampling.
  */
 export interface LayerImage {
-  readonly pixels: RgbaImage;
+  readonly pixels: PixelImage;
   readonly width: number;
   readonly height: number;
 }
@@ -102,13 +102,13 @@ export interface Edit2DFields {
   readonly drawType: BrushType;
   readonly layers: readonly TLayer[];
   /** The image of the last refresh. */
-  readonly pixels: RgbaImage | undefined;
+  readonly pixels: PixelImage | undefined;
   /** The texture as loaded; never changed. */
-  readonly base: RgbaImage | undefined;
+  readonly base: PixelImage | undefined;
   /** The image the canvas shows and saving encodes; the same object as `editing`. */
-  readonly baseEditing: RgbaImage | undefined;
+  readonly baseEditing: PixelImage | undefined;
   /** The image the tools draw on, in place. */
-  readonly editing: RgbaImage | undefined;
+  readonly editing: PixelImage | undefined;
   readonly history: EditHistory;
   readonly zooms: readonly ZoomOffset[] | undefined;
   readonly zoom: ZoomOffset | undefined;
@@ -136,10 +136,10 @@ export class Edit2DState implements Edit2DFields {
   readonly brushSize: number;
   readonly drawType: BrushType;
   readonly layers: readonly TLayer[];
-  readonly pixels: RgbaImage | undefined;
-  readonly base: RgbaImage | undefined;
-  readonly baseEditing: RgbaImage | undefined;
-  readonly editing: RgbaImage | undefined;
+  readonly pixels: PixelImage | undefined;
+  readonly base: PixelImage | undefined;
+  readonly baseEditing: PixelImage | undefined;
+  readonly editing: PixelImage | undefined;
   readonly history: EditHistory;
   readonly zooms: readonly ZoomOffset[] | undefined;
   readonly zoom: ZoomOffset | undefined;

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RgbaImage } from '../../../../functions/rgba_image.ts';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid } from '../testing/ascii_grid.ts';
 import { EditHistory } from './edit_history.ts';
 
 /** Replays `steps` into a history and walks it back, collecting each entry seen on the way. */
-function walkBack(steps: readonly RgbaImage[]): RgbaImage[] {
+function walkBack(steps: readonly PixelImage[]): PixelImage[] {
   let history = EditHistory.empty;
   for (const image of steps) history = history.add(image);
-  const seen: RgbaImage[] = [];
+  const seen: PixelImage[] = [];
   while (!history.isEmpty) {
     seen.push(history.lastImage()!);
     history = history.dropLast();
@@ -44,7 +44,7 @@ describe('EditHistory', () => {
 
   it('holds one whole image and small patches after many small strokes', () => {
     const size = 256;
-    const image = new RgbaImage(size, size);
+    const image = new PixelImage(size, size);
     let history = EditHistory.empty;
     for (let i = 0; i < 500; i++) {
       image.setPacked(i % size, (i * 7) % size, 0xff0000ff + i);
@@ -56,7 +56,7 @@ describe('EditHistory', () => {
 
   it('keeps a recolouring of one uniform region small', () => {
     const size = 128;
-    const image = new RgbaImage(size, size);
+    const image = new PixelImage(size, size);
     let history = EditHistory.empty.add(image);
     image.data.fill(200);
     history = history.add(image);

@@ -1,6 +1,6 @@
-import { RgbaImage } from '../../../../functions/rgba_image.ts';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
 
-function wordsOf(image: RgbaImage): Uint32Array {
+function wordsOf(image: PixelImage): Uint32Array {
   const d = image.data;
   return new Uint32Array(d.buffer, d.byteOffset, image.width * image.height);
 }
@@ -68,7 +68,7 @@ class PixelPatch {
 }
 
 /** How to get the entry before: a patch, the whole older image when that is smaller, or nothing for the first entry. */
-type StepBack = { readonly patch: PixelPatch } | { readonly image: RgbaImage } | undefined;
+type StepBack = { readonly patch: PixelPatch } | { readonly image: PixelImage } | undefined;
 
 interface Entry {
   readonly back: StepBack;
@@ -85,7 +85,7 @@ export class EditHistory {
 
   private constructor(
     private readonly top: Entry | undefined,
-    private readonly newest: RgbaImage | undefined,
+    private readonly newest: PixelImage | undefined,
     readonly length: number,
   ) {}
 
@@ -94,7 +94,7 @@ export class EditHistory {
   }
 
   /** Records a copy of `image` as the newest entry. */
-  add(image: RgbaImage): EditHistory {
+  add(image: PixelImage): EditHistory {
     const copy = image.clone();
     return new EditHistory({ back: this.stepBackFrom(copy), previous: this.top }, copy, this.length + 1);
   }
@@ -104,7 +104,7 @@ export class EditHistory {
     if (!this.top || !this.newest) return this;
     const back = this.top.back;
     if (back === undefined) return EditHistory.empty;
-    let older: RgbaImage;
+    let older: PixelImage;
     if ('image' in back) {
       older = back.image;
     } else {
@@ -115,7 +115,7 @@ export class EditHistory {
   }
 
   /** A copy of the newest entry, free to draw on; undefined when empty. */
-  lastImage(): RgbaImage | undefined {
+  lastImage(): PixelImage | undefined {
     return this.newest?.clone();
   }
 
@@ -129,7 +129,7 @@ export class EditHistory {
     return total;
   }
 
-  private stepBackFrom(next: RgbaImage): StepBack {
+  private stepBackFrom(next: PixelImage): StepBack {
     const older = this.newest;
     if (!older) return undefined;
     if (older.width !== next.width || older.height !== next.height) return { image: older };

@@ -1,4 +1,4 @@
-import { RgbaImage } from '../../../../functions/rgba_image.ts';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
 
 /** Pixel as [red, green, blue, alpha]. */
 export type Rgba = readonly [number, number, number, number];
@@ -15,10 +15,10 @@ export const PALETTE: Palette = {
 };
 
 /** An image drawn as rows of letters, one letter per pixel. */
-export function imageFromGrid(rows: readonly string[], palette: Palette = PALETTE): RgbaImage {
+export function imageFromGrid(rows: readonly string[], palette: Palette = PALETTE): PixelImage {
   const height = rows.length;
   const width = height === 0 ? 0 : rows[0].length;
-  const image = new RgbaImage(width, height);
+  const image = new PixelImage(width, height);
   rows.forEach((row, y) => {
     if (row.length !== width) throw new Error(`Row ${y} has ${row.length} letters, expected ${width}`);
     [...row].forEach((letter, x) => {
@@ -31,7 +31,7 @@ export function imageFromGrid(rows: readonly string[], palette: Palette = PALETT
 }
 
 /** The image written back as letters; a pixel missing from the palette shows as `?`. */
-export function gridFromImage(image: RgbaImage, palette: Palette = PALETTE): string[] {
+export function gridFromImage(image: PixelImage, palette: Palette = PALETTE): string[] {
   const entries = Object.entries(palette);
   const rows: string[] = [];
   for (let y = 0; y < image.height; y++) {
@@ -47,7 +47,7 @@ export function gridFromImage(image: RgbaImage, palette: Palette = PALETTE): str
   return rows;
 }
 
-export function pixelAt(image: RgbaImage, x: number, y: number): Rgba {
+export function pixelAt(image: PixelImage, x: number, y: number): Rgba {
   const i = (y * image.width + x) * 4;
   const d = image.data;
   return [d[i], d[i + 1], d[i + 2], d[i + 3]];

@@ -1,5 +1,5 @@
 import type { Color } from '../../../../functions/color.ts';
-import { RgbaImage } from '../../../../functions/rgba_image.ts';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
 
 /** A 4 × 5 colour matrix, rows red, green, blue, alpha; the fifth column is an offset in 0–255 units. */
 export type ColorMatrix = readonly number[];
@@ -17,16 +17,17 @@ export function tintMatrix(color: Color): ColorMatrix {
 }
 
 /** The image seen through the matrix, each channel rounded and clamped to a byte. */
-export function applyColorMatrix(image: RgbaImage, m: ColorMatrix): RgbaImage {
-  const out = new RgbaImage(image.width, image.height);
+export function applyColorMatrix(image: PixelImage, m: ColorMatrix): PixelImage {
+  const out = new PixelImage(image.width, image.height);
   const s = image.data;
-  const d = out.data;
+  // Written through a clamped view: the sums leave [0, 255] and are fractional, and this view
+  // rounds and clamps them as the canvas would.
+  const d = new Uint8ClampedArray(out.data.buffer, out.data.byteOffset, out.data.length);
   for (let i = 0; i < s.length; i += 4) {
     const r = s[i];
     const g = s[i + 1];
     const b = s[i + 2];
     const a = s[i + 3];
-    // Uint8ClampedArray rounds and clamps on write.
     d[i] = m[0] * r + m[1] * g + m[2] * b + m[3] * a + m[4];
     d[i + 1] = m[5] * r + m[6] * g + m[7] * b + m[8] * a + m[9];
     d[i + 2] = m[10] * r + m[11] * g + m[12] * b + m[13] * a + m[14];
