@@ -1,0 +1,388 @@
+import { strToU8, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { exportProjectHarness } from '../../../../functions/testing/export_project_fakes.ts';
+import { DateTimeValue } from '../../../../models/date_time_value.ts';
+import { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import type { FilesPort } from '../../../../platform/files.ts';
+import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../platform/memory/index.ts';
+import { NetworkHelper } from '../../../../services/network_helper.ts';
+import { DownloadAddonsBloc, DownloadAddonsTexts, downloadFileName, type AddonGameCopier } from './download_addons_bloc.ts';
+import { DownloadAddonsCheckExists, DownloadAddonsStarted } from './download_addons_event.ts';
+import {
+  DownloadAddonsComplete,
+  DownloadAddonsError,
+  DownloadAddonsInitial,
+  DownloadAddonsIsExist,
+  DownloadAddonsSuccess,
+  DownloadAddonsWaiting,
+  type DownloadAddonsState,
+} from './download_addons_state.ts';
+import { entryFileName } from './unpack_zip.ts';
+
+const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
+const GAME_APP_ID = 'org.example.game';
+const GAME = `/storage/emulated/0/Android/data/${GAME_APP_ID}/files`;
+const HOST = 'https://catalogue.example';
+
+function mod(fileUrl: string, id = 7): ModZarvo {
+  return new ModZarvo({
+    id,
+    name: 'Zombie Pack',
+    author: 'someone',
+    description: '',
+    fileUrl,
+    thumbnailUrl: '',
+    downloadCount: 0,
+    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
+    type: 0,
+    isVerify: true,
+    isHide: false,
+  });
+}
+
+const PACK = zipSync({
+  'a/b/one.zarmod': strToU8('{"mod":1}'),
+  'two.zarsave': strToU8('save'),
+});
+
+interface SetupOptions {
+  readonly apiLevel?: number;
+  /** Served bodies by path on the catalogue host. */
+  readonly served?: Readonly<Record<string, Uint8Array>>;
+  readonly files?: Readonly<Record<string, string | Uint8Array>>;
+  readonly exportProject?: AddonGameCopier;
+  readonly countFails?: boolean;
+  readonly unpackLimit?: number;
+  readonly wrapFiles?: (files: MemoryFiles) => FilesPort;
+}
+
+function setup(options: SetupOptions = {}) {
+  const clock = new FakeClock();
+  const memoryFiles = new MemoryFiles({ clock, folders: [DOWNLOADS], files: options.files });
+  const files = options.wrapFiles?.(memoryFiles) ?? memoryFiles;
+  const served = options.served ?? {};
+  const http = new MemoryHttp((request) => {
+    const body = served[new URL(request.url).pathname];
+    if (!body) return new Response('missing', { status: 404 });
+    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-length': String(body.length) } });
+  });
+  const logger = new MemoryLogger();
+  const counted: number[] = [];
+  const gameCopies: string[] = [];
+  const bloc = new DownloadAddonsBloc({
+    files,
+    downloadsFolder: () => Promise.resolve(DOWNLOADS),
+    newDownloader: () => new NetworkHelper({ http, files, logger, clock }),
+    exportProject: options.exportProject ?? {
+      copyAddonGame: (path) => {
+        gameCopies.push(path);
+        return Promise.resolve();
+      },
+    },
+    api: {
+      updateDownloadCount: (id) => {
+        if (options.countFails) return Promise.reject(new Error('offline'));
+        counted.push(id);
+        return Promise.resolve();
+      },
+    },
+    isAndroidSDK30: () => (options.apiLevel ?? 29) >= 30,
+    gameAppId: GAME_APP_ID,
+    logger,
+    unpackLimit: options.unpackLimit,
+  });
+  const states: DownloadAddonsState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const run = async (event: DownloadAddonsCheckExists | DownloadAddonsStarted) => {
+    bloc.add(event);
+    await bloc.settle();
+  };
+  return { bloc, files: memoryFiles, http, logger, counted, gameCopies, states, run };
+}
+
+async function fileText(files: MemoryFiles, path: string): Promise<string> {
+  return new TextDecoder().decode(await files.readBytes(path));
+}
+
+describe('DownloadAddonsBloc download and install', () => {
+  it('installs the ZIP\'s mod into Mods and its save into Saves below Android 11', async () => {
+    const { bloc, files, states, run, counted } = setup({ served: { '/files/pack.zip': PACK } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/files/pack.zip`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/pack/one.zarmod`, `${DOWNLOADS}/pack/two.zarsave`]));
+    expect(await fileText(files, `${GAME}/Mods/one.zarmod`)).toBe('{"mod":1}');
+    expect(await fileText(files, `${GAME}/Saves/two.zarsave`)).toBe('save');
+    expect(await files.exists(`${GAME}/Mods/two.zarsave`)).toBe(false);
+    expect(states[0]).toBeInstanceOf(DownloadAddonsWaiting);
+    expect(counted).toEqual([7]);
+  });
+
+  it('hands every unpacked file to the real ExportProject on Android 11 and later', async () => {
+    const harness = exportProjectHarness({ apiLevel: 30, isPermission: true, gameAppId: GAME_APP_ID });
+    const { bloc, run } = setup({ apiLevel: 30, served: { '/files/pack.zip': PACK }, exportProject: harness.exportProject });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/files/pack.zip`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsSuccess);
+    expect(harness.gameBridge).toMatchObject({
+      copies: [
+        { sourceLocation: `${DOWNLOADS}/pack/one.zarmod`, targetLocation: `/storage/emulated/0/Android/data/${GAME_APP_ID}/` },
+        { sourceLocation: `${DOWNLOADS}/pack/two.zarsave`, targetLocation: `/storage/emulated/0/Android/data/${GAME_APP_ID}/` },
+      ],
+    });
+  });
+
+  it('carries the progress of the transfer in the waiting state', async () => {
+    const { states, run } = setup({ served: { '/m.zarmod': strToU8('{}') } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), false));
+
+    const last = states.filter((state) => state instanceof DownloadAddonsWaiting).at(-1);
+    expect(last).toEqual(new DownloadAddonsWaiting(2, 2));
+    expect(last?.progress).toBe(1);
+  });
+
+  it('keeps the later of two entries with one name and skips folder entries', async () => {
+    const zip = zipSync({ 'a/m.zarmod': strToU8('first'), 'b/m.zarmod': strToU8('second'), 'c/': new Uint8Array(0) });
+    const { bloc, files, run } = setup({ served: { '/p.zip': zip } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/p/m.zarmod`]));
+    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('second');
+  });
+
+  it('stops at the downloaded file when the user imports by hand', async () => {
+    const { bloc, files, run, counted } = setup({ served: { '/m.zarmod': strToU8('{}') } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), true));
+
+    expect(bloc.state).toEqual(new DownloadAddonsComplete(`${DOWNLOADS}/m.zarmod`));
+    expect(await files.exists(`${GAME}/Mods/m.zarmod`)).toBe(false);
+    expect(counted).toEqual([7]);
+  });
+
+  it('reports success without copying a file of another kind below Android 11', async () => {
+    const { bloc, files, run } = setup({ served: { '/notes.txt': strToU8('hi') } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/notes.txt`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/notes.txt`]));
+    expect(await files.exists(GAME)).toBe(false);
+  });
+
+  it('keeps the success when the download count fails, and logs it', async () => {
+    const { bloc, logger, run } = setup({ served: { '/m.zarmod': strToU8('{}') }, countFails: true });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsSuccess);
+    expect(logger.entries.map((entry) => entry.message)).toContain('Download count not updated');
+  });
+});
+
+describe('DownloadAddonsBloc failures', () => {
+  it.each([
+    {
+      route: 'folder grant',
+      apiLevel: 30,
+      exportProject: { copyAddonGame: () => Promise.reject(new Error('denied')) },
+      wrapFiles: undefined,
+      text: DownloadAddonsTexts.copyErrorGrant,
+    },
+    {
+      route: 'direct copy',
+      apiLevel: 29,
+      exportProject: undefined,
+      wrapFiles: (files: MemoryFiles): FilesPort => {
+        const failing = Object.create(files) as MemoryFiles;
+        failing.copy = () => Promise.reject(new Error('no game folder'));
+        return failing;
+      },
+      text: DownloadAddonsTexts.copyErrorDirect,
+    },
+  ])('a failed copy by $route gives "$text" and deletes the download', async ({ apiLevel, exportProject, wrapFiles, text }) => {
+    const { bloc, files, run, counted } = setup({ apiLevel, exportProject, wrapFiles, served: { '/m.zarmod': strToU8('{}') } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsError(text));
+    expect(await files.exists(`${DOWNLOADS}/m.zarmod`)).toBe(false);
+    expect(counted).toEqual([]);
+  });
+
+  it('shows the transfer failure text and leaves no file', async () => {
+    const { bloc, files, run } = setup();
+    await run(new DownloadAddonsStarted(mod(`${HOST}/gone.zarmod`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsError);
+    expect((bloc.state as DownloadAddonsError).error).toMatch(/^Failed to download file: /);
+    expect(await files.exists(`${DOWNLOADS}/gone.zarmod`)).toBe(false);
+  });
+
+  it.each([
+    { kind: 'not a ZIP at all', bytes: strToU8('this is no archive') },
+    { kind: 'cut short', bytes: PACK.slice(0, PACK.length - 30) },
+  ])('a broken ZIP file ($kind) gives an unpack error and is deleted with its folder', async ({ bytes }) => {
+    const { bloc, files, run } = setup({ served: { '/pack.zip': bytes } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/pack.zip`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsError);
+    expect((bloc.state as DownloadAddonsError).error).toMatch(/^Failed to unpack file: /);
+    expect(await files.exists(`${DOWNLOADS}/pack.zip`)).toBe(false);
+    expect(await files.exists(`${DOWNLOADS}/pack`)).toBe(false);
+  });
+
+  it.each([
+    { entries: 1, limit: 1000, size: 1001 },
+    { entries: 3, limit: 1000, size: 400 },
+  ])('stops unpacking past the size limit ($entries × $size bytes, limit $limit)', async ({ entries, limit, size }) => {
+    const content: Record<string, Uint8Array> = {};
+    for (let i = 0; i < entries; i += 1) content[`bomb${i}.zarmod`] = new Uint8Array(size);
+    const { bloc, files, run } = setup({ served: { '/bomb.zip': zipSync(content) }, unpackLimit: limit });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/bomb.zip`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsError('Failed to unpack file: its content is larger than 1000 bytes.'));
+    expect(await files.exists(`${DOWNLOADS}/bomb`)).toBe(false);
+    expect(await files.exists(`${DOWNLOADS}/bomb.zip`)).toBe(false);
+    expect(await files.exists(`${GAME}/Mods`)).toBe(false);
+  });
+
+  it('never writes more than an entry declares, so an archive lying about its sizes stays bounded', async () => {
+    const zip = zipSync({ 'big.zarmod': new Uint8Array(5_000_000) });
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    // The uncompressed size, in the local header and in the central directory entry.
+    view.setUint32(22, 10, true);
+    for (let i = 0; i + 4 <= zip.length; i += 1) if (view.getUint32(i, true) === 0x02014b50) view.setUint32(i + 24, 10, true);
+    const { bloc, files, run } = setup({ served: { '/lie.zip': zip }, unpackLimit: 1000 });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/lie.zip`), true));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsComplete);
+    expect(await files.stat(`${DOWNLOADS}/lie/big.zarmod`)).toMatchObject({ size: 10 });
+  });
+
+  it('unpacks up to the limit exactly', async () => {
+    const { bloc, run } = setup({ served: { '/fit.zip': zipSync({ 'fit.zarmod': new Uint8Array(1000) }) }, unpackLimit: 1000 });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/fit.zip`), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/fit/fit.zarmod`]));
+  });
+});
+
+describe('names', () => {
+  it.each([
+    { fileUrl: `${HOST}/files/pack.zip`, name: 'pack.zip' },
+    { fileUrl: `${HOST}/files/My%20Mod.zarmod`, name: 'My%20Mod.zarmod' },
+    { fileUrl: `${HOST}/files/m.zarmod?token=a/b`, name: 'm.zarmod' },
+    { fileUrl: `${HOST}/files/m.zarmod#part`, name: 'm.zarmod' },
+    { fileUrl: `${HOST}/files/`, name: null },
+    { fileUrl: `${HOST}/files/.`, name: null },
+    { fileUrl: `${HOST}/files/..`, name: null },
+    { fileUrl: `${HOST}/files/..?x=1`, name: null },
+    { fileUrl: `${HOST}/?file=m.zarmod`, name: null },
+  ])('"$fileUrl" is stored as $name', ({ fileUrl, name }) => {
+    expect(downloadFileName(fileUrl)).toBe(name);
+  });
+
+  it.each([`${HOST}/files/`, `${HOST}/files/.`, `${HOST}/files/..`, `${HOST}/?file=m.zarmod`])(
+    'a download from "%s" fails before any transfer and writes nothing',
+    async (fileUrl) => {
+      const { bloc, files, http, run } = setup({ served: { '/files/': PACK, '/': PACK } });
+      await run(new DownloadAddonsStarted(mod(fileUrl), false));
+
+      expect(bloc.state).toEqual(new DownloadAddonsError(DownloadAddonsTexts.noFileName));
+      expect(http.calls).toEqual([]);
+      expect(await files.list(DOWNLOADS)).toEqual([]);
+      expect(await files.exists('/storage/emulated/0/Android/data/org.example.app')).toBe(true);
+    },
+  );
+
+  it('stores a download whose address carries a query under the plain name', async () => {
+    const { bloc, files, run } = setup({ served: { '/files/m.zarmod': strToU8('{}') } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/files/m.zarmod?token=a/b`), true));
+
+    expect(bloc.state).toEqual(new DownloadAddonsComplete(`${DOWNLOADS}/m.zarmod`));
+    expect((await files.list(DOWNLOADS)).map((entry) => entry.name)).toEqual(['m.zarmod']);
+  });
+
+  it.each([
+    { fileUrl: `${HOST}/.zip` },
+    { fileUrl: `${HOST}/packzip` },
+  ])('a ZIP file named "$fileUrl" with no folder name of its own is refused', async ({ fileUrl }) => {
+    const { bloc, files, run } = setup({ served: { [new URL(fileUrl).pathname]: PACK } });
+    await run(new DownloadAddonsStarted(mod(fileUrl), false));
+
+    expect(bloc.state).toEqual(new DownloadAddonsError(DownloadAddonsTexts.noUnpackFolder));
+    expect(await files.list(DOWNLOADS)).toEqual([]);
+  });
+
+  it.each([
+    { entry: 'a/b/one.zarmod', name: 'one.zarmod' },
+    { entry: 'win\\dir\\w.zarsave', name: 'w.zarsave' },
+    { entry: 'folder/', name: null },
+    { entry: '.', name: null },
+    { entry: '..', name: null },
+    { entry: 'a/.', name: null },
+    { entry: 'a/..', name: null },
+    { entry: 'a\\..', name: null },
+  ])('ZIP entry "$entry" is written as $name', ({ entry, name }) => {
+    expect(entryFileName(entry)).toBe(name);
+  });
+
+  it('skips entries named "." or ".." and keeps the others inside the unpack folder', async () => {
+    const zip = zipSync({ '.': strToU8('x'), '..': strToU8('x'), 'a/..': strToU8('x'), 'b\\.': strToU8('x'), 'ok.zarmod': strToU8('{}') });
+    const { bloc, files, run } = setup({ served: { '/p.zip': zip } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), true));
+
+    expect(bloc.state).toEqual(new DownloadAddonsComplete(`${DOWNLOADS}/p.zip`));
+    expect((await files.list(`${DOWNLOADS}/p`)).map((entry) => entry.name)).toEqual(['ok.zarmod']);
+    expect((await files.list(DOWNLOADS)).map((entry) => entry.name).sort()).toEqual(['p', 'p.zip']);
+  });
+});
+
+interface ExistsCase {
+  readonly case: string;
+  readonly fileUrl: string;
+  readonly files: Readonly<Record<string, string>>;
+  readonly expected: DownloadAddonsState;
+}
+
+describe('DownloadAddonsCheckExists', () => {
+  it.each<ExistsCase>([
+    {
+      case: 'a mod file',
+      fileUrl: `${HOST}/Robot.zarmod`,
+      files: { [`${DOWNLOADS}/Robot.zarmod`]: '{}' },
+      expected: new DownloadAddonsIsExist([`${DOWNLOADS}/Robot.zarmod`]),
+    },
+    {
+      case: 'a save file behind a query',
+      fileUrl: `${HOST}/Camp.zarsave?v=2`,
+      files: { [`${DOWNLOADS}/Camp.zarsave`]: 'save' },
+      expected: new DownloadAddonsIsExist([`${DOWNLOADS}/Camp.zarsave`]),
+    },
+    {
+      case: 'an unpacked ZIP file',
+      fileUrl: `${HOST}/pack.zip`,
+      files: { [`${DOWNLOADS}/pack.zip`]: 'zip', [`${DOWNLOADS}/pack/one.zarmod`]: '{}' },
+      expected: new DownloadAddonsIsExist([`${DOWNLOADS}/pack/one.zarmod`]),
+    },
+    {
+      case: 'a ZIP file without its folder',
+      fileUrl: `${HOST}/pack.zip`,
+      files: { [`${DOWNLOADS}/pack.zip`]: 'zip' },
+      expected: new DownloadAddonsIsExist([]),
+    },
+    { case: 'a file of another kind', fileUrl: `${HOST}/notes.txt`, files: { [`${DOWNLOADS}/notes.txt`]: 'text' }, expected: new DownloadAddonsInitial() },
+    { case: 'nothing', fileUrl: `${HOST}/Robot.zarmod`, files: {}, expected: new DownloadAddonsInitial() },
+    { case: 'an address naming no file', fileUrl: `${HOST}/..`, files: {}, expected: new DownloadAddonsInitial() },
+  ])('$case on disk gives $expected.constructor.name', async ({ fileUrl, files, expected }) => {
+    const { bloc, run } = setup({ files });
+    await run(new DownloadAddonsCheckExists(mod(fileUrl)));
+
+    expect(bloc.state).toEqual(expected);
+  });
+
+  it('does not overwrite a download that started while it looked', async () => {
+    const { bloc, states } = setup({ files: { [`${DOWNLOADS}/m.zarmod`]: '{}' }, served: { '/m.zarmod': strToU8('{}') } });
+    bloc.add(new DownloadAddonsCheckExists(mod(`${HOST}/m.zarmod`)));
+    bloc.add(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), true));
+    await bloc.settle();
+
+    expect(bloc.state).toEqual(new DownloadAddonsComplete(`${DOWNLOADS}/m.zarmod`));
+    expect(states.some((state) => state instanceof DownloadAddonsIsExist)).toBe(false);
+  });
+});

@@ -1,0 +1,213 @@
+import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import type { FilesPort } from '../../../../platform/files.ts';
+import { gameDataFolder } from '../../../../platform/game_bridge.ts';
+import type { Logger } from '../../../../platform/logger.ts';
+import { baseName, joinPath } from '../../../../platform/paths.ts';
+import type { DownloadProgress } from '../../../../services/network_helper.ts';
+import { downloadedFileName, unpackFolderName } from '../../import_file_module/mod_files_source.ts';
+import { DownloadAddonsCheckExists, DownloadAddonsStarted, type DownloadAddonsEvent } from './download_addons_event.ts';
+import {
+  DownloadAddonsComplete,
+  DownloadAddonsError,
+  DownloadAddonsInitial,
+  DownloadAddonsIsExist,
+  DownloadAddonsSuccess,
+  DownloadAddonsWaiting,
+  type DownloadAddonsState,
+} from './download_addons_state.ts';
+import { DEFAULT_UNPACK_LIMIT, unpackZip } from './unpack_zip.ts';
+
+export const DownloadAddonsTexts = {
+  copyErrorGrant: 'Copy Error: Please retry.',
+  copyErrorDirect: 'Copy Error: You need to open game first.',
+  noFileName: "Failed to download file: the mod's address names no file.",
+  noUnpackFolder: "Failed to unpack file: the file's name gives no folder to unpack into.",
+} as const;
+
+/** The part of `ExportProject` the download needs: the copy through the folder grant. */
+export interface AddonGameCopier {
+  copyAddonGame(path: string): Promise<void>;
+}
+
+/** The part of `ApiService` the download needs. */
+export interface DownloadCounter {
+  updateDownloadCount(id: number): Promise<void>;
+}
+
+export interface FileDownloader {
+  downloadFile(url: string, path: string, onProgress?: DownloadProgress): Promise<void>;
+}
+
+export interface DownloadAddonsDeps {
+  readonly files: FilesPort;
+  /** The app's external files folder. */
+  readonly downloadsFolder: () => Promise<string>;
+  /** A new `NetworkHelper` for each download. */
+  readonly newDownloader: () => FileDownloader;
+  readonly exportProject: AddonGameCopier;
+  readonly api: DownloadCounter;
+  /** Read at each copy: start-up sets it. */
+  readonly isAndroidSDK30: () => boolean;
+  readonly gameAppId: string;
+  readonly logger: Logger;
+  /** Most bytes a ZIP file may unpack to. */
+  readonly unpackLimit?: number;
+}
+
+/**
+ * The name the mod's file is stored under. The address's query and fragment are cut off first:
+ * they are no part of the file's name, and a "/" inside them would pick the wrong segment.
+ */
+export function downloadFileName(fileUrl: string): string | null {
+  const end = fileUrl.search(/[?#]/);
+  return downloadedFileName(end < 0 ? fileUrl : fileUrl.slice(0, end));
+}
+
+/** The text after the last "." of a path; empty when it has none. */
+export function extensionOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1);
+}
+
+class DownloadFailure extends Error {}
+
+/** Downloads one catalogue mod, unpacks it and installs its files into the game. */
+export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddonsState> {
+  /** The target file of the current download. */
+  fileDownloaded: string | null = null;
+  private readonly listFile: string[] = [];
+
+  constructor(private readonly deps: DownloadAddonsDeps) {
+    super(new DownloadAddonsInitial(), undefined, (error) => deps.logger.error('Download handler failed', error));
+    this.on(DownloadAddonsCheckExists, (event, emit) => this._onCheckExists(event, emit));
+    this.on(DownloadAddonsStarted, (event, emit) => this._onStarted(event, emit));
+  }
+
+  private async _onCheckExists(event: DownloadAddonsCheckExists, emit: Emitter<DownloadAddonsState>): Promise<void> {
+    const files = await this._existingFiles(event.mod);
+    // A download started meanwhile has the newer word.
+    if (files === null || !(this.state instanceof DownloadAddonsInitial)) return;
+    emit(new DownloadAddonsIsExist(files));
+  }
+
+  private async _existingFiles(mod: ModZarvo): Promise<string[] | null> {
+    const { files } = this.deps;
+    const name = downloadFileName(mod.fileUrl);
+    if (name === null) return null;
+    const folder = await this.deps.downloadsFolder();
+    if (!(await files.exists(joinPath(folder, name)))) return null;
+    if (name.includes('zip')) {
+      const unpack = unpackFolderOf(folder, name);
+      if (unpack === null || !(await files.exists(unpack))) return [];
+      return (await files.list(unpack)).filter((entry) => entry.type === 'file').map((entry) => entry.path);
+    }
+    if (name.includes('zarmod') || name.includes('zarsave')) return [joinPath(folder, name)];
+    return null;
+  }
+
+  private async _onStarted(event: DownloadAddonsStarted, emit: Emitter<DownloadAddonsState>): Promise<void> {
+    const downloader = this.deps.newDownloader();
+    const name = downloadFileName(event.mod.fileUrl);
+    if (name === null) {
+      emit(new DownloadAddonsError(DownloadAddonsTexts.noFileName));
+      return;
+    }
+    const folder = await this.deps.downloadsFolder();
+    const target = joinPath(folder, name);
+    this.fileDownloaded = target;
+    this.listFile.length = 0;
+    emit(new DownloadAddonsWaiting());
+    try {
+      await downloader.downloadFile(event.mod.fileUrl, target, (received, expected) => {
+        if (this.state instanceof DownloadAddonsWaiting) emit(new DownloadAddonsWaiting(received, expected));
+      });
+      await this._addFileToList(folder, target);
+      if (event.isImport) {
+        emit(new DownloadAddonsComplete(target));
+      } else {
+        await this._copyFilesToGame();
+        emit(new DownloadAddonsSuccess(this.listFile));
+      }
+    } catch (error) {
+      await this._deleteQuietly(target);
+      emit(new DownloadAddonsError(error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    // Emitted first so the dialog does not wait for the count; a failed count is not shown.
+    try {
+      await this.deps.api.updateDownloadCount(event.mod.id);
+    } catch (error) {
+      this.deps.logger.warn('Download count not updated', error);
+    }
+  }
+
+  private async _addFileToList(folder: string, path: string): Promise<void> {
+    const { files } = this.deps;
+    if (!path.endsWith('zip')) {
+      this.listFile.push(path);
+      return;
+    }
+    const unpack = unpackFolderOf(folder, baseName(path));
+    if (unpack === null) throw new DownloadFailure(DownloadAddonsTexts.noUnpackFolder);
+    await files.mkdirs(unpack);
+    try {
+      await unpackZip(files, await files.readBytes(path), unpack, this.deps.unpackLimit ?? DEFAULT_UNPACK_LIMIT);
+    } catch (error) {
+      // A half-written folder would pass for a finished download at the next existence check.
+      await this._deleteQuietly(unpack);
+      throw error;
+    }
+    for (const entry of await files.list(unpack)) {
+      if (entry.type === 'file') this.listFile.push(entry.path);
+      else for (const inner of await files.list(entry.path)) this.listFile.push(inner.path);
+    }
+  }
+
+  private async _copyFilesToGame(): Promise<void> {
+    for (const path of this.listFile) await this._copyFileToDirGame(path);
+  }
+
+  private async _copyFileToDirGame(path: string): Promise<void> {
+    if (this.deps.isAndroidSDK30()) {
+      try {
+        await this.deps.exportProject.copyAddonGame(path);
+      } catch (error) {
+        throw new DownloadFailure(DownloadAddonsTexts.copyErrorGrant, { cause: error });
+      }
+      return;
+    }
+    try {
+      await this._copyFileStorage(path);
+    } catch (error) {
+      throw new DownloadFailure(DownloadAddonsTexts.copyErrorDirect, { cause: error });
+    }
+  }
+
+  private async _copyFileStorage(path: string): Promise<void> {
+    const game = gameDataFolder(this.deps.gameAppId);
+    const extension = extensionOf(path);
+    const folder = extension === 'zarsave' ? `${game}/files/Saves` : extension === 'zarmod' ? `${game}/files/Mods` : null;
+    if (folder === null) return;
+    await this.deps.files.mkdirs(folder);
+    await this.deps.files.copy(path, joinPath(folder, baseName(path)));
+  }
+
+  private async _deleteQuietly(path: string): Promise<void> {
+    try {
+      await this.deps.files.delete(path);
+    } catch (error) {
+      this.deps.logger.warn(`${path} could not be removed`, error);
+    }
+  }
+}
+
+/**
+ * The unpack folder of a ZIP file: its name up to the first ".". Null when that is empty (it would
+ * be the downloads folder itself) or the whole name (it would be the ZIP file itself).
+ */
+function unpackFolderOf(folder: string, fileName: string): string | null {
+  const name = unpackFolderName(fileName);
+  return name === '' || name === fileName ? null : joinPath(folder, name);
+}

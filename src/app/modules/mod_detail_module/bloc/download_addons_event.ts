@@ -1,0 +1,22 @@
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+
+export abstract class DownloadAddonsEvent {
+  protected constructor(readonly mod: ModZarvo) {}
+}
+
+/** Looks for an earlier download of the mod on disk. */
+export class DownloadAddonsCheckExists extends DownloadAddonsEvent {
+  constructor(mod: ModZarvo) {
+    super(mod);
+  }
+}
+
+export class DownloadAddonsStarted extends DownloadAddonsEvent {
+  /** True when the user imports by hand: the download is not copied into the game's folder. */
+  readonly isImport: boolean;
+
+  constructor(mod: ModZarvo, isImport: boolean) {
+    super(mod);
+    this.isImport = isImport;
+  }
+}
