@@ -9,11 +9,15 @@ export interface ModFilesSource {
 }
 
 /**
- * The name the download gives the mod's file: the last "/"-separated segment of its "fileUrl",
- * unchanged. A segment that would name the downloads folder itself or its parent names no file.
+ * The name the download gives the mod's file: the last "/"-separated segment of its "fileUrl".
+ * The address's query and fragment are cut off first: they are no part of the file's name, and a
+ * "/" inside them would pick the wrong segment. A segment that would name the downloads folder
+ * itself or its parent names no file.
  */
 export function downloadedFileName(fileUrl: string): string | null {
-  const name = fileUrl.slice(fileUrl.lastIndexOf('/') + 1);
+  const end = fileUrl.search(/[?#]/);
+  const path = end < 0 ? fileUrl : fileUrl.slice(0, end);
+  const name = path.slice(path.lastIndexOf('/') + 1);
   return name === '' || name === '.' || name === '..' ? null : name;
 }
 

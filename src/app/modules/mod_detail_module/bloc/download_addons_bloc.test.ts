@@ -6,7 +6,8 @@ import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
 import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../platform/memory/index.ts';
 import { NetworkHelper } from '../../../../services/network_helper.ts';
-import { DownloadAddonsBloc, DownloadAddonsTexts, downloadFileName, type AddonGameCopier } from './download_addons_bloc.ts';
+import { downloadedFileName } from '../../import_file_module/mod_files_source.ts';
+import { DownloadAddonsBloc, DownloadAddonsTexts, type AddonGameCopier } from './download_addons_bloc.ts';
 import { DownloadAddonsCheckExists, DownloadAddonsStarted } from './download_addons_event.ts';
 import {
   DownloadAddonsComplete,
@@ -274,7 +275,7 @@ describe('names', () => {
     { fileUrl: `${HOST}/files/..?x=1`, name: null },
     { fileUrl: `${HOST}/?file=m.zarmod`, name: null },
   ])('"$fileUrl" is stored as $name', ({ fileUrl, name }) => {
-    expect(downloadFileName(fileUrl)).toBe(name);
+    expect(downloadedFileName(fileUrl)).toBe(name);
   });
 
   it.each([`${HOST}/files/`, `${HOST}/files/.`, `${HOST}/files/..`, `${HOST}/?file=m.zarmod`])(

@@ -55,15 +55,6 @@ export interface DownloadAddonsDeps {
   readonly unpackLimit?: number;
 }
 
-/**
- * The name the mod's file is stored under. The address's query and fragment are cut off first:
- * they are no part of the file's name, and a "/" inside them would pick the wrong segment.
- */
-export function downloadFileName(fileUrl: string): string | null {
-  const end = fileUrl.search(/[?#]/);
-  return downloadedFileName(end < 0 ? fileUrl : fileUrl.slice(0, end));
-}
-
 /** The text after the last "." of a path; empty when it has none. */
 export function extensionOf(path: string): string {
   const name = baseName(path);
@@ -94,7 +85,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
 
   private async _existingFiles(mod: ModZarvo): Promise<string[] | null> {
     const { files } = this.deps;
-    const name = downloadFileName(mod.fileUrl);
+    const name = downloadedFileName(mod.fileUrl);
     if (name === null) return null;
     const folder = await this.deps.downloadsFolder();
     if (!(await files.exists(joinPath(folder, name)))) return null;
@@ -109,7 +100,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
 
   private async _onStarted(event: DownloadAddonsStarted, emit: Emitter<DownloadAddonsState>): Promise<void> {
     const downloader = this.deps.newDownloader();
-    const name = downloadFileName(event.mod.fileUrl);
+    const name = downloadedFileName(event.mod.fileUrl);
     if (name === null) {
       emit(new DownloadAddonsError(DownloadAddonsTexts.noFileName));
       return;
