@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx server/start.ts',
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -12,7 +12,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [react()],
   build: {
-    outDir: fileURLToPath(new URL('dist/e2e-pages', import.meta.url)),
+    outDir: fileURLToPath(new URL(`${process.env.E2E_WEB_ROOT ?? 'dist'}/e2e-pages`, new URL('./', import.meta.url))),
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4000,

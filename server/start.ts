@@ -6,7 +6,9 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dataDir = dataDirFromEnv();
 
-const app = await buildServer({ webRoot: resolve(PROJECT_ROOT, 'dist'), dataDir, seed: true });
+// WEB_ROOT lets several builds be served side by side (parallel browser-test runs).
+const webRoot = resolve(PROJECT_ROOT, process.env.WEB_ROOT ?? 'dist');
+const app = await buildServer({ webRoot, dataDir, seed: true });
 await app.listen({ port, host });
 console.log(`Zarvo Mod Studio is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (data in ${dataDir})`);
 
