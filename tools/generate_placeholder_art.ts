@@ -303,6 +303,45 @@ const APP_ICON = [
   '................',
 ];
 
+/** Stand-in for a thumbnail that is loading or failed: a framed picture sign on a dark card. */
+function placeholder(): Canvas {
+  const w = 40;
+  const h = 30;
+  const c = new Canvas(w, h);
+  c.fill(0, 0, w, h, hex('#2b3039'));
+  c.fill(0, 0, w, 1, hex('#3a404b'));
+  c.fill(0, h - 1, w, 1, hex('#1c2026'));
+  const frame = hex('#5a6376');
+  c.fill(12, 8, 16, 1, frame);
+  c.fill(12, 21, 16, 1, frame);
+  c.fill(12, 8, 1, 14, frame);
+  c.fill(27, 8, 1, 14, frame);
+  c.fill(22, 11, 2, 2, hex('#c2c2c3'));
+  const hill = hex('#7c7c7c');
+  for (let x = 13; x < 27; x++) {
+    const top = 20 - Math.max(0, 5 - Math.abs(x - 18));
+    c.fill(x, top, 1, 21 - top, hill);
+  }
+  return c.scaled(4);
+}
+
+/** The label plate behind a category name: notched corners and a hard lower edge. */
+function backgroundCategory(): Canvas {
+  const w = 60;
+  const h = 12;
+  const c = new Canvas(w, h);
+  c.fill(1, 0, w - 2, h, hex('#656565'));
+  c.fill(0, 1, w, h - 2, hex('#656565'));
+  c.fill(1, h - 2, w - 2, 1, hex('#3e3e3e'));
+  c.fill(0, h - 3, 1, 1, hex('#3e3e3e'));
+  c.fill(w - 1, h - 3, 1, 1, hex('#3e3e3e'));
+  c.fill(2, 1, 2, 1, hex('#8bc24a'));
+  c.fill(1, 2, 1, 2, hex('#8bc24a'));
+  c.fill(w - 4, 1, 2, 1, hex('#8bc24a'));
+  c.fill(w - 2, 2, 1, 2, hex('#8bc24a'));
+  return c.scaled(4);
+}
+
 function write(path: string, content: Buffer | string): void {
   const file = join(OUT, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -326,3 +365,5 @@ write(
     '<rect x="0" y="0" width="16" height="16" rx="3" fill="#22272f"/>',
   ),
 );
+write('placeholder.png', encodePng(placeholder()));
+write('background_category.png', encodePng(backgroundCategory()));

@@ -1,14 +1,50 @@
 import { useEffect } from 'react';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { IconFavoriteWidget } from '../../../widgets/icon_favorite_widget.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { PlaceholderScreen } from '../placeholder_screen.tsx';
+import { HomeCategorySection } from './home_category_section.tsx';
 import { HomeStartupDuties } from './home_startup.ts';
+import './home_screen.css';
 
+const FAVORITE_ROUTE = 'favorite';
+const SEARCH_ROUTE = 'search';
+
+function SearchIcon({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#ffffff" strokeWidth="2.4" />
+      <path d="M15.5 15.5 21 21" stroke="#ffffff" strokeWidth="2.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The catalogue's front page: one section per category. */
 export function HomeScreen() {
-  const { holders } = useAppServices();
+  const { holders, navigator, settings } = useAppServices();
   const storage = holders.storageBloc;
+  const categories = useBlocState(holders.categoryCubit, (state) => state.listCategory);
 
   useEffect(() => new HomeStartupDuties(storage, CustomDialogs.instance).start(), [storage]);
 
-  return <PlaceholderScreen title="Home" />;
+  return (
+    <ScaffoldAppBar
+      title={settings.appTitle}
+      actions={
+        <div className="home-actions">
+          <IconFavoriteWidget onTap={() => void navigator.pushNamed(FAVORITE_ROUTE)} />
+          <IconCustomWidget ariaLabel="Search" onTap={() => void navigator.pushNamed(SEARCH_ROUTE)} icon={<SearchIcon size={AppSize.sizeIcon} />} />
+        </div>
+      }
+    >
+      <div className="home-body">
+        {categories.map((category) => (
+          <HomeCategorySection key={`${category.id}:${category.name}`} category={category} />
+        ))}
+      </div>
+    </ScaffoldAppBar>
+  );
 }

@@ -214,6 +214,14 @@ describe('DownloadAddonsBloc failures', () => {
     expect(await files.exists(`${DOWNLOADS}/gone.zarmod`)).toBe(false);
   });
 
+  it('keeps an earlier complete download when a new transfer of it fails', async () => {
+    const { bloc, files, run } = setup({ files: { [`${DOWNLOADS}/gone.zarmod`]: '{"earlier":1}' } });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/gone.zarmod`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsError);
+    expect(await fileText(files, `${DOWNLOADS}/gone.zarmod`)).toBe('{"earlier":1}');
+  });
+
   it.each([
     { kind: 'not a ZIP at all', bytes: strToU8('this is no archive') },
     { kind: 'cut short', bytes: PACK.slice(0, PACK.length - 30) },

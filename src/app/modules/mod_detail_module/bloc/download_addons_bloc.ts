@@ -110,10 +110,15 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     this.fileDownloaded = target;
     this.listFile.length = 0;
     emit(new DownloadAddonsWaiting());
+    // The transfer writes its file only once complete, so until then an earlier download of the
+    // same mod is intact and must survive a failed retry.
+    const hadEarlier = await this._existsQuietly(target);
+    let written = false;
     try {
       await downloader.downloadFile(event.mod.fileUrl, target, (received, expected) => {
         if (this.state instanceof DownloadAddonsWaiting) emit(new DownloadAddonsWaiting(received, expected));
       });
+      written = true;
       await this._addFileToList(folder, target);
       if (event.isImport) {
         emit(new DownloadAddonsComplete(target));
@@ -122,7 +127,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
         emit(new DownloadAddonsSuccess(this.listFile));
       }
     } catch (error) {
-      await this._deleteQuietly(target);
+      if (written || !hadEarlier) await this._deleteQuietly(target);
       emit(new DownloadAddonsError(error instanceof Error ? error.message : String(error)));
       return;
     }
@@ -183,6 +188,14 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     if (folder === null) return;
     await this.deps.files.mkdirs(folder);
     await this.deps.files.copy(path, joinPath(folder, baseName(path)));
+  }
+
+  private async _existsQuietly(path: string): Promise<boolean> {
+    try {
+      return await this.deps.files.exists(path);
+    } catch {
+      return false;
+    }
   }
 
   private async _deleteQuietly(path: string): Promise<void> {

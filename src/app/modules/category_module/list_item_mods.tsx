@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { ApiService } from '../../../services/api_service.ts';
+import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
+import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
+import { RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
+import { useAppServices } from '../../app_services.tsx';
+import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { LoadMoreBloc } from './bloc/load_more_bloc.ts';
+import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh } from './bloc/load_more_event.ts';
+import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, LoadMoreLoading, LoadMoreNoData, RefreshComplete } from './bloc/load_more_state.ts';
+
+/** Every mod of a category, page by page: pull up for more, pull down to start again. */
+export function ListItemMods({ categoryName }: { readonly categoryName: string }) {
+  const { platform } = useAppServices();
+  const [bloc] = useState(() => new LoadMoreBloc({ api: ApiService.instance, categoryName, logger: platform.logger }));
+  const [controller] = useState(() => new RefreshController());
+  const [shown, setShown] = useState<readonly ModZarvo[]>([]);
+  const state = useBlocState(bloc);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof LoadMoreComplete) {
+      setShown([...next.listMod]);
+      controller.loadComplete();
+    } else if (next instanceof RefreshComplete) {
+      // Starting again from the first page: the old pages go at once.
+      setShown([]);
+      controller.refreshCompleted();
+    } else if (next instanceof LoadMoreError) {
+      controller.loadFailed();
+    } else if (next instanceof LoadMoreNoData) {
+      controller.loadNoData();
+    }
+  });
+
+  useEffect(() => {
+    bloc.add(new InitLoadMore());
+    return () => bloc.close();
+  }, [bloc]);
+
+  const sizes = SizeUtils.instance;
+  const gap = sizes.pick(8, 12);
+  let body;
+  if (state instanceof LoadMoreLoading && state.listMod.length === 0) {
+    body = (
+      <div className="list-item-mods__center">
+        <div className="list-item-mods__spinner" role="progressbar" aria-label="Loading mods" />
+      </div>
+    );
+  } else if (state instanceof LoadMoreInitialError) {
+    body = (
+      <div className="list-item-mods__center">
+        <FailureAPIWidget failure={state.failure} />
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="list-item-mods__grid" aria-label={`${categoryName} mods`} style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 3)}, minmax(0, 1fr))`, gap }}>
+        {shown.map((mod) => (
+          <li key={mod.id}>
+            <ItemMod mod={mod} type={TypeItemMod.list} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <PullToLoad
+      controller={controller}
+      enablePullUp={shown.length > 0}
+      onRefresh={() => bloc.add(new PullUpToRefresh())}
+      onLoading={() => bloc.add(new PullDownToLoadMore())}
+      className="list-item-mods"
+    >
+      {body}
+    </PullToLoad>
+  );
+}

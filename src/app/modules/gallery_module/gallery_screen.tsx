@@ -1,0 +1,61 @@
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { RemoveGallery } from './bloc/gallery_event.ts';
+import './gallery_screen.css';
+
+export const GalleryTexts = {
+  title: 'your zarvo mods download',
+  empty: "Let's start download some Zarvo mods and it will be shown here!",
+  removeContent: 'Do you want to remove this mod ?',
+  removeTitle: 'Remove this mod',
+  removeButton: 'remove',
+} as const;
+
+/** The downloaded mods, the latest first; the Download tab and the route "gallery". */
+export function GalleryScreen() {
+  const { holders } = useAppServices();
+  const gallery = holders.galleryBloc;
+  const listMod = useBlocState(gallery, (state) => state.listMod);
+  const sizes = SizeUtils.instance;
+  const side = AppSize.side;
+
+  const remove = async (mod: ModZarvo) => {
+    const yes = await CustomDialogs.instance.showDialogConfirm(
+      GalleryTexts.removeContent,
+      GalleryTexts.removeTitle,
+      GalleryTexts.removeButton.toUpperCase(),
+    );
+    if (yes !== true) return;
+    gallery.add(new RemoveGallery(mod));
+    holders.importFileCubit.deleteFileAddon(String(mod.id));
+  };
+
+  const shown = listMod === null ? [] : [...listMod].reverse();
+  return (
+    <ScaffoldAppBar title={GalleryTexts.title}>
+      <section className="gallery" aria-label="Downloaded mods" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+        {shown.length === 0 ? (
+          <div className="gallery__empty">
+            <TitleEmptyWidget text={GalleryTexts.empty} />
+          </div>
+        ) : (
+          <div
+            className="gallery__grid"
+            style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 2)}, minmax(0, 1fr))`, gap: sizes.pick(12, 18) }}
+          >
+            {shown.map((mod) => (
+              <ItemMod key={mod.id} mod={mod} type={TypeItemMod.gallery} onRemove={() => void remove(mod)} />
+            ))}
+          </div>
+        )}
+      </section>
+    </ScaffoldAppBar>
+  );
+}

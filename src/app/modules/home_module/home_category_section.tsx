@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import type { Category } from '../../../models/category.ts';
+import { ApiService } from '../../../services/api_service.ts';
+import { useAppServices } from '../../app_services.tsx';
+import { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
+import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
+import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
+import { retryHomeRow } from './home_row_retry.ts';
+import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
+
+export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
+export const CATEGORY_ROUTE = 'category';
+const HOME_ROW_PAGE_SIZE = 10;
+// Rows a little below the fold are started early so they are filled when scrolled to.
+const BUILD_AHEAD = '300px';
+
+/** The newest mods of one category, first page only; failures keep the spinner and retry. */
+function HomeRow({ category }: { readonly category: Category }) {
+  const { platform } = useAppServices();
+  const [bloc] = useState(
+    () => new LoadMoreBloc({ api: ApiService.instance, categoryName: category.name, numberPerRequest: HOME_ROW_PAGE_SIZE, logger: platform.logger }),
+  );
+  useEffect(() => {
+    const stop = retryHomeRow(bloc);
+    bloc.add(new InitLoadMore());
+    return () => {
+      stop();
+      bloc.close();
+    };
+  }, [bloc]);
+  const state = useBlocState(bloc);
+  const margin = SizeUtils.instance.pick(4, 6);
+
+  if (!(state instanceof LoadMoreComplete)) {
+    return (
+      <div className="home-row home-row--loading">
+        <div className="home-spinner" role="progressbar" aria-label={`Loading ${category.name}`} />
+      </div>
+    );
+  }
+  return (
+    <ul className="home-row" aria-label={`${category.name} mods`}>
+      {state.listMod.map((mod) => (
+        <li key={mod.id} style={{ marginRight: margin, display: 'flex' }}>
+          <ItemMod mod={mod} type={TypeItemMod.horList} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A category's header with its "more" link, and its row, built once it comes near the screen. */
+export function HomeCategorySection({ category }: { readonly category: Category }) {
+  const { navigator, holders } = useAppServices();
+  const sizes = SizeUtils.instance;
+  const ref = useRef<HTMLElement>(null);
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+
+  useEffect(() => {
+    const element = ref.current;
+    if (built || !element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
+      },
+      { rootMargin: BUILD_AHEAD },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [built]);
+
+  const openMore = () => {
+    holders.analytics.logEvent('category_click', { category_name: category.name, category_id: category.id });
+    void navigator.pushNamed(CATEGORY_ROUTE, category);
+  };
+
+  const inset = sizes.pick(16, 24);
+  return (
+    <section ref={ref} className="home-section" aria-label={category.name}>
+      <div className="home-section__header" style={{ padding: `0 ${inset}px` }}>
+        <h2 className="home-section__name" style={{ ...AppTextStyles.titleMedium, backgroundImage: `url("${BACKGROUND_CATEGORY_IMAGE}")` }}>
+          {category.name}
+        </h2>
+        <button type="button" className="plain-button home-section__more" aria-label={`more ${category.name}`} onClick={openMore} style={AppTextStyles.textMore}>
+          more
+        </button>
+      </div>
+      <div className="home-section__row" style={{ height: sizes.widthScreen / sizes.pick(2, 3) }}>
+        {built && <HomeRow category={category} />}
+      </div>
+    </section>
+  );
+}

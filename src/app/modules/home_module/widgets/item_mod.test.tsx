@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../../../framework/navigator.ts';
+import { SizeUtils } from '../../../../functions/size_utils.ts';
+import { MemoryAnalytics } from '../../../../platform/memory/memory_analytics.ts';
+import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
+import { MemoryStateStore } from '../../../../platform/memory/memory_state_store.ts';
+import { AppServicesProvider, type AppServices } from '../../../app_services.tsx';
+import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
+import { mod } from '../testing/catalogue_mods.ts';
+import { horListTileWidth, ItemMod, TypeItemMod } from './item_mod.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+
+beforeAll(() => {
+  const sizes = new SizeUtils();
+  sizes.getScreenSize({ width: 412, height: 915 });
+  SizeUtils.install(sizes);
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+});
+
+const RUSTY_AXE = mod(7, { name: '  Rusty Axe  ', type: 1 });
+
+function show(type: TypeItemMod, tile = RUSTY_AXE) {
+  const navigator = new AppNavigator({ name: 'home' });
+  void navigator.pushNamed('detail', { item: mod(1), isCommunity: false });
+  const analytics = new MemoryAnalytics();
+  const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), new MemoryLogger());
+  const removed: number[] = [];
+  const services = { navigator, holders: { analytics, favoriteCubit } } as unknown as AppServices;
+  const container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root!.render(
+      <AppServicesProvider services={services}>
+        <ItemMod mod={tile} type={type} onRemove={() => removed.push(tile.id)} />
+      </AppServicesProvider>,
+    ),
+  );
+  const button = (name: string) => container.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+  const tap = (name: string) => act(() => button(name).click());
+  return { navigator, analytics, favoriteCubit, removed, button, tap };
+}
+
+const routeNames = (navigator: AppNavigator) => navigator.getStack().map((r) => r.name);
+
+describe('ItemMod', () => {
+  it.each([
+    [TypeItemMod.community, ['home', 'detail', 'detail']],
+    [TypeItemMod.list, ['home', 'detail', 'detail']],
+    [TypeItemMod.search, ['home', 'detail', 'detail']],
+    [TypeItemMod.horList, ['home', 'detail', 'detail']],
+    [TypeItemMod.detail, ['home', 'detail']],
+  ])('a %s tile records the click and opens the detail, named by its trimmed name', (type, stack) => {
+    const { navigator, analytics, tap } = show(type);
+    tap('Rusty Axe');
+    expect(analytics.events).toEqual([{ name: 'mod_click', params: { mod_id: 7, mod_name: '  Rusty Axe  ' } }]);
+    expect(routeNames(navigator)).toEqual(stack);
+    expect(navigator.top.arguments).toEqual({ item: RUSTY_AXE, isCommunity: true });
+  });
+
+  it.each([TypeItemMod.list, TypeItemMod.horList])('the favourite toggle of a %s tile switches the favourite without opening the detail', (type) => {
+    const { navigator, favoriteCubit, button, tap } = show(type);
+    tap('Favorite');
+    expect(favoriteCubit.isFavorite(mod(7))).toBe(true);
+    expect(button('Favorite').getAttribute('aria-pressed')).toBe('true');
+    tap('Favorite');
+    expect(favoriteCubit.state.listModFavorite).toEqual([]);
+    expect(routeNames(navigator)).toEqual(['home', 'detail']);
+  });
+
+  it('a gallery tile opens the detail from its picture only, without a click record, and removes through onRemove', () => {
+    const { navigator, analytics, removed, tap } = show(TypeItemMod.gallery);
+    tap('Remove');
+    expect(removed).toEqual([7]);
+    expect(routeNames(navigator)).toEqual(['home', 'detail']);
+    tap('Rusty Axe');
+    expect(routeNames(navigator)).toEqual(['home', 'detail', 'detail']);
+    expect(analytics.events).toEqual([]);
+  });
+
+  it.each([
+    [412, 412 / 2 - 4 - 2],
+    [900, 900 / 3 - 6 - 2],
+  ])('a home-row tile on a %i-wide screen is %f wide', (width, expected) => {
+    const sizes = new SizeUtils();
+    sizes.getScreenSize({ width, height: 900 });
+    expect(horListTileWidth(sizes)).toBe(expected);
+  });
+});

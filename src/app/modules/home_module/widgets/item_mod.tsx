@@ -1,0 +1,151 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppSize } from '../../../../config/theme/app_size.ts';
+import { appTheme } from '../../../../config/theme/app_themes.ts';
+import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
+import { useBlocState } from '../../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { GARBAGE_IMAGE } from '../../../../widgets/icon_remove_widget.tsx';
+import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
+import { IconItemFavorWidget } from '../../../../widgets/icon_item_favor_widget.tsx';
+import { NetworkImage } from '../../../../widgets/network_image.tsx';
+import { TintedImage } from '../../../../widgets/tinted_image.tsx';
+import { useAppServices } from '../../../app_services.tsx';
+import { showAdsAndPushToRoutes } from './show_ads_and_push_to_routes.ts';
+import './item_mod.css';
+
+export enum TypeItemMod {
+  community = 'community',
+  gallery = 'gallery',
+  list = 'list',
+  search = 'search',
+  horList = 'horList',
+  detail = 'detail',
+}
+
+interface ItemModProps {
+  readonly mod: ModZarvo;
+  readonly type: TypeItemMod;
+  /** The gallery tile's remove button; the caller asks for confirmation. */
+  readonly onRemove?: () => void;
+}
+
+/** Width of a home-row tile: half (phone) or a third (tablet) of the screen, less its margin. */
+export function horListTileWidth(sizes: Pick<SizeUtils, 'pick' | 'widthScreen'>): number {
+  return sizes.widthScreen / sizes.pick(2, 3) - sizes.pick(4, 6) - 2;
+}
+
+function CloudDownloadSmall({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M7 18H6a4 4 0 0 1-.6-7.95A6 6 0 0 1 17 8.5 4.5 4.5 0 0 1 17.5 18H17M12 11v9m-3-3 3 3 3-3"
+      />
+    </svg>
+  );
+}
+
+function DownloadCount({ count, gap = 2, style }: { readonly count: number; readonly gap?: number; readonly style?: CSSProperties }) {
+  return (
+    <div className="item-mod__count" aria-label={`${count} downloads`} style={{ ...AppTextStyles.subTitle, gap, ...style }}>
+      <CloudDownloadSmall size={AppSize.sizeIconSmall} />
+      <span>{count}</span>
+    </div>
+  );
+}
+
+function ModName({ name, height }: { readonly name: string; readonly height: number }) {
+  return (
+    <div className="item-mod__name" style={{ ...AppTextStyles.itemTitle, height, lineHeight: `${height}px` }}>
+      {name.trim()}
+    </div>
+  );
+}
+
+function Thumbnail({ mod, aspect, height, children }: { readonly mod: ModZarvo; readonly aspect?: string; readonly height?: number; readonly children?: ReactNode }) {
+  return (
+    <div className="item-mod__thumb" style={aspect ? { aspectRatio: aspect } : { height }}>
+      <NetworkImage url={mod.thumbnailUrl} />
+      {children}
+    </div>
+  );
+}
+
+function FavoriteToggle({ mod }: { readonly mod: ModZarvo }) {
+  const { holders } = useAppServices();
+  const favorites = holders.favoriteCubit;
+  const isFavorite = useBlocState(favorites, (state) => state.contains(mod));
+  return (
+    // The toggle sits on the tile: its tap must not also open the detail.
+    <span className="item-mod__favorite" onClick={(event) => event.stopPropagation()}>
+      <IconItemFavorWidget isFavorite={isFavorite} onToggle={() => favorites.toggleFavorite(mod)} />
+    </span>
+  );
+}
+
+/** A mod's tile in one of the catalogue's six layouts; it opens the mod's detail itself. */
+export function ItemMod({ mod, type, onRemove }: ItemModProps) {
+  const services = useAppServices();
+  const sizes = SizeUtils.instance;
+  const wideThumb = sizes.pick('16 / 6', '16 / 10');
+  const nameHeight = type === TypeItemMod.list ? sizes.pick(32, 48) : sizes.pick(24, 36);
+  const open = () => showAdsAndPushToRoutes(services, mod, { replace: type === TypeItemMod.detail });
+
+  if (type === TypeItemMod.gallery) {
+    return (
+      <div className="item-mod item-mod--gallery" data-mod-id={mod.id}>
+        <DownloadCount count={mod.downloadCount} gap={4} style={{ justifyContent: 'flex-end' }} />
+        <div className="item-mod__gallery-row">
+          <div className="item-mod__gallery-text">
+            <ModName name={mod.name} height={nameHeight} />
+            <div className="item-mod__author" style={AppTextStyles.subTitle}>
+              {mod.author}
+            </div>
+          </div>
+          <IconCustomWidget
+            ariaLabel="Remove"
+            onTap={onRemove}
+            icon={<TintedImage src={GARBAGE_IMAGE} color={appTheme.colorScheme.surface} size={AppSize.sizeIcon} />}
+          />
+        </div>
+        <div
+          role="button"
+          tabIndex={0}
+          aria-label={mod.name.trim()}
+          className="item-mod__tap"
+          onClick={() => showAdsAndPushToRoutes(services, mod, { record: false })}
+          onKeyDown={(event) => event.key === 'Enter' && showAdsAndPushToRoutes(services, mod, { record: false })}
+        >
+          <Thumbnail mod={mod} height={sizes.pick(128, 256)} />
+        </div>
+      </div>
+    );
+  }
+
+  const withFavorite = type === TypeItemMod.list || type === TypeItemMod.horList;
+  const aspect = type === TypeItemMod.list || type === TypeItemMod.search ? wideThumb : '4 / 3';
+  const style: CSSProperties | undefined = type === TypeItemMod.horList ? { width: horListTileWidth(sizes), flex: 'none' } : undefined;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={mod.name.trim()}
+      data-mod-id={mod.id}
+      className={`item-mod item-mod--${type}`}
+      style={style}
+      onClick={open}
+      onKeyDown={(event) => event.key === 'Enter' && open()}
+    >
+      <Thumbnail mod={mod} aspect={aspect}>
+        {withFavorite && <FavoriteToggle mod={mod} />}
+      </Thumbnail>
+      <ModName name={mod.name} height={nameHeight} />
+      <DownloadCount count={mod.downloadCount} style={type === TypeItemMod.horList ? { marginTop: 'auto' } : undefined} />
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import type { AppServices } from '../../../app_services.tsx';
+
+// The route table imports the screens, so screens name routes by their text.
+export const DETAIL_ROUTE = 'detail';
+
+export interface DetailArguments {
+  readonly item: ModZarvo;
+  readonly isCommunity: boolean;
+}
+
+export function detailArguments(mod: ModZarvo): DetailArguments {
+  return { item: mod, isCommunity: mod.type === 1 };
+}
+
+export interface OpenDetailOptions {
+  /** Replaces the current route instead of stacking another (suggestions under a detail). */
+  readonly replace?: boolean;
+  /** False skips the "mod_click" record (the download gallery's tiles). */
+  readonly record?: boolean;
+}
+
+/** A tile's tap: records the click, then opens the mod's detail screen. */
+export function showAdsAndPushToRoutes(services: Pick<AppServices, 'navigator' | 'holders'>, mod: ModZarvo, options: OpenDetailOptions = {}): void {
+  if (options.record !== false) services.holders.analytics.logEvent('mod_click', { mod_id: mod.id, mod_name: mod.name });
+  const args = detailArguments(mod);
+  if (options.replace) void services.navigator.pushReplacementNamed(DETAIL_ROUTE, args);
+  else void services.navigator.pushNamed(DETAIL_ROUTE, args);
+}

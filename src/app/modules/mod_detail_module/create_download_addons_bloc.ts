@@ -1,0 +1,30 @@
+import { ExportProject } from '../../../functions/export_project.ts';
+import { InitDataApp } from '../../../functions/init_data_app.ts';
+import { ApiService } from '../../../services/api_service.ts';
+import { NetworkHelper } from '../../../services/network_helper.ts';
+import type { AppServices } from '../../app_services.tsx';
+import { NetworkError } from '../../cubit/network/network_state.ts';
+import { DownloadAddonsBloc } from './bloc/download_addons_bloc.ts';
+
+/** A download holder wired to the app: the shared copier and counter, a new helper per download. */
+export function createDownloadAddonsBloc(services: AppServices): DownloadAddonsBloc {
+  const { platform, holders, settings } = services;
+  return new DownloadAddonsBloc({
+    files: platform.files,
+    downloadsFolder: async () => (await platform.device.paths()).externalFiles,
+    // Downloads skip the response cache: the file itself is what is kept.
+    newDownloader: () =>
+      new NetworkHelper({
+        http: platform.http,
+        files: platform.files,
+        logger: platform.logger,
+        clock: platform.clock,
+        isOffline: () => holders.networkCubit.state instanceof NetworkError,
+      }),
+    exportProject: ExportProject.instance,
+    api: ApiService.instance,
+    isAndroidSDK30: () => InitDataApp.instance.isAndroidSDK30,
+    gameAppId: settings.gameAppId,
+    logger: platform.logger,
+  });
+}

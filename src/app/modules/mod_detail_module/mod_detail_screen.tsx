@@ -1,0 +1,105 @@
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { AnyFunctions } from '../../../functions/any_functions.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { NetworkImage } from '../../../widgets/network_image.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { reportMod } from '../community_module/report_mod.ts';
+import { ButtonDownload } from './widgets/button_download.tsx';
+import { ReadMoreWidget } from './widgets/read_more_widget.tsx';
+import { TryMoreWidget } from './widgets/try_more_widget.tsx';
+import './mod_detail.css';
+
+export const COMMUNITY_TYPE = 1;
+export const TRY_MORE_COMMUNITY = 'Try more mods from community:';
+export const TRY_MORE_CATALOGUE = 'You may also like:';
+
+/** One catalogue mod: picture, description, the download button and suggestions. */
+export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
+  const services = useAppServices();
+  const { navigator, settings, platform } = services;
+  const sizes = SizeUtils.instance;
+  const side = AppSize.side;
+  const iconSize = AppSize.sizeIcon;
+  const isCommunity = mod.type === COMMUNITY_TYPE;
+  const gap = sizes.pick(12, 18);
+
+  const openHelp = () => {
+    AnyFunctions.instance.openYtbUrl(settings.guideVideoUrl).catch((e: unknown) => platform.logger.warn('Guide video not opened', e));
+  };
+
+  return (
+    <ScaffoldAppBar showAppBar={false}>
+      <div className="mod-detail" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+        <header className="mod-detail__top" style={{ minHeight: sizes.pick(56, 72) }}>
+          <IconCustomWidget ariaLabel="Back" onTap={() => navigator.pop()} icon={<BackArrow size={iconSize} />} style={TAP_TARGET} />
+          <div className="mod-detail__titles">
+            <h1 className="mod-detail__name" style={AppTextStyles.appBarTitle}>
+              {mod.name}
+            </h1>
+            {mod.category && (
+              <p className="mod-detail__category" style={AppTextStyles.subTitle}>
+                {mod.category.name}
+              </p>
+            )}
+          </div>
+          <IconCustomWidget ariaLabel="How to install" onTap={openHelp} icon={<HelpIcon size={iconSize} />} style={TAP_TARGET} />
+          {isCommunity && (
+            <IconCustomWidget
+              ariaLabel="Report"
+              onTap={() => void reportMod(services, mod)}
+              icon={<FlagIcon size={iconSize} />}
+              style={TAP_TARGET}
+            />
+          )}
+        </header>
+        <div className="mod-detail__thumb" style={{ aspectRatio: sizes.pick('16 / 10', '16 / 6') }}>
+          <NetworkImage url={mod.thumbnailUrl} alt={mod.name} />
+        </div>
+        <div style={{ height: gap }} />
+        <ReadMoreWidget mod={mod} />
+        <div style={{ height: gap }} />
+        <ButtonDownload mod={mod} />
+        <div style={{ height: gap }} />
+        <h2 className="mod-detail__heading" style={AppTextStyles.textDetail}>
+          {isCommunity ? TRY_MORE_COMMUNITY : TRY_MORE_CATALOGUE}
+        </h2>
+        <TryMoreWidget mod={mod} />
+      </div>
+    </ScaffoldAppBar>
+  );
+}
+
+// Icons are drawn at their size; the button around them keeps a finger-sized target.
+const TAP_TARGET = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+function BackArrow({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
+    </svg>
+  );
+}
+
+function HelpIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z"
+        fill="#ffffff"
+      />
+    </svg>
+  );
+}
+
+function FlagIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" shapeRendering="crispEdges">
+      <rect x="2" y="1" width="2" height="14" fill="#ffffff" />
+      <path d="M4 2h5v1h5v7H9V9H4z" fill="#ff3333" />
+    </svg>
+  );
+}

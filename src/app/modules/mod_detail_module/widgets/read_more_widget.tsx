@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppTextStyles, bold } from '../../../../config/theme/text_styles.ts';
+import { SizeUtils } from '../../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { NetworkImage } from '../../../../widgets/network_image.tsx';
+
+/** Content taller than this needs the "Read more" bar. */
+export const READ_MORE_THRESHOLD = 200;
+/** The collapsed height. */
+export const SHOW_HEIGHT_LESS = 210;
+const BAR_HEIGHT = 48;
+const IMAGE_PLACEHOLDER_HEIGHT = 200;
+
+/** The author, the download count, the description and its pictures; long content folds. */
+export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
+  const sizes = SizeUtils.instance;
+  const content = useRef<HTMLDivElement>(null);
+  const [readMore, setReadMore] = useState(false);
+  const [hideReadMore, setHideReadMore] = useState(true);
+
+  // Measured once, after the first frame, as laid out in full.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const height = content.current?.getBoundingClientRect().height ?? 0;
+      if (height > READ_MORE_THRESHOLD) setHideReadMore(false);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const inset = sizes.pick(8, 12);
+  const iconSize = sizes.pick(28, 36);
+  const collapsed = !hideReadMore && !readMore;
+  const body = (
+    <div ref={content} className="read-more__content" style={{ padding: inset }}>
+      <div className="read-more__meta">
+        <p style={{ ...AppTextStyles.regText, margin: 0, minWidth: 0, flex: 1 }}>
+          {'Author: '}
+          <span style={bold(AppTextStyles.regText)}>{mod.author}</span>
+        </p>
+        <CloudDownload size={iconSize} />
+        <span style={{ width: sizes.pick(4, 6), flex: 'none' }} />
+        <span style={AppTextStyles.regText} aria-label="Downloads">
+          {mod.downloadCount}
+        </span>
+      </div>
+      <p className="read-more__description" style={AppTextStyles.textDescSubs}>
+        {mod.description}
+      </p>
+      {mod.images.map((url, i) => (
+        <div key={`${i}-${url}`} style={{ marginTop: 8 }}>
+          <NetworkImage url={url} placeholderHeight={IMAGE_PLACEHOLDER_HEIGHT} alt="" />
+        </div>
+      ))}
+    </div>
+  );
+
+  if (hideReadMore) return <section className="read-more" aria-label="Description">{body}</section>;
+  const bar = (
+    <div className={collapsed ? 'read-more__bar read-more__bar--over' : 'read-more__bar'} style={{ height: BAR_HEIGHT }}>
+      <button
+        type="button"
+        className="plain-button read-more__toggle"
+        aria-expanded={readMore}
+        onClick={() => setReadMore((value) => !value)}
+        style={{ ...AppTextStyles.textMore, paddingLeft: inset }}
+      >
+        {readMore ? 'Read less' : 'Read more'}
+      </button>
+    </div>
+  );
+  return (
+    <section className="read-more" aria-label="Description">
+      <div style={collapsed ? { height: SHOW_HEIGHT_LESS, overflow: 'hidden', position: 'relative' } : undefined}>
+        {body}
+        {collapsed && bar}
+      </div>
+      {!collapsed && bar}
+    </section>
+  );
+}
+
+function CloudDownload({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Download count" style={{ flex: 'none' }}>
+      <path
+        d="M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96zM17 13l-5 5-5-5h3V9h4v4h3z"
+        fill="#ffffff"
+      />
+    </svg>
+  );
+}

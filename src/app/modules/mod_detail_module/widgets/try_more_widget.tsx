@@ -1,0 +1,66 @@
+import { useMemo } from 'react';
+import { AppSize } from '../../../../config/theme/app_size.ts';
+import { useBlocState } from '../../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../../functions/size_utils.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { FailureAPIWidget } from '../../../../widgets/failure_api_widget.tsx';
+import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
+import { InitDataSuggestMore } from '../../../bloc/addon_zarvo/addon_zarvo_event.ts';
+import { AddonZarvoComplete, AddonZarvoError, AddonZarvoLoading } from '../../../bloc/addon_zarvo/addon_zarvo_state.ts';
+import { useAppServices } from '../../../app_services.tsx';
+import { ItemMod, TypeItemMod } from '../../home_module/widgets/item_mod.tsx';
+import { getRandomItems, SUGGESTION_COUNT } from '../get_random_items.ts';
+
+/** The suggestions under a detail (`buildTryMore`). */
+export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
+  const { holders } = useAppServices();
+  const bloc = holders.addonZarvoBloc;
+  const state = useBlocState(bloc);
+  const sizes = SizeUtils.instance;
+  const count = sizes.pick(SUGGESTION_COUNT.phone, SUGGESTION_COUNT.tablet);
+  const list = state instanceof AddonZarvoComplete ? state.listMod : null;
+  // Drawn once per list, so the tiles do not reshuffle on every redraw.
+  const picked = useMemo(() => (list === null ? [] : getRandomItems(list, mod, count, Math.random)), [list, mod, count]);
+
+  if (state instanceof AddonZarvoLoading) {
+    return (
+      <div className="try-more__center">
+        <div className="try-more__spinner" role="progressbar" aria-label="Loading suggestions" />
+      </div>
+    );
+  }
+  if (state instanceof AddonZarvoError) {
+    const size = AppSize.sizeIcon * 2;
+    return (
+      <FailureAPIWidget failure={state.failure}>
+        <IconCustomWidget ariaLabel="Retry" size={size} onTap={() => bloc.add(new InitDataSuggestMore())} icon={<RefreshIcon size={size} />} />
+      </FailureAPIWidget>
+    );
+  }
+  if (list === null) return null;
+  return (
+    <div
+      className="try-more__grid"
+      style={{
+        gridTemplateColumns: `repeat(${sizes.pick(2, 3)}, minmax(0, 1fr))`,
+        rowGap: sizes.pick(12, 18),
+        columnGap: sizes.pick(8, 12),
+      }}
+    >
+      {picked.map((item) => (
+        <ItemMod key={item.id} mod={item} type={TypeItemMod.detail} />
+      ))}
+    </div>
+  );
+}
+
+function RefreshIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+        fill="#ffffff"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,167 @@
+import { useEffect, useState } from 'react';
+import { settings } from '../../../config/settings.ts';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { confirmAndOpen } from '../../../functions/any_functions.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { ApiService, type ModOrder } from '../../../services/api_service.ts';
+import { ButtonFormRequest } from '../../../widgets/button_form_request.tsx';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
+import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
+import { LoadStatus, RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { InputSearchBloc } from './bloc/input_search_bloc.ts';
+import { InitDataSearch, LoadingMoreDataSearch } from './bloc/input_search_event.ts';
+import { InputSearchInitError, InputSearchLoading, type InputSearchState } from './bloc/input_search_state.ts';
+import { InputSearchWidget } from './input_search_widget.tsx';
+import './search_screen.css';
+
+export const EMPTY_SEARCH_TEXT = "No result found\nWe can't find any item matching your search";
+export const SEARCH_FOOTER_TEXTS = { [LoadStatus.failed]: 'Load Failed! up to retry!' } as const;
+
+type SortTab = 'newest' | 'hottest';
+const SORT_TABS: readonly SortTab[] = ['newest', 'hottest'];
+const ORDER_OF_TAB: Readonly<Record<SortTab, ModOrder>> = { newest: 'newst', hottest: 'download' };
+
+/** Finds catalogue mods by text, newest or most downloaded first. */
+export function SearchScreen() {
+  const { navigator, platform, holders } = useAppServices();
+  const [refreshController] = useState(() => new RefreshController());
+  const [bloc] = useState(() => new InputSearchBloc(ApiService.instance, refreshController, platform.logger));
+  const [tab, setTab] = useState<SortTab>('hottest');
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    bloc.add(new InitDataSearch());
+    return () => bloc.close();
+  }, [bloc]);
+
+  const selectTab = (next: SortTab) => {
+    setTab(next);
+    bloc.add(new InitDataSearch(undefined, ORDER_OF_TAB[next]));
+  };
+
+  const requestMod = () =>
+    void confirmAndOpen(
+      {
+        confirm: (title, content, confirmText) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText),
+        launcher: platform.launcher,
+      },
+      { ...DialogTexts.formRequest, confirmText: DialogTexts.formRequest.confirm },
+      settings.modRequestUrl,
+    );
+
+  return (
+    <ScaffoldAppBar showAppBar={false} padding={4}>
+      <section className="search-screen" aria-label="Search">
+        <div className="search-screen__bar">
+          <IconCustomWidget
+            ariaLabel="Back"
+            onTap={() => void navigator.pop()}
+            icon={<BackArrow size={AppSize.sizeIcon} />}
+            style={{ minWidth: 44, minHeight: 44 }}
+          />
+          <InputSearchWidget
+            onSearch={(text) => bloc.add(new InitDataSearch(text))}
+            onSearchRecorded={(text) => holders.analytics.logEvent('search', { search_term: text })}
+          />
+        </div>
+        <div className="search-screen__tabs" role="tablist" aria-label="Sort">
+          {SORT_TABS.map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              className="plain-button search-screen__tab"
+              aria-selected={tab === name}
+              onClick={() => selectTab(name)}
+              style={{
+                ...AppTextStyles.textSort,
+                color: tab === name ? 'var(--color-white)' : 'rgb(255 255 255 / 0.6)',
+                borderBottom: `2px solid ${tab === name ? 'var(--color-on-primary-container)' : 'transparent'}`,
+                padding: '0 12px',
+              }}
+            >
+              {name.toUpperCase()}
+            </button>
+          ))}
+        </div>
+        <div className="search-screen__results">
+          <SearchResults state={state} bloc={bloc} refreshController={refreshController} onRequest={requestMod} />
+        </div>
+      </section>
+    </ScaffoldAppBar>
+  );
+}
+
+interface SearchResultsProps {
+  readonly state: InputSearchState;
+  readonly bloc: InputSearchBloc;
+  readonly refreshController: RefreshController;
+  readonly onRequest: () => void;
+}
+
+function SearchResults({ state, bloc, refreshController, onRequest }: SearchResultsProps) {
+  if (state instanceof InputSearchLoading) {
+    return (
+      <div className="search-screen__centre">
+        <div className="search-screen__spinner" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (state instanceof InputSearchInitError) return <FailureAPIWidget failure={state.failure} />;
+  if (state.list.length === 0) {
+    return (
+      <div className="search-screen__centre search-screen__empty">
+        <TitleEmpty onRequest={onRequest} />
+      </div>
+    );
+  }
+  const sizes = SizeUtils.instance;
+  const spacing = AppSize.spacingXXS;
+  // Cells keep a fixed shape; their height is this share of their width.
+  const heightPerWidth = sizes.pick(0.55, 1.0);
+  return (
+    <PullToLoad
+      controller={refreshController}
+      onLoading={() => bloc.add(new LoadingMoreDataSearch())}
+      enablePullUp={state.list.length > 0}
+      footerTexts={SEARCH_FOOTER_TEXTS}
+    >
+      <ul
+        className="search-screen__grid"
+        aria-label="Search results"
+        style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 3)}, minmax(0, 1fr))`, gap: spacing }}
+      >
+        {state.list.map((mod, index) => (
+          <li key={`${mod.id}:${index}`} className="search-screen__cell" style={{ aspectRatio: `1 / ${heightPerWidth}` }}>
+            <ItemMod mod={mod} type={TypeItemMod.search} />
+          </li>
+        ))}
+      </ul>
+    </PullToLoad>
+  );
+}
+
+function TitleEmpty({ onRequest }: { readonly onRequest: () => void }) {
+  return (
+    <TitleEmptyWidget text={EMPTY_SEARCH_TEXT}>
+      <ButtonFormRequest onRequest={onRequest} />
+    </TitleEmptyWidget>
+  );
+}
+
+function BackArrow({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
+    </svg>
+  );
+}
