@@ -1,4 +1,4 @@
-import { readMap, requireString } from './catalogue_json.ts';
+import { readList, readMap, requireString } from './catalogue_json.ts';
 
 export interface MoreAppJson {
   icon: string;
@@ -27,4 +27,10 @@ export class MoreApp {
   toJson(): MoreAppJson {
     return { icon: this.icon, name: this.name, packageName: this.packageName, banner: this.banner, description: this.description };
   }
+}
+
+/** The more-apps list from its JSON text, in array order; one unreadable entry fails the whole list. */
+export function getAppFromJson(text: string): MoreApp[] {
+  const value: unknown = JSON.parse(text);
+  return readList(value, 'list of MoreApp').map((item) => MoreApp.fromJson(item));
 }

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { Failure } from '../../../../models/failure.ts';
+import { DateTimeValue } from '../../../../models/date_time_value.ts';
+import { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { MemoryPreferences } from '../../../../platform/memory/index.ts';
+import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi } from './community_bloc.ts';
+import { GetModCommunity, ReportItem } from './community_event.ts';
+import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './community_state.ts';
+
+const mod = (id: number) =>
+  new ModZarvo({
+    id,
+    name: `Mod ${id}`,
+    author: 'a',
+    description: 'd',
+    fileUrl: 'f',
+    thumbnailUrl: 't',
+    downloadCount: 0,
+    uploadDate: DateTimeValue.parse('2025-01-01T00:00:00.000')!,
+    type: 1,
+    isVerify: true,
+    isHide: false,
+  });
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => mod(from + i));
+
+/** Serves fixed pages; a page given as an error is thrown instead. */
+class FakeApi implements CommunityApi {
+  readonly pagesAsked: number[] = [];
+  readonly reported: number[] = [];
+  constructor(
+    public pages: (ModZarvo[] | Error)[],
+    public reportError?: Error,
+  ) {}
+  fetchZarvoCommunity(page: number): Promise<ModZarvo[]> {
+    this.pagesAsked.push(page);
+    const answer = this.pages[page] ?? [];
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+  reportItem(id: number): Promise<void> {
+    if (this.reportError) return Promise.reject(this.reportError);
+    this.reported.push(id);
+    return Promise.resolve();
+  }
+}
+
+function setUp(api: FakeApi, prefs: Record<string, string> = {}) {
+  const preferences = new MemoryPreferences(prefs);
+  const bloc = new CommunityBloc(api, preferences);
+  const states: CommunityState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { bloc, preferences, states };
+}
+
+const ids = (state: CommunityState | undefined) => (state instanceof CommunityListSuccess ? state.listMod.map((m) => m.id) : null);
+
+describe('CommunityBloc', () => {
+  it.each([
+    ['a short first page', [range(1, 3)], [0], 3],
+    ['exactly 100 then an empty page', [range(1, 100), []], [0, 1], 100],
+    ['two full pages then a short one', [range(1, 100), range(101, 100), range(201, 1)], [0, 1, 2], 201],
+  ])('loads pages until %s', async (_case, pages, asked, count) => {
+    const api = new FakeApi(pages);
+    const { bloc, states } = setUp(api);
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(api.pagesAsked).toEqual(asked);
+    expect(states[0]).toBeInstanceOf(CommunityListLoading);
+    expect(ids(states.at(-1))?.length).toBe(count);
+  });
+
+  it('leaves out mods reported on this device, even listed twice', async () => {
+    const { bloc, states } = setUp(new FakeApi([[mod(1), mod(2), mod(3)]]), { [ITEMS_REPORT_KEY]: '["2","2"]' });
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(ids(states.at(-1))).toEqual([1, 3]);
+  });
+
+  it.each([['not json'], ['{"a":1}'], ['[1,2]']])('reads an unreadable report list %s as nothing reported', async (stored) => {
+    const { bloc, states } = setUp(new FakeApi([[mod(1), mod(2)]]), { [ITEMS_REPORT_KEY]: stored });
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(ids(states.at(-1))).toEqual([1, 2]);
+  });
+
+  it('shows each mod once after a second load', async () => {
+    const { bloc, states } = setUp(new FakeApi([[mod(1), mod(2)]]));
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(ids(states.at(-1))).toEqual([1, 2]);
+  });
+
+  it('gives an error on a failure of any page and loads afresh on retry', async () => {
+    const api = new FakeApi([range(1, 100), new Failure(-6, 'No Internet')]);
+    const { bloc, states } = setUp(api);
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(states.at(-1)).toBeInstanceOf(CommunityListError);
+    api.pages = [range(1, 100), [mod(500)]];
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(ids(states.at(-1))?.length).toBe(101);
+  });
+
+  it('keeps the spinner when a page is unreadable rather than failed', async () => {
+    const { bloc, states } = setUp(new FakeApi([new TypeError('ModZarvo: "id" must be an integer')]));
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(states).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(CommunityListLoading);
+  });
+
+  it('reports a mod: server told, id appended, mod gone from the list', async () => {
+    const api = new FakeApi([[mod(1), mod(2)]]);
+    const { bloc, states, preferences } = setUp(api, { [ITEMS_REPORT_KEY]: '["7"]' });
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    bloc.add(new ReportItem(2));
+    await bloc.settle();
+    expect(api.reported).toEqual([2]);
+    expect(await preferences.get(ITEMS_REPORT_KEY)).toBe('["7","2"]');
+    expect(ids(states.at(-1))).toEqual([1]);
+    // the next load hides it although the server still lists it
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    expect(ids(states.at(-1))).toEqual([1]);
+  });
+
+  it('stores nothing and stays loading when the report fails', async () => {
+    const api = new FakeApi([[mod(1)]], new Error('Failed to post data: offline'));
+    const { bloc, preferences } = setUp(api);
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    bloc.add(new ReportItem(1));
+    await bloc.settle();
+    expect(await preferences.get(ITEMS_REPORT_KEY)).toBeNull();
+    expect(bloc.state).toBeInstanceOf(CommunityListLoading);
+  });
+});

@@ -1,0 +1,84 @@
+import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
+import { Failure } from '../../../../models/failure.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import type { Logger } from '../../../../platform/logger.ts';
+import type { PreferencesPort } from '../../../../platform/preferences.ts';
+import type { ApiService } from '../../../../services/api_service.ts';
+import { GetModCommunity, ReportItem, type CommunityEvent } from './community_event.ts';
+import {
+  CommunityInitial,
+  CommunityListError,
+  CommunityListLoading,
+  CommunityListSuccess,
+  type CommunityState,
+} from './community_state.ts';
+
+/** Preference key of the ids reported on this device, a JSON array of decimal texts. */
+export const ITEMS_REPORT_KEY = 'items_report';
+/** The server's page size of the community list; a shorter page is the last. */
+export const COMMUNITY_PAGE_SIZE = 100;
+
+export type CommunityApi = Pick<ApiService, 'fetchZarvoCommunity' | 'reportItem'>;
+
+export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
+  private listMod: readonly ModZarvo[] = [];
+
+  constructor(
+    private readonly api: CommunityApi,
+    private readonly preferences: PreferencesPort,
+    private readonly logger?: Logger,
+  ) {
+    super(new CommunityInitial(), undefined, (error) => logger?.error('Community list', error));
+    this.on(GetModCommunity, (_event, emit) => this._onGetModCommunity(emit));
+    this.on(ReportItem, (event, emit) => this._onReportItem(event, emit));
+  }
+
+  get mods(): readonly ModZarvo[] {
+    return this.listMod;
+  }
+
+  // Each load starts from an empty list: appending to the previous load would show every mod twice
+  // after a refresh. A failed load keeps what the last good one gave.
+  private async _onGetModCommunity(emit: Emitter<CommunityState>): Promise<void> {
+    emit(new CommunityListLoading());
+    const loaded: ModZarvo[] = [];
+    try {
+      for (let page = 0; ; page++) {
+        const records = await this.api.fetchZarvoCommunity(page);
+        loaded.push(...records);
+        if (records.length < COMMUNITY_PAGE_SIZE) break;
+      }
+    } catch (error) {
+      if (!(error instanceof Failure)) throw error;
+      emit(new CommunityListError());
+      return;
+    }
+    const reported = new Set(await readReportedIds(this.preferences, this.logger));
+    this.listMod = loaded.filter((mod) => !reported.has(String(mod.id)));
+    emit(new CommunityListSuccess(this.listMod));
+  }
+
+  // A failed report stores nothing and leaves the list loading until the next load.
+  private async _onReportItem({ id }: ReportItem, emit: Emitter<CommunityState>): Promise<void> {
+    emit(new CommunityListLoading());
+    this.listMod = this.listMod.filter((mod) => mod.id !== id);
+    await this.api.reportItem(id);
+    const reported = await readReportedIds(this.preferences, this.logger);
+    await this.preferences.set(ITEMS_REPORT_KEY, JSON.stringify([...reported, String(id)]));
+    emit(new CommunityListSuccess(this.listMod));
+  }
+}
+
+/** Absent, or not a list of texts, reads as nothing reported. */
+export async function readReportedIds(preferences: PreferencesPort, logger?: Logger): Promise<string[]> {
+  const raw = await preferences.get(ITEMS_REPORT_KEY);
+  if (raw === null) return [];
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (Array.isArray(value) && value.every((id) => typeof id === 'string')) return value;
+  } catch {
+    // falls through to the warning
+  }
+  logger?.warn(`Unreadable ${ITEMS_REPORT_KEY} ignored`);
+  return [];
+}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { IconUploadForm } from '../../../widgets/icon_upload_form.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { GetModCommunity } from './bloc/community_event.ts';
+import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './bloc/community_state.ts';
+import { CommunitySort, sortCommunity } from './community_sort.ts';
+import { ListModCommunity } from './widgets/list_mod_community.tsx';
+import { ProgressSpinner } from './widgets/progress_spinner.tsx';
+import './community_screen.css';
+
+const FORM_UPLOAD_ROUTE = 'form-upload';
+const SORTS = [CommunitySort.newest, CommunitySort.hottest] as const;
+
+function RefreshIcon({ size }: { readonly size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#ffffff"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+      />
+    </svg>
+  );
+}
+
+/** The Community tab: mods other users uploaded, newest or most downloaded first. */
+export function CommunityScreen() {
+  const { holders, navigator } = useAppServices();
+  const bloc = holders.communityBloc;
+  const state = useBlocState(bloc);
+  const [sort, setSort] = useState(CommunitySort.newest);
+
+  const tabs = (
+    <div className="community__tabs" role="tablist" aria-label="Sort">
+      {SORTS.map((s) => (
+        <button
+          key={s}
+          type="button"
+          role="tab"
+          className="plain-button community__tab"
+          aria-selected={s === sort}
+          onClick={() => setSort(s)}
+          style={AppTextStyles.textSort}
+        >
+          {s.toUpperCase()}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <ScaffoldAppBar
+      title="community zarvo mods"
+      actions={<IconUploadForm onTap={() => void navigator.pushNamed(FORM_UPLOAD_ROUTE)} />}
+      tabBar={tabs}
+      padding={`0 ${AppSize.spacingXS}px`}
+    >
+      <section className="community__body" aria-label="Community list">
+        <CommunityBody state={state} sort={sort} onRetry={() => bloc.add(new GetModCommunity())} />
+      </section>
+    </ScaffoldAppBar>
+  );
+}
+
+function CommunityBody({ state, sort, onRetry }: { readonly state: CommunityState; readonly sort: CommunitySort; readonly onRetry: () => void }) {
+  if (state instanceof CommunityListLoading) {
+    return (
+      <div className="community__center">
+        <ProgressSpinner />
+      </div>
+    );
+  }
+  if (state instanceof CommunityListError) {
+    const size = AppSize.sizeIconLarge;
+    return (
+      <div className="community__center">
+        <IconCustomWidget ariaLabel="Refresh" onTap={onRetry} size={Math.max(size, 44)} icon={<RefreshIcon size={size} />} />
+      </div>
+    );
+  }
+  if (state instanceof CommunityListSuccess) {
+    if (state.listMod.length === 0) {
+      return (
+        <div className="community__center">
+          <TitleEmptyWidget text="No items here" />
+        </div>
+      );
+    }
+    return <ListModCommunity mods={sortCommunity(state.listMod, sort)} />;
+  }
+  return null;
+}

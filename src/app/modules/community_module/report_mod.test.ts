@@ -1,0 +1,79 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createAppServices } from '../../create_app_services.ts';
+import { settings } from '../../../config/settings.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { DateTimeValue } from '../../../models/date_time_value.ts';
+import { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { createMemoryPlatform } from '../../../platform/memory/index.ts';
+import { NetworkError } from '../../cubit/network/network_state.ts';
+import { reportMod } from './report_mod.ts';
+
+const mod = new ModZarvo({
+  id: 7,
+  name: 'Mine',
+  author: 'a',
+  description: 'd',
+  fileUrl: 'f',
+  thumbnailUrl: 't',
+  downloadCount: 0,
+  uploadDate: DateTimeValue.parse('2025-01-01T00:00:00.000')!,
+  type: 1,
+  isVerify: true,
+  isHide: false,
+});
+
+beforeAll(() => {
+  const phone = new SizeUtils();
+  phone.getScreenSize({ width: 412, height: 915 });
+  SizeUtils.install(phone);
+});
+
+/** The app's services over memory ports, with a detail screen open above the first route. */
+async function onDetailScreen(options: { offline?: boolean } = {}) {
+  const platform = createMemoryPlatform();
+  const { services } = createAppServices(platform, { settings, initialRoute: { name: 'home' }, assetBaseUrl: '/', privacyPolicyText: '' });
+  if (options.offline) {
+    platform.connectivity.set('none');
+    await services.holders.networkCubit.init();
+    expect(services.holders.networkCubit.state).toBeInstanceOf(NetworkError);
+  }
+  void services.navigator.pushNamed('detail', { item: mod });
+  void services.navigator.pushNamed('detail', { item: mod });
+  return services;
+}
+
+const routeNames = (services: Awaited<ReturnType<typeof onDetailScreen>>) => services.navigator.getStack().map((r) => r.name);
+
+describe('reportMod', () => {
+  it('asks, and on yes returns to the first route', async () => {
+    const services = await onDetailScreen();
+    const done = reportMod(services, mod);
+    await Promise.resolve();
+    const [dialog] = services.overlays.getSnapshot().dialogs;
+    expect(dialog.options.label).toBe('Report this mod');
+    services.overlays.closeDialog(dialog.id, true);
+    await done;
+    expect(routeNames(services)).toEqual(['home']);
+  });
+
+  it.each([
+    ['"CANCEL"', false],
+    ['the back key', undefined],
+  ])('leaves everything as it was on %s', async (_case, answer) => {
+    const services = await onDetailScreen();
+    const done = reportMod(services, mod);
+    await Promise.resolve();
+    const [dialog] = services.overlays.getSnapshot().dialogs;
+    services.overlays.closeDialog(dialog.id, answer);
+    await done;
+    expect(routeNames(services)).toEqual(['home', 'detail', 'detail']);
+  });
+
+  it('shows no dialog offline, only the connectivity toast', async () => {
+    const services = await onDetailScreen({ offline: true });
+    await reportMod(services, mod);
+    expect(services.overlays.getSnapshot().dialogs).toEqual([]);
+    expect(services.overlays.getSnapshot().toast?.text).toBe('You are not connected to the Internet');
+    expect(routeNames(services)).toEqual(['home', 'detail', 'detail']);
+  });
+});

@@ -1,0 +1,108 @@
+import { useRef } from 'react';
+import { AppFontSizeScale, AppSize } from '../../../config/theme/app_size.ts';
+import { appTheme } from '../../../config/theme/app_themes.ts';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useBlocListener } from '../../../framework/react_bindings.tsx';
+import { useBackHandler } from '../../../framework/navigator_view.tsx';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
+import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
+import { TimeLimitContent } from '../../../widgets/dialog/dialog_contents.tsx';
+import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { StorageUpdateDateTime } from '../../bloc/storage/storage_event.ts';
+import { FormSubmitted } from './bloc/form_upload_event.ts';
+import { FormUploadStatus, type FormUploadState } from './bloc/form_upload_state.ts';
+import { FormUploadHolder } from './form_upload_holder.ts';
+import { BackArrowButton } from './widgets/back_arrow_button.tsx';
+import { AuthorInput, CategoryInput, DescriptionInput, FileInput, ImageInput, NameInput, ThumbnailInput } from './widgets/form_inputs_view.tsx';
+import './form_upload.css';
+
+export const UploadTexts = {
+  title: 'upload your zarvo mods',
+  errorPrefix: 'Error Format: ',
+} as const;
+
+const LONG_TOAST_MS = 3500;
+
+/** The community upload form. */
+export function FormUpload() {
+  const { holders, navigator, overlays } = useAppServices();
+  const bloc = FormUploadHolder.use();
+  const busy = useRef(false);
+
+  // The back gesture is swallowed: leaving goes through the arrow only, so a slip loses no entries.
+  useBackHandler(navigator, () => true);
+
+  useBlocListener(bloc, (state: FormUploadState) => {
+    if (busy.current) {
+      busy.current = false;
+      overlays.hideBusy();
+    }
+    overlays.removeToast();
+    switch (state.status) {
+      case FormUploadStatus.inProgress:
+        busy.current = true;
+        overlays.showBusy();
+        break;
+      case FormUploadStatus.error:
+        overlays.showToast(UploadTexts.errorPrefix + state.error, {
+          fontSize: 14 * AppFontSizeScale.sizeScale,
+          color: appTheme.colorScheme.error,
+          durationMs: LONG_TOAST_MS,
+        });
+        break;
+      case FormUploadStatus.delay:
+        void CustomDialogs.instance.showDialogWarning(<TimeLimitContent />, DialogTexts.timeLimit.title);
+        break;
+      case FormUploadStatus.success: {
+        const submitted = DialogTexts.modSubmitted;
+        void CustomDialogs.instance
+          .showDialogSuccess(<DialogText>{submitted.content}</DialogText>, submitted.title, {
+            buttonSuccess: submitted.button,
+            funcProgress: () => navigator.popUntilFirst(),
+          })
+          .then(() => holders.storageBloc.add(new StorageUpdateDateTime()));
+        break;
+      }
+      default:
+        break;
+    }
+  });
+
+  const upload = () => {
+    if (!holders.networkCubit.isConnectInternet()) return;
+    bloc.add(new FormSubmitted(holders.storageBloc.isDelayUploadForm()));
+  };
+
+  const close = () => {
+    overlays.removeToast();
+    navigator.pop();
+  };
+
+  const gap = SizeUtils.instance.pick(16, 24);
+  const side = AppSize.sizeIconSmall;
+  return (
+    <ScaffoldAppBar title={UploadTexts.title} leading={<BackArrowButton onTap={close} />}>
+      <form
+        className="form-upload"
+        aria-label="Upload form"
+        onSubmit={(e) => e.preventDefault()}
+        style={{ gap, padding: `${gap}px ${side}px` }}
+      >
+        <NameInput />
+        <AuthorInput />
+        <DescriptionInput />
+        <CategoryInput />
+        <ThumbnailInput />
+        <ImageInput />
+        <FileInput />
+        <CustomButtonSubmit onTap={upload}>
+          <span style={{ ...AppTextStyles.buttonTitle, letterSpacing: 2.9 }}>UPLOAD</span>
+        </CustomButtonSubmit>
+      </form>
+    </ScaffoldAppBar>
+  );
+}

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { ApiService, fileNameOf } from '../../../services/api_service.ts';
+import { useAppServices } from '../../app_services.tsx';
+import { FormUploadBloc, type UploadApi } from './bloc/form_upload_bloc.ts';
+import { InitialFormUpload } from './bloc/form_upload_event.ts';
+import { FormUploadHolder } from './form_upload_holder.ts';
+import { FormUpload } from './form_upload.tsx';
+
+/** The route's argument: the path of a saved project, or nothing. */
+export function uploadFileArgument(args: unknown): string | null {
+  return typeof args === 'string' && args !== '' ? args : null;
+}
+
+// Reached at upload time, so the route builds before the app has installed its client.
+const catalogue: UploadApi = { uploadForm: (form) => ApiService.instance.uploadForm(form) };
+
+/** Route "form-upload": a fresh form, with the saved project as its mod file when one is given. */
+export function FormUploadRoute({ filePath }: { readonly filePath: string | null }) {
+  const { platform } = useAppServices();
+  const [bloc] = useState(() => new FormUploadBloc(catalogue, platform.pickers, platform.logger));
+
+  useEffect(() => {
+    if (filePath === null) {
+      bloc.add(new InitialFormUpload(null));
+      return;
+    }
+    let live = true;
+    platform.files.readBytes(filePath).then(
+      (bytes) => live && bloc.add(new InitialFormUpload({ name: fileNameOf(filePath), path: filePath, bytes })),
+      (error: unknown) => {
+        platform.logger.warn(`Saved project not read for the upload: ${filePath}`, error);
+        if (live) bloc.add(new InitialFormUpload(null));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bloc, filePath, platform]);
+
+  return (
+    <FormUploadHolder.Provider create={() => bloc}>
+      <FormUpload />
+    </FormUploadHolder.Provider>
+  );
+}

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { getAppFromJson, type MoreApp } from '../../../models/more_app.ts';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices, type AppServices } from '../../app_services.tsx';
+import { ProgressSpinner } from '../community_module/widgets/progress_spinner.tsx';
+import { BackArrowButton } from '../form_upload_module/widgets/back_arrow_button.tsx';
+import { MoreAppFunc } from './more_app_func.ts';
+import './more_app_screen.css';
+
+export const AGE_UNAVAILABLE_TEXT = 'More apps section is unavailable for your selected age !!';
+export const ICON_APP_IMAGE = '/assets/images/icon_app.png';
+const MORE_APPS_KEY = 'more_apps';
+
+type AgeCheck = 'pending' | 'allowed' | 'refused' | 'failed';
+
+/** The remote list; text that is no list of apps shows as an empty grid. */
+function readMoreApps({ remote, platform }: AppServices): MoreApp[] {
+  try {
+    return getAppFromJson(remote.getString(MORE_APPS_KEY));
+  } catch (error) {
+    platform.logger.warn('Remote "more_apps" unreadable', error);
+    return [];
+  }
+}
+
+/** Other apps worth a look, shown only to users over 12. */
+export function MoreAppScreen() {
+  const services = useAppServices();
+  const { navigator, platform } = services;
+  const apps = readMoreApps(services);
+  const [age, setAge] = useState<AgeCheck>('pending');
+
+  useEffect(() => {
+    let live = true;
+    new MoreAppFunc(platform.preferences, platform.logger).checkAge().then(
+      (allowed) => live && setAge(allowed ? 'allowed' : 'refused'),
+      (error: unknown) => {
+        platform.logger.warn('Age check failed', error);
+        if (live) setAge('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  return (
+    <ScaffoldAppBar title="More apps" leading={<BackArrowButton onTap={() => navigator.pop()} />}>
+      {age === 'allowed' ? (
+        <MoreAppGrid apps={apps} />
+      ) : (
+        <div className="more-app__center">
+          {age === 'failed' ? <ProgressSpinner /> : <p style={{ ...AppTextStyles.titleMedium, textAlign: 'center' }}>{AGE_UNAVAILABLE_TEXT}</p>}
+        </div>
+      )}
+    </ScaffoldAppBar>
+  );
+}
+
+function MoreAppGrid({ apps }: { readonly apps: readonly MoreApp[] }) {
+  const sizes = SizeUtils.instance;
+  const gap = sizes.pick(4, 6);
+  return (
+    <div className="more-app__scroll">
+      <ul className="more-app__grid" aria-label="More apps" style={{ gap, padding: 8 }}>
+        {apps.map((app, i) => (
+          <li key={`${app.packageName}-${i}`} style={{ aspectRatio: sizes.pick('1 / 1.5', '1 / 1.25') }}>
+            <MoreAppCell app={app} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function MoreAppCell({ app }: { readonly app: MoreApp }) {
+  const { platform, holders } = useAppServices();
+  const open = () => {
+    void platform.launcher.openStorePage(app.packageName);
+    holders.analytics.logEvent('more_apps_click', { more_apps_name: app.name });
+  };
+  return (
+    <button type="button" className="plain-button more-app__cell" aria-label={app.name} onClick={open}>
+      <AppIcon url={app.icon.trim()} />
+      <span className="more-app__name" style={AppTextStyles.itemTitle}>
+        {app.name}
+      </span>
+    </button>
+  );
+}
+
+/** The icon over a grey-scale stand-in that shows while it loads and when it fails. */
+function AppIcon({ url }: { readonly url: string }) {
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'error'>('loading');
+  return (
+    <span className="more-app__icon">
+      {phase !== 'ready' && <img className="more-app__fallback" src={ICON_APP_IMAGE} alt="" />}
+      {phase !== 'error' && (
+        <img
+          className="more-app__picture"
+          src={url}
+          alt=""
+          style={{ opacity: phase === 'ready' ? 1 : 0 }}
+          onLoad={() => setPhase('ready')}
+          onError={() => setPhase('error')}
+        />
+      )}
+    </span>
+  );
+}
