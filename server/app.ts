@@ -8,6 +8,7 @@ import { openDatabase } from './db/schema.ts';
 import { installErrorHandler, sendError } from './errors.ts';
 import { FileStorage } from './file_storage.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
+import { cloudRoutes } from './routes/cloud_routes.ts';
 import { communityRoutes } from './routes/community_routes.ts';
 import { seedDemoCatalogue, type SeedOptions } from './seed/seed_catalogue.ts';
 import { UPLOAD_LIMITS } from './uploads/upload_form.ts';
@@ -59,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   catalogueRoutes(app, { store, now });
   communityRoutes(app, { store, storage, now });
+  cloudRoutes(app, { dataDir: options.dataDir });
   await serveApp(app, options.webRoot);
   return app;
 }

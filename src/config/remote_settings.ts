@@ -20,6 +20,11 @@ export class RemoteSettings {
     for (const [key, value] of Object.entries(values)) this.values.set(key, value);
   }
 
+  /** Puts a whole fetched document in force: keys it leaves out fall back to their defaults. */
+  activate(values: Readonly<Record<string, unknown>>): void {
+    this.values = new Map(Object.entries(values));
+  }
+
   getInt(key: string): number {
     const value = this.values.get(key);
     const fallback = REMOTE_DEFAULTS[key];

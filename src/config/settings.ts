@@ -28,7 +28,7 @@ export const settings = {
   gameAppId: text('VITE_GAME_APP_ID', 'com.zarvo.sandbox'),
   appId: text('VITE_APP_ID', 'com.zarvo.modstudio'),
   appTitle: text('VITE_APP_TITLE', 'Zarvo Mod Studio'),
-  /** Empty: the local server's document at "/remote-config.json". */
+  /** Empty: the catalogue server's document at "/zarvo/remote-config". */
   remoteConfigUrl: text('VITE_REMOTE_CONFIG_URL', ''),
   simulatedApiLevel: integer('VITE_SIMULATED_API_LEVEL', 34),
   /** Whether the browser build's simulated game counts as installed. */

@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { sendError } from '../errors.ts';
+import { PushHub } from '../push/push_hub.ts';
+import { TOPIC_PATTERN } from '../push/push_message.ts';
+import { drainOutbox } from '../push/push_outbox.ts';
+import { readRemoteConfig, RemoteConfigError } from '../remote_config.ts';
+
+export interface CloudRoutesOptions {
+  readonly dataDir: string;
+  /** How often the push outbox is looked at. */
+  readonly outboxPollMs?: number;
+  readonly heartbeatMs?: number;
+}
+
+const MAX_TOPICS = 8;
+
+/**
+ * The cloud-backend stand-ins the app talks to: its remote configuration document and the push
+ * stream that carries admin messages to the connected apps of a topic.
+ */
+export function cloudRoutes(app: FastifyInstance, options: CloudRoutesOptions): PushHub {
+  const hub = new PushHub();
+
+  app.get('/zarvo/remote-config', (_request, reply) => {
+    try {
+      return reply.header('Cache-Control', 'no-store').send(readRemoteConfig(options.dataDir));
+    } catch (error) {
+      if (error instanceof RemoteConfigError) return sendError(reply, 500, error.message);
+      throw error;
+    }
+  });
+
+  app.get<{ Querystring: { topics?: string } }>('/zarvo/push/stream', (request, reply) => {
+    const topics = (request.query.topics ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
+    if (topics.length === 0 || topics.length > MAX_TOPICS || !topics.every((t) => TOPIC_PATTERN.test(t))) {
+      return sendError(reply, 400, 'topics must list 1 to 8 topic names');
+    }
+    reply.hijack();
+    hub.connect(reply.raw, new Set(topics));
+    return reply;
+  });
+
+  const poll = setInterval(() => {
+    const { delivered, rejected } = drainOutbox(options.dataDir);
+    for (const push of delivered) {
+      const sent = hub.deliver(push);
+      app.log.info(`push to "${push.topic}" (${push.kind}) reached ${sent} app(s)`);
+    }
+    for (const name of rejected) app.log.warn(`push outbox: ${name} is not a valid push and was dropped`);
+  }, options.outboxPollMs ?? 200);
+  const beat = setInterval(() => hub.heartbeat(), options.heartbeatMs ?? 25_000);
+  poll.unref();
+  beat.unref();
+  // Before the server waits for its connections to end: open streams would hold it forever.
+  app.addHook('preClose', (done) => {
+    clearInterval(poll);
+    clearInterval(beat);
+    hub.closeAll();
+    done();
+  });
+  return hub;
+}

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { AnyFunctions } from '../../../functions/any_functions.ts';
+import { PLACEHOLDER_IMAGE, VIDEO_ICON } from './guide_texts.ts';
+
+// Styles are read while drawing: the text sizes exist only once the screen has been measured.
+export const stepText = () => ({ ...AppTextStyles.titleMedium, letterSpacing: 1.74, textAlign: 'justify', margin: 0 }) as const;
+
+/** A picture that fades in once loaded; a failed load shows the placeholder. */
+export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: string; fit?: 'cover' | 'contain' }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <img
+      className="guide__image"
+      src={failed ? PLACEHOLDER_IMAGE : src}
+      alt={alt}
+      style={{ objectFit: fit, opacity: loaded ? 1 : 0, transition: 'opacity 1s ease-out' }}
+      onLoad={() => setLoaded(true)}
+      onError={() => {
+        if (failed) return;
+        setFailed(true);
+      }}
+    />
+  );
+}
+
+/** The video icon and title; a tap asks first, then opens the video. */
+export function VideoLinkRow({ title, url }: { title: string; url: string }) {
+  return (
+    <button type="button" className="plain-button guide__video-link" onClick={() => void AnyFunctions.instance.openYtbUrl(url)}>
+      <img src={VIDEO_ICON} alt="" className="guide__video-icon" />
+      <span style={{ ...AppTextStyles.titleSmall, textDecorationLine: 'underline', textAlign: 'left' }}>{title}</span>
+    </button>
+  );
+}
+
+/** The video's thumbnail; a tap does the same as the link. */
+export function VideoThumbnail({ src, url, title }: { src: string; url: string; title: string }) {
+  return (
+    <button type="button" className="plain-button guide__thumbnail" aria-label={`Watch ${title}`} onClick={() => void AnyFunctions.instance.openYtbUrl(url)}>
+      <FadeInImage src={src} alt="" fit="cover" />
+    </button>
+  );
+}
+
+export function WhiteDivider() {
+  return <hr className="guide__divider" />;
+}

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { AppSize } from '../../../config/theme/app_size.ts';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { GuideScreen } from './guide_screen.tsx';
+import { GUIDE_TAB_LABEL, PROBLEM_TAB_LABEL } from './guide_texts.ts';
+import { ProblemScreen } from './problem_screen.tsx';
+import './guide.css';
+
+const TABS = [
+  { label: GUIDE_TAB_LABEL, screen: <GuideScreen /> },
+  { label: PROBLEM_TAB_LABEL, screen: <ProblemScreen /> },
+] as const;
+
+/** The help screen (route "guide"): two tabs, both kept alive; every opening starts on the first. */
+export function HowToUseScreen() {
+  const { navigator } = useAppServices();
+  const [selected, setSelected] = useState(0);
+  const size = AppSize.sizeIcon;
+  const tabBar = (
+    <div className="guide__tabs" role="tablist" aria-label="How to use">
+      {TABS.map((tab, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          id={`guide-tab-${i}`}
+          aria-selected={i === selected}
+          aria-controls={`guide-panel-${i}`}
+          className={i === selected ? 'guide__tab guide__tab--selected' : 'guide__tab'}
+          style={AppTextStyles.titleMedium}
+          onClick={() => setSelected(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <ScaffoldAppBar
+      title="How to use"
+      leading={
+        <IconCustomWidget
+          ariaLabel="Back"
+          size={Math.max(size, 44)}
+          onTap={() => navigator.pop()}
+          icon={
+            <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
+            </svg>
+          }
+        />
+      }
+      tabBar={tabBar}
+    >
+      {TABS.map((tab, i) => (
+        <section
+          key={i}
+          id={`guide-panel-${i}`}
+          role="tabpanel"
+          aria-labelledby={`guide-tab-${i}`}
+          className="guide__panel"
+          hidden={i !== selected}
+        >
+          {tab.screen}
+        </section>
+      ))}
+    </ScaffoldAppBar>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { breakWord } from '../../../functions/extensions/string_extensions.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
+import { useAppServices } from '../../app_services.tsx';
+import { FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
+import * as T from './guide_texts.ts';
+
+
+/** What to do when Android's folder rules keep the app from importing mods into the game. */
+export function ProblemScreen() {
+  const { settings, platform } = useAppServices();
+  const [downloads, setDownloads] = useState('');
+  useEffect(() => {
+    let alive = true;
+    platform.device
+      .paths()
+      .then((paths) => alive && setDownloads(paths.externalFiles))
+      .catch((error: unknown) => platform.logger.warn('No download folder to show', error));
+    return () => {
+      alive = false;
+    };
+  }, [platform]);
+  const BODY = { ...AppTextStyles.textDescSubs, textAlign: 'justify', margin: 0 } as const;
+  const PATH = { ...AppTextStyles.textDescSubs, color: 'var(--color-on-primary-container)', margin: 0 } as const;
+  const folders = T.gameFolderPaths(settings.gameAppId);
+  const confirm = (title: string, content: string, confirmText: string) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText);
+  return (
+    <div className="guide__page">
+      <p style={stepText()}>{T.PROBLEM_SKIP}</p>
+      <p style={BODY}>{T.PROBLEM_CHANGE}</p>
+      <p style={BODY}>{T.PROBLEM_CAUSE}</p>
+      <p style={stepText()}>{T.PROBLEM_ARCHIVER}</p>
+      <p style={BODY}>{T.PROBLEM_STEP_1}</p>
+      <p style={BODY}>{T.PROBLEM_STEP_2}</p>
+      <p style={BODY}>{T.PROBLEM_STEP_3}</p>
+      <p style={PATH}>{breakWord(downloads)}</p>
+      <FadeInImage src={T.PROBLEM_DOWNLOAD_IMAGE} alt="The download folder in a file manager" />
+      <p style={BODY}>{T.PROBLEM_STEP_4}</p>
+      <p style={BODY}>{T.PROBLEM_STEP_5}</p>
+      <p style={BODY}>{T.PROBLEM_MODS_LINE}</p>
+      <p style={PATH}>{breakWord(folders.mods)}</p>
+      <p style={BODY}>{T.PROBLEM_SAVES_LINE}</p>
+      <p style={PATH}>{breakWord(folders.saves)}</p>
+      <p style={BODY}>{T.PROBLEM_STEP_6}</p>
+      <p style={stepText()}>{T.PROBLEM_VIDEO_INTRO}</p>
+      <VideoLinkRow title={T.PROBLEM_VIDEO_TITLE} url={settings.problemVideoUrl} />
+      <VideoThumbnail src={T.PROBLEM_THUMBNAIL} url={settings.problemVideoUrl} title={T.PROBLEM_VIDEO_TITLE} />
+      <p style={BODY}>{T.PROBLEM_CLOSING}</p>
+      <p style={stepText()}>{T.PROBLEM_CONTACT}</p>
+      <TextLinkWidget confirm={confirm} launcher={platform.launcher} label="Email: " linkText={settings.contactEmail} />
+      <TextLinkWidget confirm={confirm} launcher={platform.launcher} />
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { NetworkError } from '../app/cubit/network/network_state.ts';
+import { useAppServices } from '../app/app_services.tsx';
+import { AppTextStyles } from '../config/theme/text_styles.ts';
+import { useBlocState } from '../framework/react_bindings.tsx';
+import './offline_banner.css';
+
+export const OFFLINE_TEXT = 'You are offline. Showing what was saved on this device.';
+
+/** True while the connectivity watch says there is no network. */
+export function useOffline(): boolean {
+  const { holders } = useAppServices();
+  return useBlocState(holders.networkCubit, (state) => state instanceof NetworkError);
+}
+
+/**
+ * A screen shows this instead of a spinner while offline (and a request could only hang or fail);
+ * nothing shows while online.
+ */
+export function OfflineBanner({ text = OFFLINE_TEXT }: { text?: string }) {
+  const offline = useOffline();
+  if (!offline) return null;
+  return (
+    <p className="offline-banner" aria-live="polite" data-offline="true" style={AppTextStyles.textDescSubs}>
+      {text}
+    </p>
+  );
+}
