@@ -74,6 +74,8 @@ describe('roundTo3Decimals (Position, Size)', () => {
     [-0.0004, 0],
     [-0, 0],
     [1e300, 1e300],
+    [1e308, 1e308], // the product would overflow to Infinity
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
   ])('rounds %s to %s', (value, expected) => {
     expect(Object.is(roundTo3Decimals(value), expected)).toBe(true);
   });

@@ -10,6 +10,8 @@
  */
 export function roundTo3Decimals(value: number): number {
   const scaled = value * 1000;
+  // Past about 1.8e305 the product overflows to Infinity; a double that large has no fraction to round.
+  if (!Number.isFinite(scaled)) return value;
   const count = scaled < 0 ? -Math.round(-scaled) : Math.round(scaled);
   return count === 0 ? 0 : count / 1000;
 }

@@ -9,4 +9,9 @@ export interface StateStorePort {
   delete(key: string): void;
   /** Resolves when every write issued so far is durable. */
   flush(): Promise<void>;
+  /**
+   * Hears writes that did not reach durable storage (a full disk, an exceeded quota); the values
+   * stay readable in memory meanwhile. Returns the unsubscribe function.
+   */
+  onWriteFailure?(listener: (error: unknown) => void): () => void;
 }

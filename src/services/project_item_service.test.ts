@@ -136,6 +136,13 @@ describe('ProjectItemService.saveProjectToWorkspace', () => {
     expect(files.allPaths()).toEqual([]);
   });
 
+  it('gives "Save File Failed" when the workspace folder cannot be created', async () => {
+    const files = new MemoryFiles({ files: { [WORKSPACE]: 'a file where the folder belongs' } });
+    const { service } = setUp({ files });
+    const error = await service.saveProjectToWorkspace('Sword', 'text').catch((e: unknown) => e);
+    expect(error).toMatchObject({ message: SAVE_FILE_FAILED_TEXT, cause: { code: 'exists' } });
+  });
+
   it('passes on a folder listing failure and leaves no temporary file', async () => {
     class UnlistableFiles extends MemoryFiles {
       override list(): Promise<FileEntry[]> {

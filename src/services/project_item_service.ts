@@ -55,7 +55,12 @@ export class ProjectItemService {
     if (projectName === '' || /[/\0]/.test(projectName)) throw new Error(NAME_FILE_NOT_VALID_TEXT);
     const { files } = this.deps;
     const folder = await this.deps.workspaceDirectory();
-    await files.mkdirs(folder);
+    try {
+      // Creating the folder is the save's first write: a full disk fails here as well.
+      await files.mkdirs(folder);
+    } catch (error) {
+      throw new Error(SAVE_FILE_FAILED_TEXT, { cause: error });
+    }
     const wanted = projectName + PROJECT_FILE_EXTENSION;
     const temporary = joinPath(folder, this.temporaryName(wanted));
     try {

@@ -92,7 +92,7 @@ describe('IndexedDbStateStore', () => {
     expect(backend.stored.get('a')).toBe('1');
   });
 
-  it('logs a failed transaction instead of throwing and keeps saving later writes', async () => {
+  it('logs a failed transaction instead of throwing, and saves its values with the next write', async () => {
     const backend = new ControlledBackend();
     const logger = new MemoryLogger();
     const store = await IndexedDbStateStore.fromBackend(backend, logger);
@@ -103,7 +103,7 @@ describe('IndexedDbStateStore', () => {
     await backend.finishOne();
     await store.flush();
     expect(logger.messages('error')).toEqual(['State store: saving a failed']);
-    expect(Object.fromEntries(backend.stored)).toEqual({ b: '2' });
+    expect(Object.fromEntries(backend.stored)).toEqual({ a: '1', b: '2' });
     expect(store.read('a')).toBe('1');
   });
 

@@ -41,11 +41,13 @@ export interface IndexedDbStateStoreOptions {
  * The persisted-state store in IndexedDB. Reads come from a map loaded whole at start. Writes change
  * the map at once; the changes made while one transaction runs gather into the next, one value per
  * key (the latest), so a holder that emits on every drag step costs one transaction per round, and
- * the stored result is the same as writing each change in order. A failed transaction is logged.
+ * the stored result is the same as writing each change in order. A failed transaction is logged,
+ * told to the write-failure listeners and retried with the next write.
  */
 export class IndexedDbStateStore implements StateStorePort {
   private pending = new Map<string, string | null>();
   private draining: Promise<void> | undefined;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
 
   private constructor(
     private readonly values: Map<string, string>,
@@ -104,6 +106,11 @@ export class IndexedDbStateStore implements StateStorePort {
     return this.draining ?? Promise.resolve();
   }
 
+  onWriteFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
   private queue(key: string, value: string | null): void {
     if (this.backend === undefined) return;
     this.pending.set(key, value);
@@ -120,6 +127,12 @@ export class IndexedDbStateStore implements StateStorePort {
         await backend.apply(batch);
       } catch (error) {
         this.logger.error(`State store: saving ${[...batch.keys()].join(', ')} failed`, error);
+        // The failed values go with the next write's batch (a newer value of a key wins), so a key
+        // that is not written again is not left stale on disk once space is back. No retry before
+        // that: a full disk would only fail again.
+        for (const [key, value] of batch) if (!this.pending.has(key)) this.pending.set(key, value);
+        for (const listener of [...this.failureListeners]) listener(error);
+        break;
       }
     }
     this.draining = undefined;
