@@ -1,9 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { createAppServices } from './app/create_app_services.ts';
+import { showStateStoreFailures } from './app/storage_full_notice.ts';
 import { NetworkError } from './app/cubit/network/network_state.ts';
+import { InitDataSuggestMore } from './app/bloc/addon_zarvo/addon_zarvo_event.ts';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
 import { Routes } from './config/routes/app_router.tsx';
+import { createCloud } from './config/cloud_setup.ts';
+import { registerServiceWorker } from './config/service_worker.ts';
 import { settings } from './config/settings.ts';
 import { browserImageDecoder } from './functions/browser_image.ts';
 import { InitDataApp } from './functions/init_data_app.ts';
@@ -27,6 +31,7 @@ async function main(): Promise<void> {
     imageDecoder: browserImageDecoder,
   });
   const { overlays, navigator } = services;
+  showStateStoreFailures(platform.stateStore, overlays, platform.clock);
 
   const networkHelper = new NetworkHelper({
     http: platform.http,
@@ -38,6 +43,7 @@ async function main(): Promise<void> {
   });
   const apiService = new ApiService(networkHelper, settings.catalogueBaseUrl || window.location.origin);
   ApiService.install(apiService);
+  const { cloud, rootErrorHooks } = createCloud(services, settings, window.location.origin);
 
   platform.app.onBackButton(() => {
     if (!overlays.handleBack()) void navigator.handleBack();
@@ -57,12 +63,15 @@ async function main(): Promise<void> {
     },
     sizeUtils: SizeUtils.instance,
     networkCubit: () => services.holders.networkCubit,
+    configureCloud: () => cloud.setUp(),
+    loadSuggestions: () => services.holders.addonZarvoBloc.add(new InitDataSuggestMore()),
   });
 
-  const render = () => createRoot(document.getElementById('root')!).render(<MyApp services={services} startup={startup} />);
+  const render = () => createRoot(document.getElementById('root')!, rootErrorHooks).render(<MyApp services={services} startup={startup} />);
   // A browser that neither grants nor refuses the lock must not keep the app from starting.
   await withTimeout(platform.app.lockPortrait(), 1000).catch((e: unknown) => platform.logger.warn('Portrait lock refused', e));
   render();
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL, platform.logger);
 }
 
 void main();

@@ -7,6 +7,16 @@ import { NetworkCubit } from './cubit/network/network_cubit.ts';
 import { StoragePaths } from '../functions/storage_paths.ts';
 import { ImportFileCubit } from './modules/import_file_module/cubit/import_file_cubit.ts';
 import { WorkSpaceCubit } from './modules/work_space_module/cubit/work_space_cubit.ts';
+import { ApiService } from '../services/api_service.ts';
+import { CommunityBloc } from './modules/community_module/bloc/community_bloc.ts';
+import { GetModCommunity } from './modules/community_module/bloc/community_event.ts';
+import { ReportCubit } from './modules/report_module/cubit/report_cubit.ts';
+import { AddonZarvoBloc } from './bloc/addon_zarvo/addon_zarvo_bloc.ts';
+import { GalleryBloc } from './modules/gallery_module/bloc/gallery_bloc.ts';
+import { LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
+import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
+import { CategoryCubit } from './cubit/category/category_cubit.ts';
+import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
 
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
 export class AppHolders {
@@ -45,5 +55,57 @@ export class AppHolders {
       void cubit.initWorkSpace();
       return cubit;
     });
+  }
+
+  /** First read after main installed `ApiService`. */
+  get addonZarvoBloc(): AddonZarvoBloc {
+    return this.registry.get(
+      'AddonZarvoBloc',
+      () => new AddonZarvoBloc({ api: ApiService.instance, random: Math.random, logger: this.platform.logger }),
+    );
+  }
+
+  get galleryBloc(): GalleryBloc {
+    return this.registry.get('GalleryBloc', () => {
+      const bloc = new GalleryBloc({
+        store: this.platform.stateStore,
+        files: this.platform.files,
+        downloadsFolder: async () => (await this.platform.device.paths()).externalFiles,
+        logger: this.platform.logger,
+      });
+      bloc.add(new LoadGallery());
+      return bloc;
+    });
+  }
+
+  get reportCubit(): ReportCubit {
+    return this.registry.get('ReportCubit', () => new ReportCubit(this.platform.stateStore, this.platform.logger));
+  }
+
+  get communityBloc(): CommunityBloc {
+    return this.registry.get('CommunityBloc', () => {
+      // The client is looked up per call: screens may build this before main installed it.
+      const api = {
+        fetchZarvoCommunity: (page: number) => ApiService.instance.fetchZarvoCommunity(page),
+        reportItem: (id: number) => ApiService.instance.reportItem(id),
+      };
+      const bloc = new CommunityBloc(api, this.platform.preferences, this.platform.logger);
+      bloc.add(new GetModCommunity());
+      return bloc;
+    });
+  }
+
+  get favoriteCubit(): FavoriteCubit {
+    return this.registry.get('FavoriteCubit', () => new FavoriteCubit(this.platform.stateStore, this.platform.logger));
+  }
+
+  /** Loaded once by the bottom navigation (`getListCate`). */
+  get categoryCubit(): CategoryCubit {
+    return this.registry.get('CategoryCubit', () => new CategoryCubit(ApiService.instance, this.platform.logger));
+  }
+
+  /** Usage events; no analytics backend yet, so they go to the debug log. */
+  get analytics(): AnalyticsPort {
+    return this.registry.get('Analytics', () => new LoggingAnalytics(this.platform.logger));
   }
 }

@@ -5,8 +5,17 @@ import { CreateModsScreen } from '../../app/modules/create_mods_module/create_mo
 import { EditModRoute, editModArguments } from '../../app/modules/create_mods_module/game_screen.tsx';
 import { Edit2DRoute, textureArgument } from '../../app/modules/edit_2D_module/edit_2d_route.tsx';
 import { ImportFileRoute, modArgument } from '../../app/modules/import_file_module/import_file_route.tsx';
+import { GalleryScreen } from '../../app/modules/gallery_module/gallery_screen.tsx';
+import { detailArgument, ModDetailRoute } from '../../app/modules/mod_detail_module/mod_detail_route.tsx';
+import { HowToUseScreen } from '../../app/modules/guide_module/how_to_use_screen.tsx';
 import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
+import { SearchScreen } from '../../app/modules/search_module/search_screen.tsx';
 import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
+import { CategoryScreen, categoryArgument } from '../../app/modules/category_module/category_screen.tsx';
+import { FavoriteScreen } from '../../app/modules/favorite_module/favorite_screen.tsx';
+import { FormUploadRoute, uploadFileArgument } from '../../app/modules/form_upload_module/form_upload_route.tsx';
+import { MoreAppScreen } from '../../app/modules/more_app_module/more_app_screen.tsx';
+import { ReportScreen } from '../../app/modules/report_module/report_screen.tsx';
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
 import { bodyTextStyle } from '../theme/text_styles.ts';
 
@@ -30,15 +39,6 @@ export const Routes = {
 
 /** Screens that later features deliver, by route, with the title they show meanwhile. */
 const PENDING_SCREENS: Readonly<Record<string, string>> = {
-  [Routes.detail]: 'Detail',
-  [Routes.moreApp]: 'More Apps',
-  [Routes.guide]: 'How To Use',
-  [Routes.formUpload]: 'Upload Mod',
-  [Routes.gallery]: 'Download',
-  [Routes.favorite]: 'Favorite',
-  [Routes.category]: 'Category',
-  [Routes.report]: 'Reported',
-  [Routes.search]: 'Search',
 };
 
 export function UnknownRouteScreen({ name }: { name: string }) {
@@ -65,6 +65,24 @@ export class AppRouter {
         return <ImportFileRoute mod={modArgument(settings.arguments)} />;
       case Routes.create:
         return <CreateModsScreen />;
+      case Routes.guide:
+        return <HowToUseScreen />;
+      case Routes.detail:
+        return <ModDetailRoute mod={detailArgument(settings.arguments)} />;
+      case Routes.gallery:
+        return <GalleryScreen />;
+      case Routes.search:
+        return <SearchScreen />;
+      case Routes.favorite:
+        return <FavoriteScreen />;
+      case Routes.category:
+        return <CategoryScreen category={categoryArgument(settings.arguments)} />;
+      case Routes.formUpload:
+        return <FormUploadRoute filePath={uploadFileArgument(settings.arguments)} />;
+      case Routes.report:
+        return <ReportScreen />;
+      case Routes.moreApp:
+        return <MoreAppScreen />;
       case Routes.editMod:
         return <EditModRoute {...editModArguments(settings.arguments)} />;
       default: {

@@ -7,9 +7,11 @@ import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_cubit.ts';
 import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
-import { PlaceholderScreen } from '../placeholder_screen.tsx';
 import { HomeScreen } from '../home_module/home_screen.tsx';
+import { GalleryScreen } from '../gallery_module/gallery_screen.tsx';
 import { CreateModsScreen } from '../create_mods_module/create_mods_screen.tsx';
+import { CommunityScreen } from '../community_module/community_screen.tsx';
+import { SettingScreen } from '../setting_module/setting_screen.tsx';
 import { CREATE_TAB_INDEX, initialTabIndex } from './tab_bar_handle.ts';
 import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
 import './bottom_navigation.css';
@@ -24,10 +26,10 @@ interface Tab {
 function buildTabs(): readonly Tab[] {
   return [
     { label: 'Home', icon: <HomeIcon />, screen: <HomeScreen /> },
-    { label: 'Community', icon: <GlobeIcon />, screen: <PlaceholderScreen title="Community" /> },
+    { label: 'Community', icon: <GlobeIcon />, screen: <CommunityScreen /> },
     { label: 'Create', icon: <CreateIcon />, screen: <CreateModsScreen /> },
-    { label: 'Download', icon: <CloudDownloadIcon />, screen: <PlaceholderScreen title="Download" /> },
-    { label: 'Setting', icon: <SettingsIcon />, screen: <PlaceholderScreen title="Setting" /> },
+    { label: 'Download', icon: <CloudDownloadIcon />, screen: <GalleryScreen /> },
+    { label: 'Setting', icon: <SettingsIcon />, screen: <SettingScreen /> },
   ];
 }
 
@@ -37,6 +39,7 @@ export function BottomNavigationBarCustom() {
   const [selected, setSelected] = useState(() => initialTabIndex(remote.getInt('priority_screen')));
 
   useEffect(() => homeKey.attach({ selectedIndex: () => setSelected(CREATE_TAB_INDEX) }), [homeKey]);
+  useEffect(() => void holders.categoryCubit.getListCate(), [holders]);
 
   useBlocListener(holders.networkCubit, (state) => {
     const fontSize = 14 * AppFontSizeScale.sizeScale;
