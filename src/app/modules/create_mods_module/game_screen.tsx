@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
@@ -11,10 +11,12 @@ import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { CreateModBloc } from './bloc/create_mod_bloc.ts';
-import { CreateModStatus } from './bloc/create_mod_enums.ts';
+import { CreateModStatus, MenuSelection } from './bloc/create_mod_enums.ts';
 import { CreateModInitialEvent, CreateModSaveEvent } from './bloc/create_mod_event.ts';
+import { CreateModRedoEvent, CreateModUndoEvent } from './bloc/create_mod_history_events.ts';
 import type { CreateModState } from './bloc/create_mod_state.ts';
 import { SceneView } from './game_widgets/scene_view.tsx';
+import { HistoryButtons, SnapToggle } from './widgets/editor_history_buttons.tsx';
 import { CreateModHolder } from './widgets/panels/create_mod_holder.ts';
 import { MenuDetail } from './widgets/panels/menu_detail.tsx';
 import './game_screen.css';
@@ -187,10 +189,21 @@ interface ShowCaseWidgetProps {
 /** The scene area: all the height the panels leave, with the back and save buttons over the scene. */
 function ShowCaseWidget({ onBack, onSave, saveDisabled }: ShowCaseWidgetProps) {
   const bloc = CreateModHolder.use();
+  const canUndo = useBlocState(bloc, () => bloc.canUndo);
+  const canRedo = useBlocState(bloc, () => bloc.canRedo);
+  const collidersShown = useBlocState(bloc, (s) => s.menuSelection === MenuSelection.colliders);
+  const [snap, setSnap] = useState(false);
   return (
     <div className="game-screen__scene">
-      <SceneView bloc={bloc} />
+      <SceneView bloc={bloc} snapToPixels={snap} />
       <BackIconButton onTap={onBack} />
+      <HistoryButtons
+        canUndo={canUndo && !saveDisabled}
+        canRedo={canRedo && !saveDisabled}
+        onUndo={() => bloc.add(new CreateModUndoEvent())}
+        onRedo={() => bloc.add(new CreateModRedoEvent())}
+      />
+      {collidersShown && <SnapToggle on={snap} onChange={setSnap} />}
       <button
         type="button"
         className="game-screen__button game-screen__button--save plain-button"

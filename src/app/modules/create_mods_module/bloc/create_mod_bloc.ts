@@ -39,8 +39,11 @@ import {
   CreateModUpdateMenuSelection,
   CreateModUpdateModFirearmEvent,
 } from './create_mod_event.ts';
+import { CreateModGestureEndEvent, CreateModGestureStartEvent, CreateModRedoEvent, CreateModUndoEvent } from './create_mod_history_events.ts';
+import { isHistoryState, restoredState } from './create_mod_history_state.ts';
 import { CreateModState } from './create_mod_state.ts';
 import { withPartAt } from './project_edits.ts';
+import { ProjectHistory } from './project_history.ts';
 
 export const CUSTOM_CATEGORY_NOT_VALID_TEXT = 'Custom Category is not valid';
 const CUSTOM_CATEGORY = 'Custom';
@@ -73,6 +76,9 @@ export interface CreateModBlocDeps {
 }
 
 type Emit = Emitter<CreateModState>;
+type Handler<T> = (event: T, emit: Emit) => void | Promise<void>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventClass<T> = abstract new (...args: any[]) => T;
 
 const PART_FLAGS = new Map<string, 'canBurn' | 'canFloat' | 'canBeTaken'>([
   ['canBurn', 'canBurn'],
@@ -87,6 +93,10 @@ const PART_FLAGS = new Map<string, 'canBurn' | 'canFloat' | 'canBeTaken'>([
  */
 export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
   private readonly logger: Logger;
+  private readonly history = new ProjectHistory<ProjectItem>();
+  /** Events sent while a state was being delivered: the scene's answers to that state. */
+  private readonly followUps = new Set<CreateModEvent>();
+  private delivering = 0;
 
   constructor(private readonly deps: CreateModBlocDeps) {
     const logger = deps.logger ?? consoleLogger;
@@ -131,6 +141,63 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       this.emitProject(emit, withPartAt(this.state.projectItem, 0, (p) => p.copyWith({ grabPosition: e.grabPosition }))),
     );
     this.on(CreateModUpdateModFirearmEvent, (e, emit) => this.onFirearm(e, emit));
+
+    this.on(CreateModUndoEvent, (_e, emit) => this.restore(emit, (present) => this.history.undo(present)));
+    this.on(CreateModRedoEvent, (_e, emit) => this.restore(emit, (present) => this.history.redo(present)));
+    this.on(CreateModGestureStartEvent, () => this.history.beginGesture());
+    this.on(CreateModGestureEndEvent, () => this.history.endGesture());
+  }
+
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  /**
+   * Opens a gesture in event order: the edits the scene sends until `endGesture` are one step. The
+   * marks are the history's bookkeeping, not edits, so they go past `add` and whatever watches it.
+   */
+  beginGesture(): void {
+    super.add(new CreateModGestureStartEvent());
+  }
+
+  endGesture(): void {
+    super.add(new CreateModGestureEndEvent());
+  }
+
+  override add(event: CreateModEvent): void {
+    if (this.delivering > 0) this.followUps.add(event);
+    super.add(event);
+  }
+
+  /**
+   * Every handler emits through here, so each state that changes the project is a step, except
+   * history moves and follow-ups: what the scene sends in answer to a state (a texture's size, the
+   * sizes fitted to a new collider kind) belongs to the step that produced that state.
+   */
+  protected override on<T extends CreateModEvent>(type: EventClass<T>, handler: Handler<T>): void {
+    super.on(type, (event, emit) => {
+      const followUp = this.followUps.delete(event);
+      return handler(event, (next) => {
+        const before = this.state.projectItem;
+        if (!followUp && before !== null && next.projectItem !== before && !isHistoryState(next) && !this.isClosed) {
+          this.history.record(before);
+        }
+        emit(next);
+      });
+    });
+  }
+
+  protected override emit(next: CreateModState): void {
+    this.delivering += 1;
+    try {
+      super.emit(next);
+    } finally {
+      this.delivering -= 1;
+    }
   }
 
   /** The project as it is written: grab and firearm point rules applied, textures encoded from their bytes. */
@@ -242,6 +309,13 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     } catch (error) {
       this.saveFailed(emit, error);
     }
+  }
+
+  private restore(emit: Emit, move: (present: ProjectItem) => ProjectItem | undefined): void {
+    const present = this.state.projectItem;
+    if (present === null) return;
+    const project = move(present);
+    if (project !== undefined) emit(restoredState(this.state, project));
   }
 
   private saveFailed(emit: Emit, error: unknown): void {

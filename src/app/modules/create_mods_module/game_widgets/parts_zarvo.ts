@@ -7,6 +7,7 @@ import { FollowingComponent } from '../../../../framework/scene/state_follow.ts'
 import type { Part } from '../../../../models/part.ts';
 import { MenuSelection } from '../bloc/create_mod_enums.ts';
 import { CreateModSelectPart, CreateModSizeTextureUpdateEvent, CreateModUpdateMenuSelection } from '../bloc/create_mod_event.ts';
+import { isHistoryState } from '../bloc/create_mod_history_state.ts';
 import type { CreateModState } from '../bloc/create_mod_state.ts';
 import { updateMap } from './label_map.ts';
 import { isPartGroup, type PartGroup } from './part_group.ts';
@@ -108,6 +109,8 @@ export class PartsZarvo extends FollowingComponent<CreateModState, EditorHolder>
   }
 
   protected override listenWhen(previous: CreateModState, next: CreateModState): boolean {
+    // The whole scene is rebuilt from a restored state (see MainComponent).
+    if (isHistoryState(next)) return false;
     const result = spriteListen(previous, next, this.index);
     Object.assign(this.flags, result.flags);
     return result.yes;

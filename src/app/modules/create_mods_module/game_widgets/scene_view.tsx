@@ -11,6 +11,8 @@ export interface SceneViewProps {
   readonly onGame?: (game: ZarvoGame) => void;
   /** Timing of each frame; for measuring only, since it makes each frame wait for the GPU. */
   readonly onFrame?: (timing: FrameTiming) => void;
+  /** Dragged colliders and corners land on the corners of the texture's pixels. */
+  readonly snapToPixels?: boolean;
 }
 
 /**
@@ -18,31 +20,38 @@ export interface SceneViewProps {
  * through around the parts. Removing it removes every component, and with them every
  * subscription to the holder, and gives back the WebGL context.
  */
-export function SceneView({ bloc, className, onGame, onFrame }: SceneViewProps) {
+export function SceneView({ bloc, className, onGame, onFrame, snapToPixels = false }: SceneViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onGame, onFrame });
+  const game = useRef<ZarvoGame | null>(null);
+  const snap = useRef(snapToPixels);
   useLayoutEffect(() => {
     callbacks.current = { onGame, onFrame };
+    snap.current = snapToPixels;
+    if (game.current) game.current.snapToPixels = snapToPixels;
   });
 
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    const game = new ZarvoGame(bloc);
+    const scene = new ZarvoGame(bloc);
+    scene.snapToPixels = snap.current;
+    game.current = scene;
     const removal = new AbortController();
     let view: PixiGameView | null = null;
     const measure = callbacks.current.onFrame ? (timing: FrameTiming) => callbacks.current.onFrame?.(timing) : undefined;
-    PixiGameView.create(element, game, { onFrame: measure, signal: removal.signal }).then(
+    PixiGameView.create(element, scene, { onFrame: measure, signal: removal.signal }).then(
       (created) => {
         view = created;
-        if (created) callbacks.current.onGame?.(game);
+        if (created) callbacks.current.onGame?.(scene);
       },
       (error: unknown) => console.error('The scene could not start', error),
     );
     return () => {
       removal.abort();
       view?.destroy();
-      game.detach();
+      scene.detach();
+      if (game.current === scene) game.current = null;
     };
   }, [bloc]);
 

@@ -9,6 +9,7 @@ import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { importSavedProject } from '../../import_file_module/import_saved_project.ts';
 import { showModSavedMenu } from './list_mod_saved_dialog.tsx';
+import { duplicateSavedProject, renameSavedProject } from './list_mod_saved_extras.ts';
 import { useLongPressReorder, type RowDrag } from './list_mod_saved_drag.ts';
 import { EDIT_MOD_ROUTE, editModArguments } from './list_mod_saved_format.ts';
 import { ItemModSaved } from './list_mod_saved_item.tsx';
@@ -64,6 +65,14 @@ export function ListModSaved() {
       edit: () => openEditor(entry),
       remove: () => remove(entry),
       publish: () => void navigator.pushNamed(FORM_UPLOAD_ROUTE, path),
+      duplicate: (close) => {
+        close();
+        void duplicateSavedProject({ workSpace, overlays, logger: platform.logger }, entry);
+      },
+      rename: (close) => {
+        close();
+        void renameSavedProject({ workSpace, overlays, logger: platform.logger }, entry);
+      },
     });
   };
 

@@ -5,6 +5,7 @@ import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { ModSavedThumbnail } from './list_mod_saved_thumbnail.tsx';
+import './list_mod_saved_dialog.css';
 
 /** What the menu's buttons do; each gets the function that closes the menu. */
 export interface ModSavedMenuActions {
@@ -14,6 +15,9 @@ export interface ModSavedMenuActions {
   /** Asks first; true when the entry was removed. */
   readonly remove: () => Promise<boolean>;
   readonly publish: () => void;
+  /** Extra actions, listed under the four: each gets the function that closes the menu. */
+  readonly duplicate?: (close: () => void) => void;
+  readonly rename?: (close: () => void) => void;
 }
 
 /** The action menu of a saved project; a tap outside or the back key closes it. */
@@ -65,6 +69,11 @@ function ModSavedMenu({ entry, path, actions, close }: ModSavedMenuProps) {
     },
   ];
 
+  const more: readonly { readonly label: string; readonly onTap: () => void }[] = [
+    ...(actions.duplicate ? [{ label: 'Duplicate', onTap: () => actions.duplicate?.(close) }] : []),
+    ...(actions.rename ? [{ label: 'Rename', onTap: () => actions.rename?.(close) }] : []),
+  ];
+
   return (
     <div
       ref={frame}
@@ -99,6 +108,23 @@ function ModSavedMenu({ entry, path, actions, close }: ModSavedMenuProps) {
           </button>
         ))}
       </div>
+      {more.length > 0 && (
+        // Menu items rather than buttons: the dialog's own four buttons stay its buttons.
+        <div className="mod-saved-menu__more" role="menu" aria-label="More actions" style={{ gap: sizes.pick(10, 15) }}>
+          {more.map(({ label, onTap }) => (
+            <button
+              key={label}
+              type="button"
+              role="menuitem"
+              className="mod-saved-menu__more-item"
+              style={{ ...AppTextStyles.buttonTitle, color: '#ffffff', minHeight: sizes.pick(44, 60) }}
+              onClick={onTap}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

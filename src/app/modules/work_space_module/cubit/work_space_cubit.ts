@@ -2,7 +2,10 @@ import { PersistedCubit } from '../../../../framework/cubit.ts';
 import { iconBytesFromJson, ModSaved } from '../../../../models/mod_saved.ts';
 import { FileError, type FilesPort } from '../../../../platform/files.ts';
 import type { Logger } from '../../../../platform/logger.ts';
+import { baseName, joinPath, parentPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
+import { NAME_FILE_NOT_VALID_TEXT } from '../../../../services/project_item_service.ts';
+import { claimFreeName, copyVerified, NAME_TAKEN_TEXT, projectFileName } from './work_space_copies.ts';
 import { WorkSpaceState } from './work_space_state.ts';
 
 export const WORK_SPACE_CUBIT_KEY = 'WorkSpaceCubit';
@@ -21,6 +24,8 @@ export interface WorkSpaceCubitDeps {
 /** The persisted list of saved projects that the Create tab shows. */
 export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
   private readonly deps: WorkSpaceCubitDeps;
+  /** Lower-case paths that running copies and renames are writing, so two never pick the same. */
+  private readonly claimed = new Set<string>();
 
   constructor(deps: WorkSpaceCubitDeps) {
     super(new WorkSpaceState(), {
@@ -80,6 +85,111 @@ export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
       }
     }
     this.emit(new WorkSpaceState(this.state.workSpaces.filter((e) => e !== entry)));
+  }
+
+  /**
+   * Copies the entry's file under the first free name beside it (Sword(1).zarmod, …) and lists the
+   * copy right after it. Rejects, listing nothing, when the copy cannot be made complete.
+   */
+  async duplicateListWorkSpace(entry: ModSaved): Promise<ModSaved> {
+    this.requireListed(entry);
+    const { files } = this.deps;
+    const source = this.pathOf(entry);
+    const folder = parentPath(source);
+    const name = await claimFreeName(files, folder, entry.name, this.claimed);
+    const target = joinPath(folder, name);
+    try {
+      await copyVerified(files, source, target);
+    } finally {
+      this.claimed.delete(target.toLowerCase());
+    }
+    const copy = new ModSaved(name, entry.icon, target);
+    const list = [...this.state.workSpaces];
+    const at = list.indexOf(entry);
+    list.splice(at < 0 ? list.length : at + 1, 0, copy);
+    this.emit(new WorkSpaceState(list));
+    return copy;
+  }
+
+  /**
+   * Gives the entry and its file the name `typed` (".zarmod" added), in the same folder and the
+   * same place of the list. The file port cannot rename, so the file is copied, the copy checked,
+   * and only then the old file deleted: any failure rejects with the old entry and file intact.
+   * Rejects "Name File is not valid" for a name that is empty or not inside the folder, and
+   * "A mod with this name already exists" rather than overwrite another file.
+   */
+  async renameListWorkSpace(entry: ModSaved, typed: string): Promise<ModSaved> {
+    const name = projectFileName(typed);
+    if (name === null) throw new Error(NAME_FILE_NOT_VALID_TEXT);
+    this.requireListed(entry);
+    const source = this.pathOf(entry);
+    const target = joinPath(parentPath(source), name);
+    if (target === source) return entry;
+    const key = target.toLowerCase();
+    // A change of case only names the same file on the phone's storage, which is not taken by another.
+    const caseOnly = key === source.toLowerCase();
+    if (this.claimed.has(key) || (!caseOnly && (await this.isTaken(target)))) throw new Error(NAME_TAKEN_TEXT);
+    this.claimed.add(key);
+    try {
+      if (caseOnly) await this.moveThroughTemporary(source, target);
+      else await this.move(source, target);
+    } finally {
+      this.claimed.delete(key);
+    }
+    const renamed = entry.copyWith({ name, path: target });
+    // An entry removed while its file was being moved stays removed.
+    if (this.state.workSpaces.includes(entry)) this.emit(new WorkSpaceState(this.state.workSpaces.map((e) => (e === entry ? renamed : e))));
+    return renamed;
+  }
+
+  /** Also by a name that differs only in case: the phone's shared storage would take it for the same. */
+  private async isTaken(target: string): Promise<boolean> {
+    const { files } = this.deps;
+    if (await files.exists(target)) return true;
+    const name = baseName(target).toLowerCase();
+    return (await files.list(parentPath(target))).some((e) => e.name.toLowerCase() === name);
+  }
+
+  private async move(source: string, target: string): Promise<void> {
+    const { files } = this.deps;
+    await copyVerified(files, source, target);
+    try {
+      await files.delete(source);
+    } catch (error) {
+      await this.discard(target);
+      throw error;
+    }
+  }
+
+  /** Through a hidden name that no project list shows; the old file comes back if the last copy fails. */
+  private async moveThroughTemporary(source: string, target: string): Promise<void> {
+    const hop = joinPath(parentPath(source), `.${Date.now().toString(36)}.rename.tmp`);
+    await this.move(source, hop);
+    try {
+      await copyVerified(this.deps.files, hop, target);
+    } catch (error) {
+      await copyVerified(this.deps.files, hop, source);
+      await this.discard(hop);
+      throw error;
+    }
+    await this.discard(hop);
+  }
+
+  private async discard(path: string): Promise<void> {
+    try {
+      await this.deps.files.delete(path);
+    } catch (error) {
+      this.deps.logger.warn(`Could not delete ${path}`, error);
+    }
+  }
+
+  private requireListed(entry: ModSaved): void {
+    if (!this.state.workSpaces.includes(entry)) throw new Error(`${entry.name} is not in the workspace list`);
+  }
+
+  /** Entries stored before paths were kept live in the workspace folder. */
+  private pathOf(entry: ModSaved): string {
+    return entry.path ?? joinPath(this.deps.storagePaths.workspaceDirectory, entry.name);
   }
 
   private readStoredValue(): unknown {

@@ -2,6 +2,7 @@ import type { Drawing } from '../../../../../framework/scene/drawing.ts';
 import type { Point } from '../../../../../framework/scene/point.ts';
 import { FollowingComponent } from '../../../../../framework/scene/state_follow.ts';
 import { TextComponent } from '../../../../../framework/scene/text_component.ts';
+import { isHistoryState } from '../../bloc/create_mod_history_state.ts';
 import type { CreateModState } from '../../bloc/create_mod_state.ts';
 import { isPartGroup } from '../part_group.ts';
 import { SCENE_UNITS_PER_PROJECT_UNIT as U, type EditorHolder } from '../scene_units.ts';
@@ -67,6 +68,8 @@ export abstract class DragComponent extends FollowingComponent<CreateModState, E
   }
 
   protected override listenWhen(previous: CreateModState, next: CreateModState): boolean {
+    // The whole scene is rebuilt from a restored state (see MainComponent).
+    if (isHistoryState(next)) return false;
     const result = markerListen(this.kind, previous, next);
     Object.assign(this.flags, result.flags);
     return result.yes;

@@ -3,6 +3,7 @@ import type { Point } from '../../../../../framework/scene/point.ts';
 import type { SceneComponent } from '../../../../../framework/scene/scene_component.ts';
 import { TextComponent } from '../../../../../framework/scene/text_component.ts';
 import { PointStatus } from '../../bloc/create_mod_enums.ts';
+import { isHistoryState } from '../../bloc/create_mod_history_state.ts';
 import type { CreateModState } from '../../bloc/create_mod_state.ts';
 import { updateMap } from '../label_map.ts';
 import { SCENE_UNITS_PER_PROJECT_UNIT as U } from '../scene_units.ts';
@@ -55,6 +56,8 @@ export class PolygonCollider extends ColliderShapeBase {
   }
 
   protected override listenWhen(previous: CreateModState, next: CreateModState): boolean {
+    // The whole scene is rebuilt from a restored state (see MainComponent).
+    if (isHistoryState(next)) return false;
     const result = polygonListen(previous, next, this.colliderIndex);
     Object.assign(this.flags, result.flags);
     return result.yes;

@@ -1,5 +1,6 @@
 import type { Point } from '../../../../../framework/scene/point.ts';
 import type { Size } from '../../../../../models/size.ts';
+import { isHistoryState } from '../../bloc/create_mod_history_state.ts';
 import type { CreateModState } from '../../bloc/create_mod_state.ts';
 import { SCENE_UNITS_PER_PROJECT_UNIT as U } from '../scene_units.ts';
 import { addressedCollider, ColliderShapeBase } from './collider_shape_base.ts';
@@ -23,6 +24,8 @@ export abstract class SolidShapeCollider extends ColliderShapeBase {
   }
 
   protected override listenWhen(previous: CreateModState, next: CreateModState): boolean {
+    // The whole scene is rebuilt from a restored state (see MainComponent).
+    if (isHistoryState(next)) return false;
     const result = solidShapeListen(previous, next, this.colliderIndex);
     Object.assign(this.flags, result.flags);
     return result.yes;
