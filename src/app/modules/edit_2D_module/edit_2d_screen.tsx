@@ -17,8 +17,10 @@ import './edit_2d_screen.css';
 import { PartEditor } from './part_editor.tsx';
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
 import { iconColorOn } from './widgets/color_math.ts';
+import { BucketOptionsDialog, BUCKET_OPTIONS } from './widgets/bucket_options_dialog.tsx';
 import { ColorPickerDialog, SELECT_COLOR_SHADE } from './widgets/color_picker_dialog.tsx';
 import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
+import { RecentColors } from './widgets/recent_colors.tsx';
 
 export const TUTORIAL_DELAY_MS = 500;
 
@@ -46,6 +48,9 @@ export function Edit2DScreen() {
   const { navigator, overlays, holders } = useAppServices();
   const color = useBlocState(cubit, (s) => s.color);
   const drawType = useBlocState(cubit, (s) => s.drawType);
+  const canRedo = useBlocState(cubit, (s) => !s.redoHistory.isEmpty);
+  const mirror = useBlocState(cubit, (s) => s.mirror);
+  const recentColors = useBlocState(cubit, (s) => s.recentColors);
   const zoomToggle = useRef<HTMLButtonElement>(null);
   const closing = useRef(false);
   const [tutorial, setTutorial] = useState<TargetBox | null>(null);
@@ -91,6 +96,21 @@ export function Edit2DScreen() {
     );
   };
 
+  const openBucketOptions = () => {
+    void overlays.showDialog<void>(
+      (done) => (
+        <BucketOptionsDialog
+          tolerance={cubit.state.bucketTolerance}
+          connectivity={cubit.state.bucketConnectivity}
+          onTolerance={(t) => cubit.setBucketTolerance(t)}
+          onConnectivity={(c) => cubit.setBucketConnectivity(c)}
+          onClose={() => done()}
+        />
+      ),
+      { barrierDismissible: true, backDismissible: true, label: BUCKET_OPTIONS },
+    );
+  };
+
   const chooseBrush = async () => {
     cubit.updateBrushType(BrushType.brush);
     const size = await CustomDialogs.instance.showFontSizePicker(cubit.state.brushSize);
@@ -107,6 +127,9 @@ export function Edit2DScreen() {
       actions={
         <div className="edit-2d-screen__actions" style={{ paddingRight: side }}>
           <IconCustomWidget ariaLabel="Undo" onTap={() => cubit.undo()} icon={<Edit2DIcon name="undo" size={icon} color={WHITE} />} />
+          <button type="button" className="plain-button edit-2d-screen__redo" aria-label="Redo" disabled={!canRedo} onClick={() => cubit.redo()}>
+            <Edit2DIcon name="redo" size={icon} color={WHITE} />
+          </button>
           <IconCustomWidget ariaLabel="Done" onTap={() => close(cubit.saveImage())} icon={<Edit2DIcon name="check" size={icon} color={WHITE} />} />
         </div>
       }
@@ -114,12 +137,15 @@ export function Edit2DScreen() {
       <section className="edit-2d-screen" aria-label="Texture editor">
         <PartEditor zoomToggleRef={zoomToggle} />
         <div className="edit-2d-screen__tools" style={{ padding: `0 ${side}px ${side}px` }}>
-          <ButtonFuncPixel
-            label="Color"
-            backgroundColor={color.toCss()}
-            onTap={openColorPicker}
-            child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
-          />
+          <div className="edit-2d-screen__color-row">
+            <ButtonFuncPixel
+              label="Color"
+              backgroundColor={color.toCss()}
+              onTap={openColorPicker}
+              child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
+            />
+            <RecentColors colors={recentColors} current={color} onPick={(c) => cubit.setColor(c)} />
+          </div>
           <div className="edit-2d-screen__tool-row">
             <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => void chooseBrush()} />
             <ButtonFuncPixel
@@ -131,6 +157,13 @@ export function Edit2DScreen() {
             />
             <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
             <span className="edit-2d-screen__spacer" />
+            <ToolButton label="Mirror drawing" icon="mirror" selected={mirror} onTap={() => cubit.setMirror(!mirror)} />
+            <ButtonFuncPixel
+              label={BUCKET_OPTIONS}
+              backgroundColor={BLACK}
+              onTap={openBucketOptions}
+              child={<Edit2DIcon name="tune" size={icon} color={WHITE} />}
+            />
             <ToolButton
               label="Color picker"
               icon="eyedropper"

@@ -52,11 +52,14 @@ interface FloodFillRange {
 
 export const FLOOD_FILL_TOLERANCE = 8;
 
+/** Four-way: runs spread to side neighbours only. Eight-way: across corners as well. */
+export type FloodFillConnectivity = 4 | 8;
+
 /**
- * Queue-based linear flood fill, four-way connected: whole runs are filled at once and only runs
- * are queued, so there is no recursion and each pixel is tested a bounded number of times. One
- * checked flag per pixel keeps the fill finite when the fill colour lies within the tolerance of
- * the start colour. A filler serves one fill.
+ * Queue-based linear flood fill, four-way connected unless set to eight-way: whole runs are filled
+ * at once and only runs are queued, so there is no recursion and each pixel is tested a bounded
+ * number of times. One checked flag per pixel keeps the fill finite when the fill colour lies
+ * within the tolerance of the start colour. A filler serves one fill.
  */
 export class QueueLinearFloodFiller {
   readonly image: PixelImage;
@@ -69,6 +72,7 @@ export class QueueLinearFloodFiller {
   private startPair = 0;
   private readonly fillWord: number;
   private tolerance = FLOOD_FILL_TOLERANCE;
+  private connectivity: FloodFillConnectivity = 4;
   private startWord = 0;
   private startR = 0;
   private startG = 0;
@@ -96,8 +100,13 @@ export class QueueLinearFloodFiller {
     this.fillWord = nativeWord(fillColor) | 0;
   }
 
-  setTolerance(): void {
-    this.tolerance = Math.min(255, Math.max(0, FLOOD_FILL_TOLERANCE));
+  /** 8 unless told otherwise, clamped to [0, 255]. */
+  setTolerance(tolerance: number = FLOOD_FILL_TOLERANCE): void {
+    this.tolerance = Number.isFinite(tolerance) ? Math.min(255, Math.max(0, Math.round(tolerance))) : FLOOD_FILL_TOLERANCE;
+  }
+
+  setConnectivity(connectivity: FloodFillConnectivity): void {
+    this.connectivity = connectivity;
   }
 
   floodFill(x: number, y: number): void {
@@ -132,13 +141,19 @@ export class QueueLinearFloodFiller {
     this._head = 0;
   }
 
-  /** Starts a run at every unchecked matching pixel of row `y` beside `range`. */
+  /**
+   * Starts a run at every unchecked matching pixel of row `y` beside `range`; eight-way, the pixels
+   * diagonally past either end of the range count as beside it too.
+   */
   private _scanRow(range: FloodFillRange, y: number): void {
     const checked = this._pixelsChecked;
     const row = y * this.width;
     const skipFrom = range.parentY === y ? range.parentStartX : -1;
     const skipTo = range.parentY === y ? range.parentEndX : -2;
-    for (let col = range.startX; col <= range.endX; col++) {
+    const reach = this.connectivity === 8 ? 1 : 0;
+    const first = Math.max(0, range.startX - reach);
+    const last = Math.min(this.width - 1, range.endX + reach);
+    for (let col = first; col <= last; col++) {
       if (col >= skipFrom && col <= skipTo) {
         col = skipTo;
         continue;

@@ -6,8 +6,9 @@ import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
-import { ColorHelp, QueueLinearFloodFiller } from '../queuelinear_floodfiller.ts';
-import { BrushType, Edit2DState, TLayer, ZoomOffset, type LayerImage } from './edit_2d_state.ts';
+import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import { EditHistory } from './edit_history.ts';
+import { BrushType, Edit2DState, MAX_RECENT_COLORS, TLayer, ZoomOffset, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
 export const REDRAW_REFRESH_MS = 50;
@@ -42,6 +43,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private pendingImage: PixelImage | undefined;
   private bgCache: LayerImage | undefined;
   private fillFlags: Uint8Array | undefined;
+  /** Whether the pending refresh carries painted pixels: such a step makes the undone steps void. */
+  private painted = false;
+  private paintedColor: Color | undefined;
 
   constructor(
     private readonly deps: Edit2DDeps,
@@ -105,14 +109,16 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const n = this.state.brushSize;
     switch (this.state.drawType) {
       case BrushType.brush:
-        this.applyBrush(px, py, this.state.color, editing, baseEditing, n);
+        this.paint(px, py, this.state.color, editing, baseEditing, n);
+        this.rememberColor(this.state.color);
         break;
       case BrushType.erase:
-        this.applyBrush(px, py, TRANSPARENT, editing, baseEditing, n);
+        this.paint(px, py, TRANSPARENT, editing, baseEditing, n);
         break;
       case BrushType.bucket:
         if (noBucket || !editing.contains(px, py)) return;
         this.fill(px, py);
+        this.rememberColor(this.state.color);
         return;
       case BrushType.pickColor: {
         const p = editing.contains(px, py) ? ColorHelp.getColor(editing.getPacked(px, py)) : { r: 0, g: 0, b: 0, a: 0 };
@@ -139,6 +145,16 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     }
   }
 
+  /** The brush square, and with mirror drawing on its mirror image: the same pixels counted from the right. */
+  private paint(px: number, py: number, color: Color, a: PixelImage, b: PixelImage, n: number): void {
+    this.painted = true;
+    this.applyBrush(px, py, color, a, b, n);
+    if (!this.state.mirror) return;
+    // The square spans px − h … px − h + n; its mirror spans w − 1 − (px − h + n) … w − 1 − (px − h).
+    const h = Math.trunc(n / 2);
+    this.applyBrush(a.width - 1 - px - n + 2 * h, py, color, a, b, n);
+  }
+
   /**
    * A fill is its own step: a refresh still pending is completed first (and recorded), then the fill
    * draws into the working image and asks for a refresh of its own. So a fill right after a stroke
@@ -152,8 +168,10 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const pixels = editing.width * editing.height;
     if (!this.fillFlags || this.fillFlags.length < pixels) this.fillFlags = new Uint8Array(pixels);
     const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha), this.fillFlags);
-    filler.setTolerance();
+    filler.setTolerance(this.state.bucketTolerance);
+    filler.setConnectivity(this.state.bucketConnectivity);
     filler.floodFill(px, py);
+    this.painted = true;
     this.updatePixels(editing);
   }
 
@@ -180,11 +198,63 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
    */
   undo(): void {
     this.flushRefresh();
-    const { history, base } = this.state;
+    const { history, base, redoHistory } = this.state;
     if (!base) return;
+    const undone = history.lastImage();
     const remaining = history.dropLast();
     const working = remaining.lastImage() ?? base.clone();
-    this.emit(this.state.copyWith({ history: remaining, pixels: working, baseEditing: working, editing: working }));
+    this.emit(
+      this.state.copyWith({
+        history: remaining,
+        redoHistory: undone ? redoHistory.add(undone) : redoHistory,
+        pixels: working,
+        baseEditing: working,
+        editing: working,
+      }),
+    );
+  }
+
+  get canRedo(): boolean {
+    return !this.state.redoHistory.isEmpty;
+  }
+
+  /**
+   * Takes back the last undo: the undone entry returns to the history and is shown. Pending
+   * drawing is completed first; being new drawing, it voids what was undone.
+   */
+  redo(): void {
+    this.flushRefresh();
+    const { history, redoHistory, base } = this.state;
+    const image = redoHistory.lastImage();
+    if (!base || !image) return;
+    this.emit(
+      this.state.copyWith({ history: history.add(image), redoHistory: redoHistory.dropLast(), pixels: image, baseEditing: image, editing: image }),
+    );
+  }
+
+  setMirror(mirror: boolean): void {
+    this.emit(this.state.copyWith({ mirror }));
+  }
+
+  /** Whole values, clamped to [0, 255]. */
+  setBucketTolerance(tolerance: number): void {
+    if (!Number.isFinite(tolerance)) return;
+    this.emit(this.state.copyWith({ bucketTolerance: Math.min(255, Math.max(0, Math.round(tolerance))) }));
+  }
+
+  setBucketConnectivity(bucketConnectivity: FloodFillConnectivity): void {
+    this.emit(this.state.copyWith({ bucketConnectivity }));
+  }
+
+  /** Joins the recent colours with the next refresh, so drawing still emits once per refresh. */
+  private rememberColor(color: Color): void {
+    this.paintedColor = color;
+  }
+
+  private recentWith(color: Color | undefined): readonly Color[] | null {
+    const recent = this.state.recentColors;
+    if (color === undefined || recent[0]?.value === color.value) return null;
+    return [color, ...recent.filter((c) => c.value !== color.value)].slice(0, MAX_RECENT_COLORS);
   }
 
   initLayers(): void {
@@ -263,8 +333,16 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const image = this.pendingImage;
     this.pendingImage = undefined;
     const updatePixelID = this.pendingId;
+    // A redraw without painting (a grid or zoom toggle, the picker) keeps what was undone: redoing
+    // over it loses nothing.
+    const redoHistory = this.painted ? EditHistory.empty : null;
+    const recentColors = this.recentWith(this.paintedColor);
+    this.painted = false;
+    this.paintedColor = undefined;
     this.emit(
-      image ? this.state.copyWith({ pixels: image, baseEditing: image, editing: image, updatePixelID }) : this.state.copyWith({ updatePixelID }),
+      image
+        ? this.state.copyWith({ pixels: image, baseEditing: image, editing: image, updatePixelID, redoHistory, recentColors })
+        : this.state.copyWith({ updatePixelID, redoHistory, recentColors }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { Color } from '../../../../functions/color.ts';
 import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import { MatrixNotifier } from '../matrix4.ts';
+import { FLOOD_FILL_TOLERANCE, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import { EditHistory } from './edit_history.ts';
 
 export enum BrushType {
@@ -121,7 +122,17 @@ export interface Edit2DFields {
   readonly blendType: BlendType;
   /** Set when the texture could not be read: there is nothing to edit. */
   readonly error: string | undefined;
+  /** The steps undone, newest last, until a drawing step makes them void. */
+  readonly redoHistory: EditHistory;
+  /** Pen and eraser also paint the mirror image about the texture's vertical centre line. */
+  readonly mirror: boolean;
+  readonly bucketTolerance: number;
+  readonly bucketConnectivity: FloodFillConnectivity;
+  /** The last colours painted with, distinct, most recent first. */
+  readonly recentColors: readonly Color[];
 }
+
+export const MAX_RECENT_COLORS = 8;
 
 export const OPAQUE_WHITE = new Color(0xffffffff);
 
@@ -149,6 +160,11 @@ export class Edit2DState implements Edit2DFields {
   readonly updatePixelID: number;
   readonly blendType: BlendType;
   readonly error: string | undefined;
+  readonly redoHistory: EditHistory;
+  readonly mirror: boolean;
+  readonly bucketTolerance: number;
+  readonly bucketConnectivity: FloodFillConnectivity;
+  readonly recentColors: readonly Color[];
 
   constructor(fields: Partial<Edit2DFields> = {}) {
     this.color = fields.color ?? OPAQUE_WHITE;
@@ -168,6 +184,11 @@ export class Edit2DState implements Edit2DFields {
     this.updatePixelID = fields.updatePixelID ?? 0;
     this.blendType = fields.blendType ?? BlendType.override;
     this.error = fields.error;
+    this.redoHistory = fields.redoHistory ?? EditHistory.empty;
+    this.mirror = fields.mirror ?? false;
+    this.bucketTolerance = fields.bucketTolerance ?? FLOOD_FILL_TOLERANCE;
+    this.bucketConnectivity = fields.bucketConnectivity ?? 4;
+    this.recentColors = fields.recentColors ?? [];
   }
 
   /** Absent or null fields keep their value. */
@@ -196,7 +217,12 @@ export class Edit2DState implements Edit2DFields {
       other.notifier === this.notifier &&
       other.updatePixelID === this.updatePixelID &&
       other.blendType === this.blendType &&
-      other.error === this.error
+      other.error === this.error &&
+      other.redoHistory === this.redoHistory &&
+      other.mirror === this.mirror &&
+      other.bucketTolerance === this.bucketTolerance &&
+      other.bucketConnectivity === this.bucketConnectivity &&
+      sameList(other.recentColors, this.recentColors)
     );
   }
 }

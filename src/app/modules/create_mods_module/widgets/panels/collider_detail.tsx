@@ -10,6 +10,7 @@ import { AmberButton, messageOf, PlusIcon } from './panel_pieces.tsx';
 import { PolygonDetailCollider } from './polygon_detail_collider.tsx';
 import { RectDetailCollider } from './rect_detail_collider.tsx';
 import { RemoveColliderWidget } from './remove_collider_widget.tsx';
+import { TraceFromTexture } from './trace_collider_sheet.tsx';
 
 const PANELS: Record<ShapeColliderPanelKind, (props: { collider: Collider; index: number }) => ReactNode> = {
   RectDetailCollider,
@@ -37,6 +38,7 @@ export function ColliderDetail() {
         <span>Add new collider</span>
         <PlusIcon />
       </AmberButton>
+      <TraceFromTexture />
     </div>
   );
 }
