@@ -10,6 +10,8 @@ const BUILD_CACHE = `zarvo-build-${VERSION}`;
 const API_CACHE = `zarvo-api-${VERSION}`;
 const KNOWN_CACHES = [SHELL_CACHE, BUILD_CACHE, API_CACHE];
 const API_CACHE_LIMIT = 300;
+// Files of earlier releases are never asked for again; as the oldest entries they go first.
+const BUILD_CACHE_LIMIT = 400;
 
 const scopeUrl = new URL(self.registration.scope);
 const base = scopeUrl.pathname;
@@ -115,7 +117,10 @@ async function cacheFirst(request, cacheName) {
   const kept = await cache.match(request);
   if (kept) return kept;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (response.ok) {
+    await cache.put(request, response.clone());
+    await trim(cache, BUILD_CACHE_LIMIT);
+  }
   return response;
 }
 
