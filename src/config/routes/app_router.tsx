@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteSettings } from '../../framework/navigator.ts';
 import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
 import { CreateModsScreen } from '../../app/modules/create_mods_module/create_mods_screen.tsx';
-import { EditModRoute, editModArguments } from '../../app/modules/create_mods_module/game_screen.tsx';
-import { Edit2DRoute, textureArgument } from '../../app/modules/edit_2D_module/edit_2d_route.tsx';
+import { editModArguments } from '../../app/modules/create_mods_module/edit_mod_arguments.ts';
+import { textureArgument } from '../../app/modules/edit_2D_module/texture_argument.ts';
 import { ImportFileRoute, modArgument } from '../../app/modules/import_file_module/import_file_route.tsx';
 import { GalleryScreen } from '../../app/modules/gallery_module/gallery_screen.tsx';
 import { detailArgument, ModDetailRoute } from '../../app/modules/mod_detail_module/mod_detail_route.tsx';
@@ -17,7 +17,13 @@ import { FormUploadRoute, uploadFileArgument } from '../../app/modules/form_uplo
 import { MoreAppScreen } from '../../app/modules/more_app_module/more_app_screen.tsx';
 import { ReportScreen } from '../../app/modules/report_module/report_screen.tsx';
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
+import { RouteLoading } from '../../widgets/route_loading.tsx';
 import { bodyTextStyle } from '../theme/text_styles.ts';
+
+// The editor with its scene (PixiJS) and the texture editor are the heaviest screens and are only
+// reached from the Create tab: their code loads on first use, keeping the start small.
+const EditModRoute = lazy(() => import('../../app/modules/create_mods_module/game_screen.tsx').then((m) => ({ default: m.EditModRoute })));
+const Edit2DRoute = lazy(() => import('../../app/modules/edit_2D_module/edit_2d_route.tsx').then((m) => ({ default: m.Edit2DRoute })));
 
 export const Routes = {
   splash: 'splash',
@@ -60,7 +66,11 @@ export class AppRouter {
       case Routes.home:
         return <BottomNavigationBarCustom />;
       case Routes.edit2d:
-        return <Edit2DRoute texture={textureArgument(settings.arguments)} />;
+        return (
+          <Suspense fallback={<RouteLoading />}>
+            <Edit2DRoute texture={textureArgument(settings.arguments)} />
+          </Suspense>
+        );
       case Routes.importFile:
         return <ImportFileRoute mod={modArgument(settings.arguments)} />;
       case Routes.create:
@@ -84,7 +94,11 @@ export class AppRouter {
       case Routes.moreApp:
         return <MoreAppScreen />;
       case Routes.editMod:
-        return <EditModRoute {...editModArguments(settings.arguments)} />;
+        return (
+          <Suspense fallback={<RouteLoading />}>
+            <EditModRoute {...editModArguments(settings.arguments)} />
+          </Suspense>
+        );
       default: {
         const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
         return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;

@@ -19,26 +19,11 @@ import { SceneView } from './game_widgets/scene_view.tsx';
 import { HistoryButtons, SnapToggle } from './widgets/editor_history_buttons.tsx';
 import { CreateModHolder } from './widgets/panels/create_mod_holder.ts';
 import { MenuDetail } from './widgets/panels/menu_detail.tsx';
+import type { EditModArguments } from './edit_mod_arguments.ts';
 import './game_screen.css';
 
 /** Long enough to read a sentence: the long toast. */
 export const ERROR_TOAST_MS = 3500;
-
-export interface EditModArguments {
-  /** An asset path ("assets/...") for a template, a device path for a saved or imported project. */
-  readonly filePath: string;
-  /** The file's name up to its first ".". */
-  readonly fileName: string;
-}
-
-/** The route's argument map; anything missing reads as empty, which the editor then fails to open. */
-export function editModArguments(args: unknown): EditModArguments {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  return {
-    filePath: typeof map.filePath === 'string' ? map.filePath : '',
-    fileName: typeof map.fileName === 'string' ? map.fileName : '',
-  };
-}
 
 /** The route "edit-mod": a new editor holder that starts loading the file at once, and its screen. */
 export function EditModRoute({ filePath, fileName }: EditModArguments) {

@@ -4,13 +4,6 @@ import { Edit2DCubit } from './cubit/edit_2d_cubit.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { Edit2DScreen } from './edit_2d_screen.tsx';
 
-/** The texture bytes from the route's argument map (key "texture"); other keys are ignored. */
-export function textureArgument(args: unknown): Uint8Array | null {
-  if (typeof args !== 'object' || args === null || !('texture' in args)) return null;
-  const texture = args.texture;
-  return texture instanceof Uint8Array ? texture : null;
-}
-
 /** The route "edit-2d": a new editor holder that starts loading the texture at once, and its screen. */
 export function Edit2DRoute({ texture }: { texture: Uint8Array | null }) {
   return (
