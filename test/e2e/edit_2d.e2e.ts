@@ -1,46 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { decode, encode } from 'fast-png';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import { drag, type Point } from './support/touch.ts';
+import { servePageBuiltForTest } from './support/built_page.ts';
 
-// The editor has no way in from the app yet, so a harness page opens its route. It is built here,
-// beside the test, and served from the test server's origin under a path of its own.
+// A harness page opens the texture editor's route directly on a given texture and shows what it
+// returns, which the app's own screens never display.
 const HARNESS_DIR = join(import.meta.dirname, 'harness');
 const HARNESS_PATH = '/__edit_2d_harness/';
-let outDir = '';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'edit-2d-harness-'));
-  await build({
-    configFile: false,
-    root: HARNESS_DIR,
-    base: './',
-    publicDir: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS_DIR, 'edit_2d.html') } },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const openBuiltPage = servePageBuiltForTest(test, { root: HARNESS_DIR, entry: 'edit_2d.html', servedAt: HARNESS_PATH });
 
 async function openEditor(page: Page, texture: Uint8Array): Promise<void> {
-  await page.route(`**${HARNESS_PATH}**`, async (route) => {
-    const file = normalize(new URL(route.request().url()).pathname.slice(HARNESS_PATH.length));
-    if (file.startsWith('..')) return route.abort();
-    await route.fulfill({ path: join(outDir, file) });
-  });
-  await page.goto(`${HARNESS_PATH}edit_2d.html#${encodeURIComponent(Buffer.from(texture).toString('base64'))}`);
+  await openBuiltPage(page, `#${encodeURIComponent(Buffer.from(texture).toString('base64'))}`);
   await page.getByRole('button', { name: 'Edit Texture' }).tap();
   await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
 }

@@ -1,51 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
 import { decode, encode } from 'fast-png';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import type { Point } from './support/touch.ts';
+import { servePageBuiltForTest } from './support/built_page.ts';
 
 // The texture editor opened on its own through the harness page that edit_2d.e2e.ts uses, built
 // here beside the test into a folder of its own.
 const HARNESS_DIR = join(import.meta.dirname, 'harness');
 const HARNESS_PATH = '/__edit_2d_extras_harness/';
-let outDir = '';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'edit-2d-extras-harness-'));
-  await build({
-    configFile: false,
-    root: HARNESS_DIR,
-    base: './',
-    publicDir: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS_DIR, 'edit_2d.html') } },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const openBuiltPage = servePageBuiltForTest(test, { root: HARNESS_DIR, entry: 'edit_2d.html', servedAt: HARNESS_PATH });
 
 const palette: Palette = { ...PALETTE, n: [4, 4, 4, 255] };
 
 /** Opens the editor on `rows`, past the zoom tutorial, with zoom mode off; returns where pixel (x, y) is shown. */
 async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: number) => Point> {
-  await page.route(`**${HARNESS_PATH}**`, async (route) => {
-    const file = normalize(new URL(route.request().url()).pathname.slice(HARNESS_PATH.length));
-    if (file.startsWith('..')) return route.abort();
-    await route.fulfill({ path: join(outDir, file) });
-  });
   const image = imageFromGrid(rows, palette);
   const png = encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 });
-  await page.goto(`${HARNESS_PATH}edit_2d.html#${encodeURIComponent(Buffer.from(png).toString('base64'))}`);
+  await openBuiltPage(page, `#${encodeURIComponent(Buffer.from(png).toString('base64'))}`);
   await page.getByRole('button', { name: 'Edit Texture' }).tap();
   await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
   const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });

@@ -1,45 +1,20 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
-import { build } from 'vite';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { servePageBuiltForTest } from './support/built_page.ts';
 
-// Neither the mod detail screen nor the Create tab exists yet, so a test page opens the import
-// screen and the saved project's "Import" on the app's real web platform. It is built here and
-// served from the test server's origin under a path of its own.
+// A test page opens the import screen and a saved project's "Import" directly on the app's real
+// web platform, so each API level's path can be driven without the screens that lead there.
 const PAGES_DIR = join(import.meta.dirname, 'pages');
 const PAGE_PATH = '/__import_file_page/';
 const ON_PRIMARY_CONTAINER = 'rgb(139, 194, 74)';
 const TERTIARY_CONTAINER = 'rgb(64, 64, 66)';
-let outDir = '';
-
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
-test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'import-file-page-'));
-  await build({
-    configFile: false,
-    root: PAGES_DIR,
-    base: './',
-    publicDir: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(PAGES_DIR, 'import_file.html') } },
-  });
-});
-
-test.afterAll(() => {
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const openBuiltPage = servePageBuiltForTest(test, { root: PAGES_DIR, entry: 'import_file.html', servedAt: PAGE_PATH });
 
 async function openPage(page: Page, apiLevel: number): Promise<void> {
-  await page.route(`**${PAGE_PATH}**`, async (route) => {
-    const file = normalize(new URL(route.request().url()).pathname.slice(PAGE_PATH.length));
-    if (file.startsWith('..')) return route.abort();
-    await route.fulfill({ path: join(outDir, file) });
-  });
-  await page.goto(`${PAGE_PATH}import_file.html?api=${apiLevel}`);
+  await openBuiltPage(page, `?api=${apiLevel}`);
   await expect(page.getByText(`API level ${apiLevel}`)).toBeVisible();
 }
 
