@@ -66,11 +66,28 @@ export function requestUri(request: Pick<HttpRequest, 'url' | 'queryParameters'>
   return `${request.url}${request.url.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** The transport under `NetworkHelper`: no base URL, no default headers, no time-outs. */
+/**
+ * How long the client waits before giving a request up. Without them a server that accepts the
+ * connection and never answers keeps a screen on its spinner for good.
+ */
+export interface HttpTimeouts {
+  /** Longest wait for the response head of a request without a body, and between body chunks. */
+  readonly receiveMs: number;
+  /** Longest wait for the response head of a request with a body: its upload comes first. */
+  readonly sendMs: number;
+}
+
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = { receiveMs: 30_000, sendMs: 120_000 };
+
+export type HttpTimers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
+
+/** The transport under `NetworkHelper`: no base URL, no default headers; time-outs as given. */
 export class HttpClient {
   constructor(
     private readonly http: HttpPort,
     private readonly hooks: readonly HttpHook[],
+    private readonly timeouts: HttpTimeouts = DEFAULT_HTTP_TIMEOUTS,
+    private readonly timers: HttpTimers = globalThis,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
@@ -94,20 +111,112 @@ export class HttpClient {
   }
 
   private async fetch(request: HttpRequest): Promise<HttpResponse> {
-    const raw = await this.http.fetch(requestUri(request), {
-      method: request.method,
-      headers: request.headers,
-      body: request.body ?? null,
-      signal: request.signal ?? null,
-    });
-    const success = raw.status >= 200 && raw.status <= 299;
-    const base = { request, statusCode: raw.status, statusMessage: raw.statusText, headers: headersOf(raw.headers) };
-    if (success && request.responseType === 'stream') return { ...base, data: undefined, stream: raw.body };
-    const response: HttpResponse = { ...base, data: await decodeBody(raw, request, success) };
-    if (!success) {
-      throw new HttpClientError('badResponse', request, `Bad response: status ${raw.status}${raw.statusText ? ` ${raw.statusText}` : ''}`, response);
+    const watch = new TimeoutWatch(this.timers, request.signal);
+    const headMs = request.body === undefined ? this.timeouts.receiveMs : this.timeouts.sendMs;
+    watch.arm(headMs, request.body === undefined ? 'receive' : 'send');
+    try {
+      const raw = await this.http.fetch(requestUri(request), {
+        method: request.method,
+        headers: request.headers,
+        body: request.body ?? null,
+        signal: watch.signal,
+      });
+      watch.arm(this.timeouts.receiveMs, 'receive');
+      const success = raw.status >= 200 && raw.status <= 299;
+      const base = { request, statusCode: raw.status, statusMessage: raw.statusText, headers: headersOf(raw.headers) };
+      if (success && request.responseType === 'stream') {
+        if (!raw.body) watch.stop();
+        return { ...base, data: undefined, stream: raw.body ? watch.follow(raw.body, this.timeouts.receiveMs) : raw.body };
+      }
+      const response: HttpResponse = { ...base, data: await decodeBody(raw, request, success) };
+      watch.stop();
+      if (!success) {
+        throw new HttpClientError('badResponse', request, `Bad response: status ${raw.status}${raw.statusText ? ` ${raw.statusText}` : ''}`, response);
+      }
+      return response;
+    } catch (error) {
+      watch.stop();
+      throw error;
     }
-    return response;
+  }
+}
+
+/** The abort reason of a wait that ran out; fetch rejects with it as given. */
+export class RequestTimeout extends Error {
+  constructor(
+    readonly wait: 'send' | 'receive',
+    ms: number,
+  ) {
+    super(`No ${wait === 'send' ? 'answer to the upload' : 'data received'} within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * One request's time-out: an abort signal that fires when the armed wait runs out (the reason is a
+ * "TimeoutError" naming the wait) or when the caller's own signal aborts.
+ */
+class TimeoutWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly timers: HttpTimers,
+    outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => this.controller.abort(outer.reason), { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  arm(ms: number, wait: 'send' | 'receive'): void {
+    this.stop();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      this.controller.abort(new RequestTimeout(wait, ms));
+    }, ms);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Passes the body on, re-arming the wait at every chunk; a stalled body fails with the reason. */
+  follow(body: ReadableStream<Uint8Array>, ms: number): ReadableStream<Uint8Array> {
+    const reader = body.getReader();
+    const signal = this.controller.signal;
+    const stalled = new Promise<never>((_, reject) => {
+      const fail = () => reject(signal.reason instanceof Error ? signal.reason : new DOMException('The body was aborted', 'AbortError'));
+      if (signal.aborted) fail();
+      else signal.addEventListener('abort', fail, { once: true });
+    });
+    stalled.catch(() => undefined);
+    return new ReadableStream<Uint8Array>({
+      pull: async (controller) => {
+        this.arm(ms, 'receive');
+        try {
+          const { done, value } = await Promise.race([reader.read(), stalled]);
+          if (done) {
+            this.stop();
+            controller.close();
+          } else {
+            controller.enqueue(value);
+          }
+        } catch (error) {
+          this.stop();
+          void reader.cancel(error).catch(() => undefined);
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => {
+        this.stop();
+        return reader.cancel(reason);
+      },
+    });
   }
 }
 
@@ -142,6 +251,7 @@ async function decodeBody(raw: Response, request: HttpRequest, success: boolean)
 function transportError(request: HttpRequest, error: unknown): HttpClientError {
   const name = error instanceof Error ? error.name : '';
   const text = error instanceof Error ? error.message : String(error);
+  if (error instanceof RequestTimeout && error.wait === 'send') return new HttpClientError('sendTimeout', request, text, undefined, { cause: error });
   if (name === 'TimeoutError') return new HttpClientError('receiveTimeout', request, text, undefined, { cause: error });
   if (name === 'AbortError') return new HttpClientError('cancel', request, text, undefined, { cause: error });
   return new HttpClientError('unknown', request, text, undefined, { cause: error });

@@ -7,7 +7,16 @@ import type { Logger } from '../platform/logger.ts';
 import { CACHE_MARKER_HEADER, CacheInterceptor } from './cache/cache_interceptor.ts';
 import { ResponseCache } from './cache/response_cache.ts';
 import { ErrorHandler } from './error_handler.ts';
-import { HttpClient, HttpClientError, type HttpHook, type HttpRequest, type HttpResponse } from './http_client.ts';
+import {
+  DEFAULT_HTTP_TIMEOUTS,
+  HttpClient,
+  HttpClientError,
+  type HttpHook,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTimeouts,
+  type HttpTimers,
+} from './http_client.ts';
 
 export const DAY_SECONDS = 24 * 60 * 60;
 
@@ -20,6 +29,9 @@ export interface NetworkHelperDeps {
   readonly cacheStore?: CacheStorePort;
   /** Whether the app-wide network-status holder is offline; asked when a request fails without response. */
   readonly isOffline?: () => boolean;
+  /** A request that hangs ends in a time-out `Failure` after these; the defaults suit a phone. */
+  readonly timeouts?: HttpTimeouts;
+  readonly timers?: HttpTimers;
 }
 
 export interface GetDataOptions {
@@ -42,7 +54,7 @@ export class NetworkHelper {
       const cache = new ResponseCache({ store: deps.cacheStore, clock: deps.clock, logger: deps.logger });
       hooks.push(new CacheInterceptor(cache, deps.clock));
     }
-    this.client = new HttpClient(deps.http, hooks);
+    this.client = new HttpClient(deps.http, hooks, deps.timeouts ?? DEFAULT_HTTP_TIMEOUTS, deps.timers ?? globalThis);
     this.isOffline = deps.isOffline ?? (() => false);
   }
 

@@ -68,6 +68,21 @@ describe('retryHomeRow', () => {
     expect(clock.pending).toBe(0);
   });
 
+  it('skips a pending retry once another load filled the row, which shows only its first page', async () => {
+    const clock = new ManualTimers();
+    const { bloc, pages } = row([down, mods(1, 4)]);
+    retryHomeRow(bloc, clock.timers);
+    bloc.add(new InitLoadMore());
+    await bloc.settle();
+    // The connection came back: the row asked at once.
+    bloc.add(new InitLoadMore());
+    await bloc.settle();
+    clock.advance(5000);
+    await bloc.settle();
+    expect(pages).toEqual([0, 0]);
+    expect(bloc.state.listMod).toHaveLength(4);
+  });
+
   it('stops waiting when the row goes away', async () => {
     const clock = new ManualTimers();
     const { bloc, pages } = row([down]);
