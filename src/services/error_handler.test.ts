@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DataSource, DataSourceExtension, ErrorHandler } from './error_handler.ts';
+import { Failure } from '../models/failure.ts';
+import { asFailure, DataSource, DataSourceExtension, ErrorHandler } from './error_handler.ts';
 import { HttpClientError, type HttpErrorKind, type HttpRequest, type HttpResponse } from './http_client.ts';
 
 const request: HttpRequest = { method: 'GET', url: 'http://h/zarvo', queryParameters: {}, headers: {}, responseType: 'decoded', extra: {} };
@@ -58,5 +59,23 @@ describe('ErrorHandler.handle', () => {
     ErrorHandler.handle(clientError('badResponse', 404), offline);
     ErrorHandler.handle(clientError('unknown'), offline);
     expect(asked).toBe(1);
+  });
+});
+
+describe('asFailure', () => {
+  it('keeps a Failure as it is', () => {
+    const failure = new Failure(404, 'Url not found. Try again later');
+    expect(asFailure(failure)).toBe(failure);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['an unreadable record', new TypeError('ModZarvo: "id" must be an integer'), -7],
+    ['a thrown text', 'boom', -7],
+    ['nothing', undefined, -7],
+    ['a client error that slipped through', clientError('badResponse', 404), 404],
+  ])('maps %s', (_case, error, code) => {
+    const failure = asFailure(error);
+    expect(failure).toBeInstanceOf(Failure);
+    expect(failure.code).toBe(code);
   });
 });

@@ -84,3 +84,12 @@ export class ErrorHandler {
     }
   }
 }
+
+/**
+ * The failure a load shows for `error`: a `Failure` as it is, anything else through the mapping
+ * above, which makes an answer that is no list of records (a captive portal's page) DEFAULT's,
+ * so no screen waits on it for good.
+ */
+export function asFailure(error: unknown): Failure {
+  return error instanceof Failure ? error : ErrorHandler.handle(error).failure;
+}

@@ -3,6 +3,7 @@ import { DateTimeValue } from '../../../models/date_time_value.ts';
 import { Failure } from '../../../models/failure.ts';
 import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../platform/memory/index.ts';
+import { DataSource, DataSourceExtension } from '../../../services/error_handler.ts';
 import { AddonZarvoBloc, drawSuggestionPage, SUGGESTION_PAGE_SIZE, type SuggestionSource } from './addon_zarvo_bloc.ts';
 import { InitDataSuggestMore } from './addon_zarvo_event.ts';
 import { AddonZarvoComplete, AddonZarvoError, AddonZarvoInitial, AddonZarvoLoading, type AddonZarvoState } from './addon_zarvo_state.ts';
@@ -32,10 +33,11 @@ function setup(answers: Array<ModZarvo[] | Error>, random = () => 0.5) {
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
-  const bloc = new AddonZarvoBloc({ api, random, logger: new MemoryLogger() });
+  const logger = new MemoryLogger();
+  const bloc = new AddonZarvoBloc({ api, random, logger });
   const states: AddonZarvoState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, calls, states };
+  return { bloc, calls, states, logger };
 }
 
 const ids = (state: AddonZarvoState) => state.listMod.map((m) => m.id);
@@ -89,10 +91,15 @@ describe('AddonZarvoBloc', () => {
     ]);
   });
 
-  it('stays loading when the request fails with something other than a Failure', async () => {
-    const { bloc } = setup([new TypeError('boom')]);
+  it('shows the DEFAULT failure, with its retry, when the request fails with something other than a Failure', async () => {
+    const { bloc, logger } = setup([[mod(1)], new TypeError('boom')]);
     bloc.add(new InitDataSuggestMore());
     await bloc.settle();
-    expect(bloc.state).toBeInstanceOf(AddonZarvoLoading);
+    bloc.add(new InitDataSuggestMore());
+    await bloc.settle();
+    expect(bloc.state).toBeInstanceOf(AddonZarvoError);
+    expect((bloc.state as AddonZarvoError).failure).toEqual(DataSourceExtension.getFailure(DataSource.DEFAULT));
+    expect(ids(bloc.state)).toEqual([1]);
+    expect(logger.messages('warn')).toEqual(['Suggestions not loaded']);
   });
 });

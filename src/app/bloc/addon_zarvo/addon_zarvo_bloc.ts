@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../framework/bloc.ts';
 import { Failure } from '../../../models/failure.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import type { Logger } from '../../../platform/logger.ts';
+import { asFailure } from '../../../services/error_handler.ts';
 import { InitDataSuggestMore, type AddonZarvoEvent } from './addon_zarvo_event.ts';
 import { AddonZarvoComplete, AddonZarvoError, AddonZarvoInitial, AddonZarvoLoading, type AddonZarvoState } from './addon_zarvo_state.ts';
 
@@ -42,9 +43,9 @@ export class AddonZarvoBloc extends Bloc<AddonZarvoEvent, AddonZarvoState> {
     try {
       mods = await this.deps.api.fetchAllModsZarvo(this.page, SUGGESTION_PAGE_SIZE);
     } catch (error) {
-      // Anything but a Failure has no text for the user: the spinner stays.
-      if (error instanceof Failure) emit(new AddonZarvoError(this.state.listMod, error));
-      else this.deps.logger.warn('Suggestions not loaded', error);
+      // Anything but a Failure has no text of its own: it shows DEFAULT's, with the retry.
+      if (!(error instanceof Failure)) this.deps.logger.warn('Suggestions not loaded', error);
+      emit(new AddonZarvoError(this.state.listMod, asFailure(error)));
       return;
     }
     emit(new AddonZarvoComplete([...this.state.listMod, ...mods]));

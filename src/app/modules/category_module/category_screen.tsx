@@ -1,4 +1,5 @@
 import { Category } from '../../../models/category.ts';
+import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListItemMods } from './list_item_mods.tsx';
@@ -15,6 +16,7 @@ export function CategoryScreen({ category }: { readonly category: Category | nul
   const { navigator } = useAppServices();
   return (
     <ScaffoldAppBar title={category?.name ?? ''} leading={<BackArrowButton onTap={() => navigator.pop()} />} padding="0 8px">
+      <OfflineBanner />
       {category && <ListItemMods categoryName={category.name} />}
     </ScaffoldAppBar>
   );

@@ -6,6 +6,7 @@ import { ApiService } from '../../../services/api_service.ts';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
 import { RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
+import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
 import { LoadMoreBloc } from './bloc/load_more_bloc.ts';
@@ -39,6 +40,10 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
     bloc.add(new InitLoadMore());
     return () => bloc.close();
   }, [bloc]);
+  // A later page that failed keeps its footer retry; only a failed first page asks again.
+  useOnReconnect(() => {
+    if (bloc.state instanceof LoadMoreInitialError) bloc.add(new InitLoadMore());
+  });
 
   const sizes = SizeUtils.instance;
   const gap = sizes.pick(8, 12);

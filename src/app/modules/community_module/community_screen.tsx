@@ -4,6 +4,8 @@ import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconUploadForm } from '../../../widgets/icon_upload_form.tsx';
+import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
+import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -34,6 +36,9 @@ export function CommunityScreen() {
   const bloc = holders.communityBloc;
   const state = useBlocState(bloc);
   const [sort, setSort] = useState(CommunitySort.newest);
+  useOnReconnect(() => {
+    if (bloc.state instanceof CommunityListError) bloc.add(new GetModCommunity());
+  });
 
   const tabs = (
     <div className="community__tabs" role="tablist" aria-label="Sort">
@@ -60,6 +65,7 @@ export function CommunityScreen() {
       tabBar={tabs}
       padding={`0 ${AppSize.spacingXS}px`}
     >
+      <OfflineBanner />
       <section className="community__body" aria-label="Community list">
         <CommunityBody state={state} sort={sort} onRetry={() => bloc.add(new GetModCommunity())} />
       </section>

@@ -8,7 +8,8 @@ import { useAppServices } from '../../app_services.tsx';
 import { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
 import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
 import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
-import { retryHomeRow } from './home_row_retry.ts';
+import { useOnReconnect } from '../../../widgets/reconnect.ts';
+import { isFailed, retryHomeRow } from './home_row_retry.ts';
 import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
@@ -32,6 +33,10 @@ function HomeRow({ category }: { readonly category: Category }) {
     };
   }, [bloc]);
   const state = useBlocState(bloc);
+  // Back online, a row that failed meanwhile asks at once instead of at its next retry.
+  useOnReconnect(() => {
+    if (isFailed(bloc.state)) bloc.add(new InitLoadMore());
+  });
   const margin = SizeUtils.instance.pick(4, 6);
 
   if (!(state instanceof LoadMoreComplete)) {

@@ -4,6 +4,7 @@ import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconFavoriteWidget } from '../../../widgets/icon_favorite_widget.tsx';
+import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { HomeCategorySection } from './home_category_section.tsx';
@@ -41,6 +42,7 @@ export function HomeScreen() {
       }
     >
       <div className="home-body">
+        <OfflineBanner />
         {categories.map((category) => (
           <HomeCategorySection key={`${category.id}:${category.name}`} category={category} />
         ))}

@@ -5,6 +5,7 @@ import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { NetworkImage } from '../../../widgets/network_image.tsx';
+import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { reportMod } from '../community_module/report_mod.ts';
@@ -56,6 +57,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
             />
           )}
         </header>
+        <OfflineBanner />
         <div className="mod-detail__thumb" style={{ aspectRatio: sizes.pick('16 / 10', '16 / 6') }}>
           <NetworkImage url={mod.thumbnailUrl} alt={mod.name} />
         </div>

@@ -13,6 +13,8 @@ import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
 import { LoadStatus, RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
+import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
+import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -42,6 +44,10 @@ export function SearchScreen() {
     bloc.add(new InitDataSearch());
     return () => bloc.close();
   }, [bloc]);
+  // The same text and order again, once the connection is back.
+  useOnReconnect(() => {
+    if (bloc.state instanceof InputSearchInitError) bloc.add(new InitDataSearch());
+  });
 
   const selectTab = (next: SortTab) => {
     setTab(next);
@@ -93,6 +99,7 @@ export function SearchScreen() {
             </button>
           ))}
         </div>
+        <OfflineBanner />
         <div className="search-screen__results">
           <SearchResults state={state} bloc={bloc} refreshController={refreshController} onRequest={requestMod} />
         </div>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
+import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
 import { mods } from '../../home_module/testing/catalogue_mods.ts';
 import { LoadMoreBloc } from './load_more_bloc.ts';
 import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh, type LoadMoreEvent } from './load_more_event.ts';
@@ -76,15 +77,19 @@ describe('LoadMoreBloc', () => {
     expect(bloc.state.listMod[0].id).toBe(1);
   });
 
-  it.each([
-    ['the first page', {}, 0, 'LoadMoreInitialError:0'],
-    ['a later page', { 1: failure }, 1, 'LoadMoreError:30'],
-  ])('a Failure of %s gives its error state', async (_, __, failAt, expected) => {
-    const api = catalogue(100, { [failAt]: failure });
-    const { send, trace, bloc } = make(api);
+  const unreadable = new TypeError('ModZarvo: "id" must be an integer');
+  it.each<[string, Error, number, string, Failure | undefined, string[]]>([
+    ['a Failure of the first page', failure, 0, 'LoadMoreInitialError:0', failure, []],
+    ['a Failure of a later page', failure, 1, 'LoadMoreError:30', undefined, []],
+    ['an unreadable first page', unreadable, 0, 'LoadMoreInitialError:0', DataSourceExtension.getFailure(DataSource.DEFAULT), ['Page 0 of Living not loaded']],
+    ['an unreadable later page', new Error('Failed to load data'), 1, 'LoadMoreError:30', undefined, ['Page 1 of Living not loaded']],
+  ])('%s gives its error state', async (_, error, failAt, expected, shown, warned) => {
+    const api = catalogue(100, { [failAt]: error });
+    const { send, trace, bloc, logger } = make(api);
     await send(...[new InitLoadMore(), new PullDownToLoadMore()].slice(0, failAt + 1));
     expect(trace().at(-1)).toBe(expected);
-    if (bloc.state instanceof LoadMoreInitialError) expect(bloc.state.failure).toBe(failure);
+    if (bloc.state instanceof LoadMoreInitialError) expect(bloc.state.failure).toEqual(shown);
+    expect(logger.messages('warn')).toEqual(warned);
   });
 
   it('retries the same page after a failure and keeps the list', async () => {
@@ -100,17 +105,6 @@ describe('LoadMoreBloc', () => {
     const { send, trace } = make(api, 10);
     await send(new InitLoadMore(), new InitLoadMore());
     expect(trace()).toEqual(['LoadMoreLoading:0', 'LoadMoreInitialError:0', 'LoadMoreLoading:0', 'LoadMoreComplete:5']);
-  });
-
-  it.each([
-    ['an unreadable record', new TypeError('ModZarvo: "id" must be an integer')],
-    ['an odd status', new Error('Failed to load data')],
-  ])('%s gives no new state', async (_, error) => {
-    const api = catalogue(100, { 0: error });
-    const { send, trace, logger } = make(api);
-    await send(new InitLoadMore());
-    expect(trace()).toEqual(['LoadMoreLoading:0']);
-    expect(logger.messages('warn')).toEqual(['Page 0 of Living not loaded']);
   });
 
   it('drops a page that was asked for before a refresh', async () => {

@@ -3,6 +3,7 @@ import { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import type { ApiService } from '../../../../services/api_service.ts';
+import { asFailure } from '../../../../services/error_handler.ts';
 import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh, type LoadMoreEvent } from './load_more_event.ts';
 import {
   LoadMoreComplete,
@@ -80,12 +81,9 @@ export class LoadMoreBloc extends Bloc<LoadMoreEvent, LoadMoreState> {
       records = await this.api.fetchModByCategory(this.categoryName, this.numberPerRequest, page);
     } catch (error) {
       if (generation !== this.generation) return;
-      if (error instanceof Failure) {
-        emit(page !== 0 ? new LoadMoreError(this.listMod) : new LoadMoreInitialError(this.listMod, error));
-      } else {
-        // Not a request failure (an unreadable record, an odd status): the screen stays as it is.
-        this.logger?.warn(`Page ${page} of ${this.categoryName} not loaded`, error);
-      }
+      // An unreadable answer is not a request failure, but the screen must still end in one.
+      if (!(error instanceof Failure)) this.logger?.warn(`Page ${page} of ${this.categoryName} not loaded`, error);
+      emit(page !== 0 ? new LoadMoreError(this.listMod) : new LoadMoreInitialError(this.listMod, asFailure(error)));
       return;
     }
     if (generation !== this.generation) return;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../../models/failure.ts';
 import { DateTimeValue } from '../../../../models/date_time_value.ts';
 import { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import { MemoryPreferences } from '../../../../platform/memory/index.ts';
+import { MemoryLogger, MemoryPreferences } from '../../../../platform/memory/index.ts';
 import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi } from './community_bloc.ts';
 import { GetModCommunity, ReportItem } from './community_event.ts';
 import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './community_state.ts';
@@ -46,10 +46,11 @@ class FakeApi implements CommunityApi {
 
 function setUp(api: FakeApi, prefs: Record<string, string> = {}) {
   const preferences = new MemoryPreferences(prefs);
-  const bloc = new CommunityBloc(api, preferences);
+  const logger = new MemoryLogger();
+  const bloc = new CommunityBloc(api, preferences, logger);
   const states: CommunityState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, preferences, states };
+  return { bloc, preferences, states, logger };
 }
 
 const ids = (state: CommunityState | undefined) => (state instanceof CommunityListSuccess ? state.listMod.map((m) => m.id) : null);
@@ -92,24 +93,20 @@ describe('CommunityBloc', () => {
     expect(ids(states.at(-1))).toEqual([1, 2]);
   });
 
-  it('gives an error on a failure of any page and loads afresh on retry', async () => {
-    const api = new FakeApi([range(1, 100), new Failure(-6, 'No Internet')]);
-    const { bloc, states } = setUp(api);
+  it.each([
+    ['a failure', new Failure(-6, 'No Internet'), []],
+    ['an unreadable page', new TypeError('ModZarvo: "id" must be an integer'), ['Community page not loaded']],
+  ])('gives an error on %s of any page and loads afresh on retry', async (_case, error, logged) => {
+    const api = new FakeApi([range(1, 100), error]);
+    const { bloc, states, logger } = setUp(api);
     bloc.add(new GetModCommunity());
     await bloc.settle();
     expect(states.at(-1)).toBeInstanceOf(CommunityListError);
+    expect(logger.messages('error')).toEqual(logged);
     api.pages = [range(1, 100), [mod(500)]];
     bloc.add(new GetModCommunity());
     await bloc.settle();
     expect(ids(states.at(-1))?.length).toBe(101);
-  });
-
-  it('keeps the spinner when a page is unreadable rather than failed', async () => {
-    const { bloc, states } = setUp(new FakeApi([new TypeError('ModZarvo: "id" must be an integer')]));
-    bloc.add(new GetModCommunity());
-    await bloc.settle();
-    expect(states).toHaveLength(1);
-    expect(bloc.state).toBeInstanceOf(CommunityListLoading);
   });
 
   it('reports a mod: server told, id appended, mod gone from the list', async () => {

@@ -49,7 +49,8 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
         if (records.length < COMMUNITY_PAGE_SIZE) break;
       }
     } catch (error) {
-      if (!(error instanceof Failure)) throw error;
+      // An unreadable page ends in the refresh button too: a spinner kept for good helps no one.
+      if (!(error instanceof Failure)) this.logger?.error('Community page not loaded', error);
       emit(new CommunityListError());
       return;
     }

@@ -9,6 +9,8 @@ import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
 import { MemoryStateStore } from '../../../../platform/memory/memory_state_store.ts';
 import { AppServicesProvider, type AppServices } from '../../../app_services.tsx';
 import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
+import { GalleryBloc } from '../../gallery_module/bloc/gallery_bloc.ts';
+import { MemoryFiles } from '../../../../platform/memory/memory_files.ts';
 import { mod } from '../testing/catalogue_mods.ts';
 import { horListTileWidth, ItemMod, TypeItemMod } from './item_mod.tsx';
 
@@ -36,7 +38,8 @@ function show(type: TypeItemMod, tile = RUSTY_AXE) {
   const analytics = new MemoryAnalytics();
   const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), new MemoryLogger());
   const removed: number[] = [];
-  const services = { navigator, holders: { analytics, favoriteCubit } } as unknown as AppServices;
+  const galleryBloc = new GalleryBloc({ store: new MemoryStateStore(), files: new MemoryFiles(), downloadsFolder: () => Promise.resolve('/files'), logger: new MemoryLogger() });
+  const services = { navigator, holders: { analytics, favoriteCubit, galleryBloc } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

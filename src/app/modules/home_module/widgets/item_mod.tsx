@@ -11,6 +11,7 @@ import { IconItemFavorWidget } from '../../../../widgets/icon_item_favor_widget.
 import { NetworkImage } from '../../../../widgets/network_image.tsx';
 import { TintedImage } from '../../../../widgets/tinted_image.tsx';
 import { useAppServices } from '../../../app_services.tsx';
+import { InstalledBadge } from './installed_badge.tsx';
 import { showAdsAndPushToRoutes } from './show_ads_and_push_to_routes.ts';
 import './item_mod.css';
 
@@ -142,6 +143,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
       onKeyDown={(event) => event.key === 'Enter' && open()}
     >
       <Thumbnail mod={mod} aspect={aspect}>
+        <InstalledBadge mod={mod} />
         {withFavorite && <FavoriteToggle mod={mod} />}
       </Thumbnail>
       <ModName name={mod.name} height={nameHeight} />

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { appTheme } from '../../../../config/theme/app_themes.ts';
+import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBlocListener, useBlocState } from '../../../../framework/react_bindings.tsx';
 import { AnyFunctions } from '../../../../functions/any_functions.ts';
 import { ExportProject } from '../../../../functions/export_project.ts';
@@ -100,8 +101,26 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
         textColor={look.amber ? '#000000' : undefined}
       />
       {progress !== null && <ProgressBar progress={progress} />}
+      {state instanceof DownloadAddonsError && (
+        // Beside the unchanged "Download": the same request again, one tap from where the toast was read.
+        <button type="button" className="plain-button button-download__retry" aria-label="Retry download" onClick={() => void requestDownload()}>
+          <RetryIcon />
+          <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
+        </button>
+      )}
       {state instanceof DownloadAddonsWaiting && createPortal(<DownloadProgressPanel state={state} />, document.body)}
     </div>
+  );
+}
+
+function RetryIcon() {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+        fill="currentColor"
+      />
+    </svg>
   );
 }
 

@@ -5,6 +5,7 @@ import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { FailureAPIWidget } from '../../../../widgets/failure_api_widget.tsx';
 import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
+import { useOnReconnect } from '../../../../widgets/reconnect.ts';
 import { InitDataSuggestMore } from '../../../bloc/addon_zarvo/addon_zarvo_event.ts';
 import { AddonZarvoComplete, AddonZarvoError, AddonZarvoLoading } from '../../../bloc/addon_zarvo/addon_zarvo_state.ts';
 import { useAppServices } from '../../../app_services.tsx';
@@ -16,6 +17,9 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
   const { holders } = useAppServices();
   const bloc = holders.addonZarvoBloc;
   const state = useBlocState(bloc);
+  useOnReconnect(() => {
+    if (bloc.state instanceof AddonZarvoError) bloc.add(new InitDataSuggestMore());
+  });
   const sizes = SizeUtils.instance;
   const count = sizes.pick(SUGGESTION_COUNT.phone, SUGGESTION_COUNT.tablet);
   const list = state instanceof AddonZarvoComplete ? state.listMod : null;

@@ -4,6 +4,7 @@ import { Failure } from '../../../../models/failure.ts';
 import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../../platform/memory/index.ts';
 import type { ModOrder } from '../../../../services/api_service.ts';
+import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
 import { InputSearchBloc, type SearchApi, type SearchRefreshControl } from './input_search_bloc.ts';
 import { InitDataSearch, LoadingMoreDataSearch } from './input_search_event.ts';
 import {
@@ -212,17 +213,19 @@ describe('InputSearchBloc', () => {
     expect(bloc.state.list).toHaveLength(200);
   });
 
+  const offline = new Failure(-6, 'Please check your internet connection');
   it.each([
-    { name: 'a Failure shows as the first-page error', error: new Failure(-6, 'Please check your internet connection'), last: InputSearchInitError.name },
-    { name: 'any other error leaves the spinner', error: new TypeError('Failed to load data'), last: InputSearchLoading.name },
-  ])('on an empty list, $name', async ({ error, last }) => {
-    const { bloc, states, control } = setup(() => {
+    { name: 'a Failure shows as the first-page error', error: offline, shown: offline, logged: [] },
+    { name: 'any other error shows as the DEFAULT first-page error', error: new TypeError('Failed to load data'), shown: DataSourceExtension.getFailure(DataSource.DEFAULT), logged: ['Search failed'] },
+  ])('on an empty list, $name', async ({ error, shown, logged }) => {
+    const { bloc, states, control, logger } = setup(() => {
       throw error;
     });
     bloc.add(new InitDataSearch('gun'));
     await bloc.settle();
-    expect(kinds(states).at(-1)).toBe(last);
-    if (bloc.state instanceof InputSearchInitError) expect(bloc.state.failure).toBe(error);
+    expect(kinds(states)).toEqual([InputSearchLoading.name, InputSearchInitError.name]);
+    expect((bloc.state as InputSearchInitError).failure).toEqual(shown);
+    expect(logger.messages('error')).toEqual(logged);
     expect(control.told).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import type { ApiService, ModOrder } from '../../../../services/api_service.ts';
+import { asFailure } from '../../../../services/error_handler.ts';
 import { InitDataSearch, LoadingMoreDataSearch, type InputSearchEvent } from './input_search_event.ts';
 import {
   InputSearchComplete,
@@ -93,15 +94,14 @@ export class InputSearchBloc extends Bloc<InputSearchEvent, InputSearchState> {
       emit(new InputSearchComplete(this.list));
     } catch (error) {
       if (!current()) return;
+      // An unreadable answer ends the search like a request failure, so the spinner never stays.
+      if (!(error instanceof Failure)) this.logger?.error(this.list.length > 0 ? 'Search page failed' : 'Search failed', error);
       if (this.list.length > 0) {
-        // Keeps the results and lets the footer offer a retry, whatever went wrong.
-        if (!(error instanceof Failure)) this.logger?.error('Search page failed', error);
+        // Keeps the results and lets the footer offer a retry.
         this.refreshControl.loadFailed();
         emit(new InputSearchError(this.list));
-      } else if (error instanceof Failure) {
-        emit(new InputSearchInitError(error, this.list));
       } else {
-        this.logger?.error('Search failed', error);
+        emit(new InputSearchInitError(asFailure(error), this.list));
       }
     } finally {
       if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
