@@ -40,6 +40,15 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  // Every test runs on the phone; the whole journeys and the screen checks also on a tablet.
+  projects: [
+    { name: 'phone' },
+    {
+      name: 'tablet',
+      testMatch: ['journeys/**/*.e2e.ts', 'accessibility.e2e.ts'],
+      use: { viewport: { width: 800, height: 1280 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/start.ts',
     url: `http://127.0.0.1:${port}/`,

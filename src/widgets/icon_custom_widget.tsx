@@ -11,13 +11,13 @@ interface IconCustomWidgetProps {
   readonly style?: CSSProperties;
 }
 
-/** An icon button without padding or ripple. */
+/** An icon button without padding or ripple; its tap area is at least 44 px across. */
 export function IconCustomWidget({ icon, ariaLabel, onTap, size, pressed, style }: IconCustomWidgetProps) {
   const side = size ?? AppSize.sizeIcon;
   return (
     <button
       type="button"
-      className="plain-button"
+      className="plain-button touch-target"
       aria-label={ariaLabel}
       aria-pressed={pressed}
       onClick={onTap}

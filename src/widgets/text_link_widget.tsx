@@ -38,7 +38,7 @@ export function TextLinkWidget(props: TextLinkWidgetProps) {
     <p style={{ ...text, margin: 0, ...style }}>
       {label}
       {url ? (
-        <button type="button" className="plain-button" style={{ ...link, display: 'inline' }} onClick={() => open(url)}>
+        <button type="button" className="plain-button touch-target" style={{ ...link, display: 'inline' }} onClick={() => open(url)}>
           {linkText}
         </button>
       ) : (

@@ -26,14 +26,22 @@ async function serverCommunity(page: Page): Promise<ListedMod[]> {
 
 test.describe('community tab', () => {
   test('lists the server community, newest first, and re-sorts by downloads on "hottest"', async ({ page }) => {
+    // Other tests approve uploads on the same server meanwhile: the app's list lies between the
+    // server's list before it opened and after.
+    const before = await serverCommunity(page);
     await openApp(page);
     await openCommunity(page);
     await expect(communityPanel(page).getByRole('heading', { name: 'COMMUNITY ZARVO MODS' })).toBeVisible();
     await expect(communityPanel(page).getByRole('tab', { name: 'NEWEST' })).toHaveAttribute('aria-selected', 'true');
-    const listed = await serverCommunity(page);
-    await expect(grid(page).getByRole('listitem')).toHaveCount(listed.length);
+    await expect(grid(page).locator('[data-mod-id]').first()).toBeVisible();
+    const after = await serverCommunity(page);
+    const shownIds = (await grid(page).locator('[data-mod-id]').evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-mod-id')))));
+    expect(shownIds.length).toBeGreaterThanOrEqual(before.length);
+    expect(shownIds.length).toBeLessThanOrEqual(after.length);
+    const listed = after.filter((m) => shownIds.includes(m.id));
+    expect(listed).toHaveLength(shownIds.length);
     const newest = listed.reduce((a, b) => (Date.parse(b.uploadDate) > Date.parse(a.uploadDate) ? b : a));
-    await expect(grid(page).locator('[data-mod-id]').first()).toHaveAttribute('data-mod-id', String(newest.id));
+    expect(shownIds[0]).toBe(newest.id);
 
     await communityPanel(page).getByRole('tab', { name: 'HOTTEST' }).tap();
     const top = Math.max(...listed.map((m) => m.downloadCount));

@@ -24,7 +24,7 @@ export function CustomButtonDialog({ label, onPressed, width = '100%', color = '
   return (
     <button
       type="button"
-      className={['custom-button-dialog', colorClass[color], className].filter(Boolean).join(' ')}
+      className={['custom-button-dialog', 'touch-target', colorClass[color], className].filter(Boolean).join(' ')}
       style={style}
       onClick={onPressed}
     >

@@ -28,7 +28,7 @@ export function PickYearDialog({ currentYear, onAccept, onQuit, onOpenPolicy }: 
           </div>
           <p className="pick-year__policy">
             {texts.policyLead}
-            <button type="button" className="dialog-link" onClick={onOpenPolicy}>
+            <button type="button" className="dialog-link touch-target" onClick={onOpenPolicy}>
               {texts.policyLink}
             </button>
             {texts.policyTail}

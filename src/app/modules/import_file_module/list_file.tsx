@@ -63,7 +63,7 @@ function ListFileRow({ modId, path, context }: { modId: string; path: string; co
         <p className="list-file__name" style={AppTextStyles.itemTitle}>
           {name}
         </p>
-        <button type="button" className="list-file__button" style={buttonStyle(importColor)} onClick={() => void importIntoGame()}>
+        <button type="button" className="list-file__button" style={buttonStyle(importColor, imported ? 'var(--color-black)' : undefined)} onClick={() => void importIntoGame()}>
           Import
         </button>
         {editable && (
@@ -76,8 +76,9 @@ function ListFileRow({ modId, path, context }: { modId: string; path: string; co
   );
 }
 
-function buttonStyle(background: string): CSSProperties {
-  return { ...AppTextStyles.textButton, background };
+/** `color` for a light background: white on the app's green reads at only 2.1:1. */
+function buttonStyle(background: string, color?: string): CSSProperties {
+  return { ...AppTextStyles.textButton, background, ...(color ? { color } : {}) };
 }
 
 /** Whether the "Edit" button shows: only a mod file that the editor can open. */

@@ -50,7 +50,7 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
         </p>
         <button
           type="button"
-          className="mod-saved-row__edit"
+          className="mod-saved-row__edit touch-target"
           style={{ ...AppTextStyles.textButton, color: '#000000', height: sizes.pick(32, 48), padding: `0 ${sizes.pick(12, 18)}px` }}
           onClick={onButton(onEdit)}
         >
@@ -60,7 +60,7 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
       </div>
       <button
         type="button"
-        className="mod-saved-row__remove"
+        className="mod-saved-row__remove touch-target"
         aria-label="Remove"
         style={{ width: sizes.pick(24, 36), height: sizes.pick(24, 36) }}
         onClick={onButton(onRemove)}

@@ -82,7 +82,7 @@ export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showM
             className="color-picker-dialog__shade"
             aria-label={`Shade ${colorCode(shade)}`}
             aria-pressed={shade.value === color.value}
-            style={{ background: shade.toCss() }}
+            style={{ backgroundColor: shade.toCss() }}
             onClick={() => choose(shade)}
           />
         ))}

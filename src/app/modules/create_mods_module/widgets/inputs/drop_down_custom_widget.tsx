@@ -34,7 +34,7 @@ export function DropDownCustomWidget<T>({ value, items, onChanged, label, itemTe
       <button
         ref={box}
         type="button"
-        className="drop-down plain-button"
+        className="drop-down plain-button touch-target"
         aria-label={label}
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}

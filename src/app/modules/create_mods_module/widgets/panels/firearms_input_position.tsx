@@ -16,7 +16,7 @@ export function FirearmsInputPosition({ axis, value, onChanged, controller }: Fi
   const name = axis.toUpperCase();
   return (
     <>
-      <button type="button" className="firearm-position plain-button" onClick={() => setOpen(true)}>
+      <button type="button" className="firearm-position plain-button touch-target" onClick={() => setOpen(true)}>
         {`${name}: ${value}`}
       </button>
       {open && (

@@ -22,7 +22,7 @@ export function FirearmsInputProperties({ label, value, onChanged, controller, m
       <PanelLabel>
         <span className="firearm-row__label">{label.toUpperCase()}</span>
       </PanelLabel>
-      <button type="button" className="firearm-row__value plain-button" aria-label={labelName(label)} onClick={() => setOpen(true)}>
+      <button type="button" className="firearm-row__value plain-button touch-target" aria-label={labelName(label)} onClick={() => setOpen(true)}>
         {value}
       </button>
       {open && (

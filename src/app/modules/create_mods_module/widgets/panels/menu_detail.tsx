@@ -60,7 +60,7 @@ export function MenuDetail({ height }: { readonly height: number }) {
             type="button"
             role="tab"
             aria-selected={tab.selection === selection}
-            className="menu-detail__tab plain-button"
+            className="menu-detail__tab plain-button touch-target"
             onClick={() => bloc.add(new CreateModUpdateMenuSelection(tab.selection))}
           >
             {tab.label}

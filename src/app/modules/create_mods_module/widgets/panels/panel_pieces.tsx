@@ -25,7 +25,7 @@ export function AmberButton({ children, onTap, ariaLabel, disabled, className }:
   return (
     <button
       type="button"
-      className={`amber-button plain-button ${className ?? ''}`}
+      className={`amber-button plain-button touch-target ${className ?? ''}`}
       aria-label={ariaLabel}
       disabled={disabled}
       onClick={onTap}

@@ -22,7 +22,7 @@ export function PolygonDetailCollider({ collider, index }: ShapeDetailProps) {
           <span className="panel-text">Add Point</span>
           <button
             type="button"
-            className="panel-icon-button plain-button"
+            className="panel-icon-button plain-button touch-target"
             aria-label="Add Point"
             onClick={() => bloc.add(new CreateModPointAddEvent(index))}
           >
@@ -51,7 +51,7 @@ export function PolygonDetailCollider({ collider, index }: ShapeDetailProps) {
                 <div className="polygon-point__tag">
                   <button
                     type="button"
-                    className="panel-icon-button plain-button"
+                    className="panel-icon-button plain-button touch-target"
                     aria-label={`Remove point ${j + 1}`}
                     onClick={() => bloc.add(new CreateModPointRemoveEvent(index, j))}
                   >

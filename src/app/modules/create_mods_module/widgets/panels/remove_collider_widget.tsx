@@ -8,7 +8,7 @@ export function RemoveColliderWidget({ index }: { readonly index: number }) {
   return (
     <button
       type="button"
-      className="remove-collider plain-button"
+      className="remove-collider plain-button touch-target"
       aria-label="Remove collider"
       onClick={() => bloc.add(new CreateModColliderRemoveEvent(index))}
     >

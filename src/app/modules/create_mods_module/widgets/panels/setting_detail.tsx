@@ -82,7 +82,7 @@ function IconMod() {
     <div className="setting-row">
       <div className="setting-icon__side">
         <PanelLabel>Icon</PanelLabel>
-        <button type="button" className="panel-icon-button plain-button" aria-label="Pick icon" onClick={pick}>
+        <button type="button" className="panel-icon-button plain-button touch-target" aria-label="Pick icon" onClick={pick}>
           <PlusIcon size={24} />
         </button>
       </div>

@@ -12,7 +12,7 @@ export function SwitchPropertyWidget({ label, value, onChanged }: SwitchProperty
       <input
         type="checkbox"
         role="switch"
-        className="switch-property__switch"
+        className="switch-property__switch touch-target"
         checked={value}
         onChange={(e) => onChanged(e.target.checked)}
       />
