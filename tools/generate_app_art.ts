@@ -13,6 +13,7 @@ import jpeg from 'jpeg-js';
 type Rgb = readonly [number, number, number];
 
 const IMAGES = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+const ANDROID_RES = join(dirname(fileURLToPath(import.meta.url)), '..', 'android', 'app', 'src', 'main', 'res');
 
 const hex = (colour: string): Rgb => {
   const n = Number.parseInt(colour.slice(1), 16);
@@ -242,17 +243,36 @@ function appIconGrid(): Grid {
   return { size, rects };
 }
 
-/** The grid enlarged onto `px` pixels; a maskable icon keeps its art inside the safe circle. */
-function appIcon(grid: Grid, px: number, maskable: boolean): Picture {
-  const background = grid.rects[0]?.fill ?? C.panel;
-  const p = new Picture(px, px, background);
-  const inset = maskable ? Math.round(px * 0.12) : 0;
-  const cell = (px - 2 * inset) / grid.size;
+/**
+ * The grid enlarged onto `px` pixels; a maskable icon keeps its art inside the safe circle, an
+ * Android adaptive foreground (`inset` 0.19) inside the 66 of its 108 units that every mask shows.
+ */
+function appIcon(grid: Grid, px: number, maskable: boolean, inset = maskable ? 0.12 : 0): Picture {
+  return drawGrid(new Picture(px, px, grid.rects[0]?.fill ?? C.panel), grid, Math.round(px * inset), Math.round(px * inset), px - 2 * Math.round(px * inset));
+}
+
+function drawGrid(p: Picture, grid: Grid, left: number, top: number, span: number): Picture {
+  const cell = span / grid.size;
   for (const [i, r] of grid.rects.entries()) {
     if (i === 0) continue;
-    p.rect(Math.round(inset + r.x * cell), Math.round(inset + r.y * cell), Math.ceil(r.w * cell), Math.ceil(r.h * cell), r.fill);
+    p.rect(Math.round(left + r.x * cell), Math.round(top + r.y * cell), Math.ceil(r.w * cell), Math.ceil(r.h * cell), r.fill);
   }
   return p;
+}
+
+/** The Android launch screen: the page colour with the icon's art in the middle. */
+function splash(grid: Grid, width: number, height: number): Picture {
+  const span = Math.round(Math.min(width, height) * 0.3);
+  const p = new Picture(width, height, C.page);
+  p.rect(Math.round((width - span) / 2), Math.round((height - span) / 2), span, span, grid.rects[0]?.fill ?? C.panel);
+  return drawGrid(p, grid, Math.round((width - span) / 2), Math.round((height - span) / 2), span);
+}
+
+function writeAndroid(relative: string, bytes: Uint8Array): void {
+  const path = join(ANDROID_RES, relative);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  console.log(`wrote android ${relative} (${bytes.length} bytes)`);
 }
 
 function write(relative: string, bytes: Uint8Array): void {
@@ -274,3 +294,15 @@ const grid = appIconGrid();
 write('pwa/icon-192.png', appIcon(grid, 192, false).png());
 write('pwa/icon-512.png', appIcon(grid, 512, false).png());
 write('pwa/icon-maskable-512.png', appIcon(grid, 512, true).png());
+
+// Android launcher icons (legacy and adaptive foreground) and launch screens, per density.
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+for (const [density, scale] of Object.entries(densities)) {
+  const legacy = appIcon(grid, 48 * scale, false).png();
+  writeAndroid(`mipmap-${density}/ic_launcher.png`, legacy);
+  writeAndroid(`mipmap-${density}/ic_launcher_round.png`, legacy);
+  writeAndroid(`mipmap-${density}/ic_launcher_foreground.png`, appIcon(grid, 108 * scale, true, 0.19).png());
+  writeAndroid(`drawable-port-${density}/splash.png`, splash(grid, 320 * scale, 480 * scale).png());
+  writeAndroid(`drawable-land-${density}/splash.png`, splash(grid, 480 * scale, 320 * scale).png());
+}
+writeAndroid('drawable/splash.png', splash(grid, 480, 320).png());
