@@ -12,6 +12,7 @@ import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
 import { LoadMoreBloc } from './bloc/load_more_bloc.ts';
 import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh } from './bloc/load_more_event.ts';
 import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, LoadMoreLoading, LoadMoreNoData, RefreshComplete } from './bloc/load_more_state.ts';
+import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 /** Every mod of a category, page by page: pull up for more, pull down to start again. */
 export function ListItemMods({ categoryName }: { readonly categoryName: string }) {
@@ -51,7 +52,7 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
   if (state instanceof LoadMoreLoading && state.listMod.length === 0) {
     body = (
       <div className="list-item-mods__center">
-        <div className="list-item-mods__spinner" role="progressbar" aria-label="Loading mods" />
+        <ProgressSpinner label="Loading mods" />
       </div>
     );
   } else if (state instanceof LoadMoreInitialError) {

@@ -13,7 +13,7 @@ import { GetModCommunity } from './bloc/community_event.ts';
 import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './bloc/community_state.ts';
 import { CommunitySort, sortCommunity } from './community_sort.ts';
 import { ListModCommunity } from './widgets/list_mod_community.tsx';
-import { ProgressSpinner } from './widgets/progress_spinner.tsx';
+import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import './community_screen.css';
 
 const FORM_UPLOAD_ROUTE = 'form-upload';

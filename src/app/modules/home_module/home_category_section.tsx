@@ -11,6 +11,7 @@ import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { isFailed, retryHomeRow } from './home_row_retry.ts';
 import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
+import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
 export const CATEGORY_ROUTE = 'category';
@@ -42,7 +43,7 @@ function HomeRow({ category }: { readonly category: Category }) {
   if (!(state instanceof LoadMoreComplete)) {
     return (
       <div className="home-row home-row--loading">
-        <div className="home-spinner" role="progressbar" aria-label={`Loading ${category.name}`} />
+        <ProgressSpinner label={`Loading ${category.name}`} />
       </div>
     );
   }

@@ -4,7 +4,7 @@ import { SizeUtils } from '../../../functions/size_utils.ts';
 import { getAppFromJson, type MoreApp } from '../../../models/more_app.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices, type AppServices } from '../../app_services.tsx';
-import { ProgressSpinner } from '../community_module/widgets/progress_spinner.tsx';
+import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { BackArrowButton } from '../form_upload_module/widgets/back_arrow_button.tsx';
 import { MoreAppFunc } from './more_app_func.ts';
 import './more_app_screen.css';

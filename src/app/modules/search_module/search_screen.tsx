@@ -24,6 +24,7 @@ import { InitDataSearch, LoadingMoreDataSearch } from './bloc/input_search_event
 import { InputSearchInitError, InputSearchLoading, type InputSearchState } from './bloc/input_search_state.ts';
 import { InputSearchWidget } from './input_search_widget.tsx';
 import './search_screen.css';
+import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 export const EMPTY_SEARCH_TEXT = "No result found\nWe can't find any item matching your search";
 export const SEARCH_FOOTER_TEXTS = { [LoadStatus.failed]: 'Load Failed! up to retry!' } as const;
@@ -119,7 +120,7 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
   if (state instanceof InputSearchLoading) {
     return (
       <div className="search-screen__centre">
-        <div className="search-screen__spinner" role="progressbar" aria-label="Loading" />
+        <ProgressSpinner />
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { baseName } from '../../../../platform/paths.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { IconOfFileWidget } from '../../work_space_module/icon_of_file_widget.tsx';
 import { EDIT_MOD_ROUTE, editModArguments, fileNameOf } from './list_mod_saved_format.ts';
+import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 
 /** The fixed side of a template cell and the space between cells. */
 export const TEMPLATE_CELL = 124;
@@ -31,7 +32,7 @@ export function ListAvailable({ prefix }: { readonly prefix: string }) {
   if (listed?.prefix !== prefix) {
     return (
       <div className="list-available__loading">
-        <div className="list-available__spinner" role="progressbar" aria-label="Loading templates" />
+        <ProgressSpinner label="Loading templates" />
       </div>
     );
   }

@@ -11,6 +11,7 @@ import { AddonZarvoComplete, AddonZarvoError, AddonZarvoLoading } from '../../..
 import { useAppServices } from '../../../app_services.tsx';
 import { ItemMod, TypeItemMod } from '../../home_module/widgets/item_mod.tsx';
 import { getRandomItems, SUGGESTION_COUNT } from '../get_random_items.ts';
+import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 
 /** The suggestions under a detail (`buildTryMore`). */
 export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
@@ -29,7 +30,7 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
   if (state instanceof AddonZarvoLoading) {
     return (
       <div className="try-more__center">
-        <div className="try-more__spinner" role="progressbar" aria-label="Loading suggestions" />
+        <ProgressSpinner label="Loading suggestions" />
       </div>
     );
   }
