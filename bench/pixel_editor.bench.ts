@@ -61,7 +61,7 @@ function floodFill(): BenchResult {
     () => new QueueLinearFloodFiller(image, colours[i++ & 1], flags).floodFill(size >> 1, size >> 1),
     () => words.fill(colours[j++ & 1]),
     10,
-    4,
+    16,
   );
 }
 
