@@ -4,6 +4,8 @@ import type { Point } from './point.ts';
 import { PixiSceneRenderer } from './pixi_scene_renderer.ts';
 import type { SceneGame } from './scene_game.ts';
 
+const MAX_RESOLUTION = 2;
+
 /** Milliseconds of one frame: the game update, the drawing commands, then the GPU's work on them. */
 export interface FrameTiming {
   /** Update, tree sync and render submission on the main thread. */
@@ -50,10 +52,12 @@ export class PixiGameView {
     await app.init({
       preference: 'webgl',
       backgroundAlpha: 0,
-      antialias: true,
+      antialias: false,
       autoStart: false,
       autoDensity: true,
-      resolution: window.devicePixelRatio || 1,
+      // Past two device pixels per pixel the scene looks the same while every frame fills far more
+      // pixels, which phones with weak GPUs pay in frame time.
+      resolution: Math.min(window.devicePixelRatio || 1, MAX_RESOLUTION),
       width: Math.max(1, width),
       height: Math.max(1, height),
     });
