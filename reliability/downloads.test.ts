@@ -1,20 +1,18 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { DownloadAddonsBloc } from '../src/app/modules/mod_detail_module/bloc/download_addons_bloc.ts';
 import { DownloadAddonsStarted } from '../src/app/modules/mod_detail_module/bloc/download_addons_event.ts';
 import { DownloadAddonsError, DownloadAddonsSuccess } from '../src/app/modules/mod_detail_module/bloc/download_addons_state.ts';
-import { DateTimeValue } from '../src/models/date_time_value.ts';
-import { ModZarvo } from '../src/models/mod_zarvo.ts';
-import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../src/platform/memory/index.ts';
-import { NetworkHelper } from '../src/services/network_helper.ts';
+import {
+  DOWNLOADS,
+  downloadableMod,
+  downloadAddonsHarness,
+  GAME,
+  HOST,
+} from '../src/app/modules/mod_detail_module/bloc/testing/download_addons_harness.ts';
+import type { MemoryFiles } from '../src/platform/memory/index.ts';
 import { treeSnapshot } from './support/files.ts';
 import { randomFor, runCase } from './support/random.ts';
 
-const APP = '/storage/emulated/0/Android/data/org.example.app';
-const DOWNLOADS = `${APP}/files`;
-const GAME_APP_ID = 'org.example.game';
-const GAME = `/storage/emulated/0/Android/data/${GAME_APP_ID}/files`;
-const HOST = 'https://catalogue.example';
 /** What was on the device before: none of it may change, whatever the download does. */
 const EARLIER: Readonly<Record<string, string>> = {
   '/storage/emulated/0/Android/data/org.example.app/keep.txt': 'app data',
@@ -24,44 +22,15 @@ const EARLIER: Readonly<Record<string, string>> = {
 };
 const ALLOWED = [DOWNLOADS, `${GAME}/Mods`, `${GAME}/Saves`];
 
-function mod(fileUrl: string): ModZarvo {
-  return new ModZarvo({
-    id: 3,
-    name: 'Pack',
-    author: 'someone',
-    description: '',
-    fileUrl,
-    thumbnailUrl: '',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
-
 /** A download holder on memory files; the server answers `body` for any address. */
 function setup(body: Uint8Array | ((request: Request) => Response), unpackLimit?: number) {
-  const clock = new FakeClock();
-  const files = new MemoryFiles({ clock, folders: [DOWNLOADS], files: EARLIER });
-  const logger = new MemoryLogger();
-  const http = new MemoryHttp((request) =>
-    typeof body === 'function' ? body(request) : new Response(body as Uint8Array<ArrayBuffer>, { status: 200 }),
-  );
-  const bloc = new DownloadAddonsBloc({
-    files,
-    downloadsFolder: () => Promise.resolve(DOWNLOADS),
-    newDownloader: () => new NetworkHelper({ http, files, logger, clock }),
-    exportProject: { copyAddonGame: () => Promise.reject(new Error('not on this API level')) },
-    api: { updateDownloadCount: () => Promise.resolve() },
-    isAndroidSDK30: () => false,
-    gameAppId: GAME_APP_ID,
-    logger,
+  const { bloc, files, logger, run } = downloadAddonsHarness({
+    files: EARLIER,
     unpackLimit,
+    respond: (request) => (typeof body === 'function' ? body(request) : new Response(body as Uint8Array<ArrayBuffer>, { status: 200 })),
   });
   const download = async (fileUrl: string) => {
-    bloc.add(new DownloadAddonsStarted(mod(fileUrl), false));
-    await bloc.settle();
+    await run(new DownloadAddonsStarted(downloadableMod(fileUrl), false));
     return bloc.state;
   };
   return { bloc, files, logger, download };

@@ -2,9 +2,8 @@ import { encode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runModeration } from '../server/moderation.ts';
 import { startTestServer, type TestServer } from '../server/testing/test_server.ts';
-import { FakeClock, MemoryCacheStore, MemoryFiles, MemoryLogger } from '../src/platform/memory/index.ts';
-import { ApiService, type UploadForm } from '../src/services/api_service.ts';
-import { NetworkHelper } from '../src/services/network_helper.ts';
+import { testServerApi } from '../server/testing/test_server_api.ts';
+import type { UploadForm } from '../src/services/api_service.ts';
 import { randomFor } from './support/random.ts';
 
 const UPLOADS = 20;
@@ -12,19 +11,6 @@ const LISTS = 200;
 const BROKEN_UPLOADS = 10;
 
 const png = encode({ width: 2, height: 2, data: new Uint8Array(12).fill(90), channels: 3 });
-
-function api(server: TestServer): ApiService {
-  const helper = new NetworkHelper({
-    http: { fetch: (url, init) => fetch(url, init) },
-    files: new MemoryFiles(),
-    logger: new MemoryLogger(),
-    clock: new FakeClock(),
-    cacheStore: new MemoryCacheStore(),
-  });
-  const service = new ApiService(helper, server.origin);
-  service.setForceRefresh(true);
-  return service;
-}
 
 function form(index: number): UploadForm {
   return {
@@ -62,7 +48,7 @@ afterAll(() => server.close());
 describe('the local server under a bounded loopback load', () => {
   it(`answers ${LISTS} list requests and ${UPLOADS + BROKEN_UPLOADS} uploads sent at once, and keeps every good upload`, async () => {
     const random = randomFor('server load');
-    const service = api(server);
+    const service = testServerApi(server);
     type Outcome = { kind: 'upload' | 'broken' | 'list'; what: string; status: number };
     const jobs: (() => Promise<Outcome>)[] = [];
     for (let i = 0; i < UPLOADS; i += 1) {

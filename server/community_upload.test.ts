@@ -1,26 +1,12 @@
 import { encode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeClock, MemoryCacheStore, MemoryFiles, MemoryLogger } from '../src/platform/memory/index.ts';
-import { ApiService, type UploadForm } from '../src/services/api_service.ts';
-import { NetworkHelper } from '../src/services/network_helper.ts';
+import type { UploadForm } from '../src/services/api_service.ts';
 import { runModeration } from './moderation.ts';
 import { startTestServer, type TestServer } from './testing/test_server.ts';
+import { testServerApi } from './testing/test_server_api.ts';
 
 const png = encode({ width: 2, height: 2, data: new Uint8Array(12).fill(200), channels: 3 });
 const zarmod = new TextEncoder().encode('{"convertVersion":2,"parts":[]}');
-
-function api(server: TestServer): ApiService {
-  const helper = new NetworkHelper({
-    http: { fetch: (url, init) => fetch(url, init) },
-    files: new MemoryFiles(),
-    logger: new MemoryLogger(),
-    clock: new FakeClock(),
-    cacheStore: new MemoryCacheStore(),
-  });
-  const service = new ApiService(helper, server.origin);
-  service.setForceRefresh(true);
-  return service;
-}
 
 const form: UploadForm = {
   name: 'Pocket Catapult',
@@ -45,7 +31,7 @@ afterAll(() => server.close());
 
 describe('a community upload', () => {
   it('is stored unverified, waits for approval, then is listed on /by-user', async () => {
-    const service = api(server);
+    const service = testServerApi(server);
     const versionBefore = await service.getVersionUser();
 
     const created = await service.uploadForm(form);
@@ -71,7 +57,7 @@ describe('a community upload', () => {
   });
 
   it('is no longer listed once hidden, and approval of a listed mod is refused', async () => {
-    const service = api(server);
+    const service = testServerApi(server);
     const created = await service.uploadForm({ ...form, name: 'Spare Catapult' });
     runModeration(server.store, ['approve', String(created.id)]);
     expect(runModeration(server.store, ['approve', String(created.id)]).exitCode).toBe(1);

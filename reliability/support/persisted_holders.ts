@@ -1,35 +1,18 @@
 import { STORAGE_BLOC_KEY, StorageBloc } from '../../src/app/bloc/storage/storage_bloc.ts';
 import { StorageAppInitialize, StorageVerifyAgeUpdated } from '../../src/app/bloc/storage/storage_event.ts';
 import { FAVORITE_CUBIT_KEY, FavoriteCubit } from '../../src/app/modules/favorite_module/cubit/favorite_cubit.ts';
+import { mod } from '../../src/app/modules/home_module/testing/catalogue_mods.ts';
 import { GALLERY_BLOC_KEY, GalleryBloc } from '../../src/app/modules/gallery_module/bloc/gallery_bloc.ts';
 import { AddGallery, LoadGallery } from '../../src/app/modules/gallery_module/bloc/gallery_event.ts';
 import { IMPORT_FILE_CUBIT_KEY, ImportFileCubit } from '../../src/app/modules/import_file_module/cubit/import_file_cubit.ts';
 import { REPORT_CUBIT_KEY, ReportCubit, reportStateToJson } from '../../src/app/modules/report_module/cubit/report_cubit.ts';
 import { WORK_SPACE_CUBIT_KEY, WorkSpaceCubit } from '../../src/app/modules/work_space_module/cubit/work_space_cubit.ts';
-import { DateTimeValue } from '../../src/models/date_time_value.ts';
 import { ModSaved } from '../../src/models/mod_saved.ts';
-import { ModZarvo } from '../../src/models/mod_zarvo.ts';
 import { FakeClock, MemoryFiles, MemoryLogger } from '../../src/platform/memory/index.ts';
 import type { StateStorePort } from '../../src/platform/state_store.ts';
 
 const WORKSPACE = '/storage/emulated/0/Android/data/org.example.app/files/Mods';
 const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
-
-export function mod(id: number): ModZarvo {
-  return new ModZarvo({
-    id,
-    name: `Mod ${id}`,
-    author: 'someone',
-    description: 'text',
-    fileUrl: `https://catalogue.example/files/m${id}.zarmod`,
-    thumbnailUrl: 'https://catalogue.example/t.png',
-    downloadCount: 4,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
 
 export interface Opened {
   /** The state now. */

@@ -35,10 +35,6 @@ export class PushHub {
     return remove;
   }
 
-  get connected(): number {
-    return this.listeners.size;
-  }
-
   /** Sends to every app subscribed to the push's topic; answers how many got it. */
   deliver(push: OutgoingPush): number {
     const messageId = `${Date.now()}-${this.nextId++}`;

@@ -33,7 +33,7 @@ export function cloudRoutes(app: FastifyInstance, options: CloudRoutesOptions): 
   app.get<{ Querystring: { topics?: string } }>('/zarvo/push/stream', (request, reply) => {
     const topics = (request.query.topics ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
     if (topics.length === 0 || topics.length > MAX_TOPICS || !topics.every((t) => TOPIC_PATTERN.test(t))) {
-      return sendError(reply, 400, 'topics must list 1 to 8 topic names');
+      return sendError(reply, 400, `topics must list 1 to ${MAX_TOPICS} topic names`);
     }
     reply.hijack();
     hub.connect(reply.raw, new Set(topics));

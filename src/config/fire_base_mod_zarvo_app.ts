@@ -13,6 +13,16 @@ export const PUSH_TOPICS = ['zarvo', 'zarvo-android'] as const;
 export const REMOTE_CONFIG_KEY = 'RemoteConfig';
 export const REMOTE_FETCH_FAILED = 'loi fetch Remote';
 
+/** The recommended apps; a list that does not parse recommends nothing. */
+export function readMoreApps(remote: RemoteSettings, logger?: Logger): MoreApp[] {
+  try {
+    return getAppFromJson(remote.getString('more_apps'));
+  } catch (error) {
+    logger?.warn('Remote "more_apps" unreadable', error);
+    return [];
+  }
+}
+
 /** A place that reports uncaught errors and rejections (the window). */
 export interface ErrorEventSource {
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
@@ -68,13 +78,8 @@ export class FireBaseModZarvoApp {
     return this.deps.remote.getInt('priority_screen');
   }
 
-  /** The recommended apps; a list that does not parse recommends nothing. */
   getMoreApp(): MoreApp[] {
-    try {
-      return getAppFromJson(this.deps.remote.getString('more_apps'));
-    } catch {
-      return [];
-    }
+    return readMoreApps(this.deps.remote);
   }
 
   getAdRequestInterstitial = (): number => this.deps.remote.getInt('ad_request_interstitial');

@@ -1,9 +1,9 @@
 import { StateHolder, type Persistence } from './state_holder.ts';
 
 export type Emitter<S> = (state: S) => void;
-type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+export type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<E> = abstract new (...args: any[]) => E;
+export type EventClass<E> = abstract new (...args: any[]) => E;
 
 /**
  * A state holder changed by events. Handlers are registered per event class; each event starts its

@@ -40,20 +40,23 @@ export function parsePushMessage(text: string): PushMessage | null {
   return pushMessageFromJson(value);
 }
 
-export function pushMessageFromJson(value: unknown): PushMessage | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function pushMessageFromJson(record: unknown): PushMessage | null {
+  if (!isRecord(record)) return null;
   const data: Record<string, string | null> = {};
-  if (typeof record.data === 'object' && record.data !== null && !Array.isArray(record.data)) {
-    for (const [key, entry] of Object.entries(record.data as Record<string, unknown>)) {
+  if (isRecord(record.data)) {
+    for (const [key, entry] of Object.entries(record.data)) {
       if (typeof entry === 'string' || entry === null) data[key] = entry;
       else if (typeof entry === 'number' || typeof entry === 'boolean') data[key] = String(entry);
     }
   }
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   let notification: PushMessage['notification'];
-  if (typeof record.notification === 'object' && record.notification !== null && !Array.isArray(record.notification)) {
-    const part = record.notification as Record<string, unknown>;
+  if (isRecord(record.notification)) {
+    const part = record.notification;
     const android = typeof part.android === 'object' && part.android !== null ? (part.android as Record<string, unknown>) : undefined;
     notification = { title: text(part.title), body: text(part.body), android };
   }

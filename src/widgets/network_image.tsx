@@ -20,15 +20,13 @@ interface NetworkImageProps {
    */
   readonly placeholderHeight?: number;
   readonly alt?: string;
-  readonly cache?: NetworkImageCache;
-  readonly style?: CSSProperties;
 }
 
 type Shown = { readonly phase: 'loading' | 'error' } | { readonly phase: 'ready'; readonly src: string };
 
 /** A picture from the network, kept in the persistent image cache; the placeholder until it shows. */
-export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', cache, style }: NetworkImageProps) {
-  const images = cache ?? sharedImageCache();
+export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '' }: NetworkImageProps) {
+  const images = sharedImageCache();
   const [shown, setShown] = useState<{ readonly url: string; readonly value: Shown }>({ url, value: { phase: 'loading' } });
   const [decoded, setDecoded] = useState<string | null>(null);
 
@@ -55,7 +53,7 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', 
       role={alt ? 'img' : undefined}
       aria-label={alt || undefined}
       aria-busy={current.phase === 'loading'}
-      style={{ position: 'relative', overflow: 'hidden', ...box, ...style }}
+      style={{ position: 'relative', overflow: 'hidden', ...box }}
     >
       {!visible && (
         <img

@@ -16,12 +16,12 @@ export function useOffline(): boolean {
  * A screen shows this instead of a spinner while offline (and a request could only hang or fail);
  * nothing shows while online.
  */
-export function OfflineBanner({ text = OFFLINE_TEXT }: { text?: string }) {
+export function OfflineBanner() {
   const offline = useOffline();
   if (!offline) return null;
   return (
     <p className="offline-banner" aria-live="polite" data-offline="true" style={AppTextStyles.textDescSubs}>
-      {text}
+      {OFFLINE_TEXT}
     </p>
   );
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
+import { createFromTemplate, editorScreen, openSavedMenu, saveInEditor, savedRow } from './support/journey_steps.ts';
 
 /** The workspace folder of the app's default id, as the web file system stores it. */
 const WORKSPACE = '/storage/emulated/0/Android/data/com.zarvo.modstudio/files/Mods';
@@ -7,7 +8,6 @@ const WORKSPACE = '/storage/emulated/0/Android/data/com.zarvo.modstudio/files/Mo
 test.describe.configure({ timeout: 90_000 });
 
 const savedList = (page: Page) => page.getByRole('tabpanel', { name: 'Create' }).getByRole('list', { name: 'Saved mods' });
-const row = (page: Page, fileName: string) => savedList(page).getByRole('listitem', { name: fileName, exact: true });
 
 async function rowNames(page: Page): Promise<string[]> {
   return savedList(page)
@@ -16,23 +16,9 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 /** Saves a template unchanged through the editor and lands back on the Create tab. */
-async function saveTemplate(page: Page, tab: string, template: string): Promise<void> {
-  await page.getByRole('button', { name: 'CREATE' }).tap();
-  await page.getByRole('tab', { name: tab }).tap();
-  await page.getByRole('button', { name: template, exact: true }).tap();
-  const editor = page.locator('[data-route="edit-mod"]');
-  await editor.getByRole('button', { name: 'Save' }).tap();
-  await page.getByRole('dialog', { name: 'Create Success' }).getByRole('button', { name: 'OK' }).tap();
-  await expect(editor).toHaveCount(0);
-}
-
-async function openMenu(page: Page, fileName: string): Promise<Locator> {
-  const shown = row(page, fileName);
-  const box = (await shown.boundingBox())!;
-  await shown.tap({ position: { x: box.width * 0.8, y: box.height * 0.8 } });
-  const menu = page.getByRole('dialog', { name: fileName });
-  await expect(menu).toBeVisible();
-  return menu;
+async function saveTemplate(page: Page, tab: 'Livings' | 'Mics' | 'Firearms', template: string): Promise<void> {
+  await createFromTemplate(page, tab, template);
+  await saveInEditor(page);
 }
 
 /** The texts of the workspace's files by name, read from the virtual device's storage. */
@@ -74,7 +60,7 @@ test.describe('Create tab: duplicate and rename a saved project', () => {
     await saveTemplate(page, 'Mics', 'Crate');
     await saveTemplate(page, 'Mics', 'Ball');
 
-    const menu = await openMenu(page, 'Crate.zarmod');
+    const menu = await openSavedMenu(page, 'Crate.zarmod');
     await expect(menu.getByRole('button')).toHaveText(['Import', 'Edit', 'Remove', 'Publish']);
     await menu.getByRole('menuitem', { name: 'Duplicate' }).tap();
 
@@ -84,8 +70,8 @@ test.describe('Create tab: duplicate and rename a saved project', () => {
     expect(files['Crate(1).zarmod']).toBe(files['Crate.zarmod']);
 
     // The copy is a project of its own: it opens in the editor under its name.
-    await row(page, 'Crate(1).zarmod').getByRole('button', { name: 'Edit' }).tap();
-    await expect(page.locator('[data-route="edit-mod"]').getByRole('textbox', { name: 'Name' })).toHaveValue('Crate(1)');
+    await savedRow(page, 'Crate(1).zarmod').getByRole('button', { name: 'Edit' }).tap();
+    await expect(editorScreen(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Crate(1)');
   });
 
   test('Rename changes the entry and its file; a name outside the folder or already taken is refused', async ({ page }) => {
@@ -94,7 +80,7 @@ test.describe('Create tab: duplicate and rename a saved project', () => {
     await saveTemplate(page, 'Mics', 'Ball');
     const content = (await workspaceTexts(page))['Crate.zarmod'];
 
-    const refused = await renameTo(page, await openMenu(page, 'Crate.zarmod'), '../Crate');
+    const refused = await renameTo(page, await openSavedMenu(page, 'Crate.zarmod'), '../Crate');
     await expect(refused.getByRole('alert')).toHaveText('Name File is not valid');
     await refused.getByRole('textbox', { name: 'New name' }).fill('Ball');
     await refused.getByRole('button', { name: 'RENAME' }).tap();
@@ -117,7 +103,7 @@ test.describe('Create tab: duplicate and rename a saved project', () => {
   test('CANCEL leaves the project as it was', async ({ page }) => {
     await openApp(page);
     await saveTemplate(page, 'Mics', 'Crate');
-    await (await openMenu(page, 'Crate.zarmod')).getByRole('menuitem', { name: 'Rename' }).tap();
+    await (await openSavedMenu(page, 'Crate.zarmod')).getByRole('menuitem', { name: 'Rename' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Rename this mod' });
     await expect(dialog.getByRole('textbox', { name: 'New name' })).toHaveValue('Crate');
     await dialog.getByRole('button', { name: 'CANCEL' }).tap();

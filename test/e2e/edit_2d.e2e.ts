@@ -5,6 +5,8 @@ import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import { drag, type Point } from './support/touch.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
+import { dismissZoomTutorial } from './support/journey_steps.ts';
+import { shownAt } from './support/texture_canvas.ts';
 
 // A harness page opens the texture editor's route directly on a given texture and shows what it
 // returns, which the app's own screens never display.
@@ -21,30 +23,12 @@ async function openEditor(page: Page, texture: Uint8Array): Promise<void> {
   await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
 }
 
-/** The first visit explains the zoom toggle once; a tap anywhere closes it. */
-async function dismissTutorial(page: Page): Promise<void> {
-  const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
-  await expect(tutorial).toBeVisible();
-  await tutorial.tap();
-  await expect(tutorial).toBeHidden();
-}
-
 async function returnedImage(page: Page): Promise<PixelImage> {
   const result = page.getByTestId('edit-result');
   await expect(result).not.toBeEmpty();
   const png = decode(Buffer.from(await result.innerText(), 'base64'));
   expect([png.channels, png.depth]).toEqual([4, 8]);
   return new PixelImage(png.width, png.height, new Uint8Array(png.data));
-}
-
-/** The colour the canvas shows at a point of the page, as [red, green, blue]. */
-async function shownAt(page: Page, point: Point): Promise<number[]> {
-  return page.getByTestId('texture-canvas').evaluate((canvas: HTMLCanvasElement, p) => {
-    const box = canvas.getBoundingClientRect();
-    const scale = canvas.width / box.width;
-    const data = canvas.getContext('2d')!.getImageData((p.x - box.left) * scale, (p.y - box.top) * scale, 1, 1).data;
-    return [data[0], data[1], data[2]];
-  }, point);
 }
 
 const WHITE = [255, 255, 255];
@@ -57,7 +41,7 @@ test('paints a stroke, fills, undoes the fill and hands back exactly the edited 
   const image = imageFromGrid(TEXTURE, palette);
   await openEditor(page, encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }));
 
-  await dismissTutorial(page);
+  await dismissZoomTutorial(page);
 
   const zoom = page.getByRole('button', { name: 'Zoom mode' });
   await expect(zoom).toHaveAttribute('aria-pressed', 'true');
@@ -85,7 +69,7 @@ test('paints a stroke, fills, undoes the fill and hands back exactly the edited 
 test('going back hands back nothing, and the zoom tutorial does not come again', async ({ page }) => {
   const image = imageFromGrid(['kr', 'gb']);
   await openEditor(page, encode({ width: 2, height: 2, data: image.data, channels: 4, depth: 8 }));
-  await dismissTutorial(page);
+  await dismissZoomTutorial(page);
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('edit-result')).toHaveText('none');
 

@@ -5,6 +5,8 @@ import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import type { Point } from './support/touch.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
+import { dismissZoomTutorial } from './support/journey_steps.ts';
+import { shownAt } from './support/texture_canvas.ts';
 
 // The texture editor opened on its own through the harness page that edit_2d.e2e.ts uses, built
 // here beside the test into a folder of its own.
@@ -24,10 +26,7 @@ async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: nu
   await openBuiltPage(page, `#${encodeURIComponent(Buffer.from(png).toString('base64'))}`);
   await page.getByRole('button', { name: 'Edit Texture' }).tap();
   await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
-  const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
-  await expect(tutorial).toBeVisible();
-  await tutorial.tap();
-  await expect(tutorial).toBeHidden();
+  await dismissZoomTutorial(page);
   await page.getByRole('button', { name: 'Zoom mode' }).tap();
   const box = (await page.getByRole('img', { name: 'Texture' }).boundingBox())!;
   const cell = (page.viewportSize()!.width - 50) / image.width;
@@ -36,16 +35,6 @@ async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: nu
 
 async function tapAt(page: Page, p: Point): Promise<void> {
   await page.touchscreen.tap(p.x, p.y);
-}
-
-/** The colour the canvas shows at a point of the page, as [red, green, blue]. */
-async function shownAt(page: Page, point: Point): Promise<number[]> {
-  return page.getByTestId('texture-canvas').evaluate((canvas: HTMLCanvasElement, p) => {
-    const box = canvas.getBoundingClientRect();
-    const scale = canvas.width / box.width;
-    const data = canvas.getContext('2d')!.getImageData((p.x - box.left) * scale, (p.y - box.top) * scale, 1, 1).data;
-    return [data[0], data[1], data[2]];
-  }, point);
 }
 
 async function confirmed(page: Page): Promise<string[]> {

@@ -3,6 +3,7 @@ import { decode } from 'fast-png';
 import { ProjectItem } from '../../src/models/project_item.ts';
 import { BaseService } from '../../src/services/base_service.ts';
 import { openApp, pressBack } from './support/app.ts';
+import { createFromTemplate, openEditorPanel, pointsShown } from './support/journey_steps.ts';
 import { drag, type Point } from './support/touch.ts';
 
 const TEXT_ENTRY = 'Text entry';
@@ -11,20 +12,12 @@ const TEXT_ENTRY = 'Text entry';
 test.describe.configure({ timeout: 90_000 });
 
 /** From the Create tab, as a new user: CREATE, a template tab, a template. */
-async function openTemplate(page: Page, tab: string, template: string): Promise<void> {
+async function openTemplate(page: Page, tab: 'Livings' | 'Mics' | 'Firearms', template: string): Promise<void> {
   await openApp(page);
-  await page.getByRole('button', { name: 'CREATE' }).tap();
-  await page.getByRole('tab', { name: tab }).tap();
-  await page.getByRole('button', { name: template, exact: true }).tap();
-  await expect(page.getByRole('tablist', { name: 'Editor panels' })).toBeVisible();
+  await createFromTemplate(page, tab, template);
 }
 
-async function openPanel(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('tab', { name, exact: true }).tap();
-  const panel = page.getByRole('tabpanel', { name });
-  await expect(panel).toBeVisible();
-  return panel;
-}
+const openPanel = openEditorPanel;
 
 /** Opens the text-entry page from `field`, replaces the text keystroke by keystroke and closes it with done. */
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
@@ -76,17 +69,6 @@ async function workspaceFiles(page: Page): Promise<Record<string, string>> {
   return Object.fromEntries(
     found.map(([path, content, raw]) => [path, raw && !content.startsWith('{') ? Buffer.from(content, 'base64').toString('utf8') : content]),
   );
-}
-
-async function pointsShown(collider: Locator): Promise<[number, number][]> {
-  const points = collider.getByRole('list', { name: 'Points' }).getByRole('listitem');
-  const shown: [number, number][] = [];
-  for (const point of await points.all()) {
-    const x = await point.getByRole('textbox', { name: 'X' }).inputValue();
-    const y = await point.getByRole('textbox', { name: 'Y' }).inputValue();
-    shown.push([Number(x), Number(y)]);
-  }
-  return shown;
 }
 
 async function templateProject(page: Page, path: string): Promise<ProjectItem> {

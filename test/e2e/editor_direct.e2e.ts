@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { drag, type Point } from './support/touch.ts';
 import { openApp } from './support/app.ts';
+import { createFromTemplate, openEditorPanel } from './support/journey_steps.ts';
 
 // The scene opens at zoom 7 on the centre of part 0, and draws one project unit as 50 of its
 // units: a point (x, y) of part 0 shows 350 × (x, y) pixels from the scene's centre.
@@ -8,20 +9,12 @@ const PIXELS_PER_UNIT_ON_SCREEN = 350;
 
 test.describe.configure({ timeout: 90_000 });
 
-async function openTemplate(page: Page, tab: string, template: string): Promise<void> {
+async function openTemplate(page: Page, tab: 'Livings' | 'Mics' | 'Firearms', template: string): Promise<void> {
   await openApp(page);
-  await page.getByRole('button', { name: 'CREATE' }).tap();
-  await page.getByRole('tab', { name: tab }).tap();
-  await page.getByRole('button', { name: template, exact: true }).tap();
-  await expect(page.getByRole('tablist', { name: 'Editor panels' })).toBeVisible();
+  await createFromTemplate(page, tab, template);
 }
 
-async function openColliders(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Colliders', exact: true }).tap();
-  const panel = page.getByRole('tabpanel', { name: 'Colliders' });
-  await expect(panel).toBeVisible();
-  return panel;
-}
+const openColliders = (page: Page) => openEditorPanel(page, 'Colliders');
 
 /** The screen point of (x, y) in project units of part 0, with the camera where the scene opened it. */
 async function onScreen(page: Page, x: number, y: number): Promise<Point> {

@@ -1,33 +1,26 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { encode } from 'fast-png';
 import { openApp, pressBack } from './support/app.ts';
+import {
+  approveUpload as approve,
+  createFromTemplate,
+  openSavedMenu,
+  pickFiles,
+  picture,
+  saveInEditor,
+  tabPanel,
+  uploadForm as form,
+} from './support/journey_steps.ts';
 
 const UPLOAD_PATH = '/zarvo/create-by-user';
-
-function png(shade: number): Buffer {
-  const data = new Uint8Array(8 * 8 * 4).fill(255);
-  for (let i = 0; i < data.length; i += 4) data.set([shade, 120, 255 - shade], i);
-  return Buffer.from(encode({ width: 8, height: 8, data, channels: 4, depth: 8 }));
-}
-
-const form = (page: Page) => page.getByRole('form', { name: 'Upload form' });
-
-/** Answers the next file picker the app opens with these files. */
-async function pickFiles(page: Page, open: () => Promise<void>, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(files);
-}
 
 async function fillForm(page: Page, name: string): Promise<void> {
   const f = form(page);
   await f.getByRole('textbox', { name: 'Mod Name' }).fill(name);
   await f.getByRole('textbox', { name: 'Author' }).fill('Tester');
   await f.getByRole('textbox', { name: 'Description' }).fill('A crate made in the editor.');
-  await pickFiles(page, () => f.getByRole('button', { name: 'Add thumbnail' }).tap(), [{ name: 'thumb.png', mimeType: 'image/png', buffer: png(10) }]);
+  await pickFiles(page, () => f.getByRole('button', { name: 'Add thumbnail' }).tap(), [{ name: 'thumb.png', mimeType: 'image/png', buffer: picture(10) }]);
   await expect(f.getByRole('button', { name: 'Change thumbnail' })).toHaveText('thumb.png');
-  const images = [1, 2, 3].map((i) => ({ name: `shot${i}.png`, mimeType: 'image/png', buffer: png(60 * i) }));
+  const images = [1, 2, 3].map((i) => ({ name: `shot${i}.png`, mimeType: 'image/png', buffer: picture(60 * i) }));
   await pickFiles(page, () => f.getByRole('button', { name: 'Add images' }).tap(), images);
   await expect(f.getByRole('button', { name: 'Change images' })).toHaveText('shot1.pngshot2.pngshot3.png');
   // Three chosen: no room for more.
@@ -36,31 +29,15 @@ async function fillForm(page: Page, name: string): Promise<void> {
 
 /** Saves the Crate template unchanged and opens the form from its row's "Publish". */
 async function publishSavedProject(page: Page): Promise<string> {
-  const create = page.getByRole('tabpanel', { name: 'Create' });
-  await create.getByRole('button', { name: 'CREATE' }).tap();
-  const templates = page.getByRole('region', { name: 'List Create Mods' });
-  await templates.getByRole('tab', { name: 'Mics' }).tap();
-  await templates.getByRole('button', { name: 'Crate', exact: true }).tap();
-  const editor = page.locator('[data-route="edit-mod"]');
-  await editor.getByRole('button', { name: 'Save' }).tap();
-  await page.getByRole('dialog', { name: 'Create Success' }).getByRole('button', { name: 'OK' }).tap();
-  await expect(editor).toHaveCount(0);
+  await createFromTemplate(page, 'Mics', 'Crate');
+  await saveInEditor(page);
 
-  const row = create.getByRole('list', { name: 'Saved mods' }).getByRole('listitem').first();
+  const row = tabPanel(page, 'Create').getByRole('list', { name: 'Saved mods' }).getByRole('listitem').first();
   const fileName = (await row.getAttribute('aria-label')) ?? '';
   expect(fileName).toMatch(/\.zarmod$/);
-  const box = (await row.boundingBox())!;
-  await row.tap({ position: { x: box.width * 0.8, y: box.height * 0.8 } });
-  await page.getByRole('dialog', { name: fileName }).getByRole('button', { name: 'Publish' }).tap();
+  await (await openSavedMenu(page, fileName)).getByRole('button', { name: 'Publish' }).tap();
   await expect(page.getByRole('heading', { name: 'UPLOAD YOUR ZARVO MODS' })).toBeVisible();
   return fileName;
-}
-
-function approve(id: number): void {
-  execFileSync('npx', ['tsx', 'tools/catalogue.ts', 'approve', String(id)], {
-    env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'pipe',
-  });
 }
 
 async function communityOfNewDevice(browser: Browser, name: string): Promise<void> {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp } from './support/app.ts';
+import { createFromTemplate, saveInEditor, tabPanel } from './support/journey_steps.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -64,14 +65,9 @@ test('the app installs as a web app: a valid manifest and an active service work
 test('with the network cut, a reload still opens the shell on the Create tab with the saved projects', async ({ page, context }) => {
   await openApp(page);
   await shellCached(page);
-  const create = page.getByRole('tabpanel', { name: 'Create' });
-  await create.getByRole('button', { name: 'CREATE' }).tap();
-  const templates = page.getByRole('region', { name: 'List Create Mods' });
-  await templates.getByRole('tab', { name: 'Mics' }).tap();
-  await templates.getByRole('button', { name: 'Crate', exact: true }).tap();
-  const editor = page.locator('[data-route="edit-mod"]');
-  await editor.getByRole('button', { name: 'Save' }).tap();
-  await page.getByRole('dialog', { name: 'Create Success' }).getByRole('button', { name: 'OK' }).tap();
+  await createFromTemplate(page, 'Mics', 'Crate');
+  await saveInEditor(page);
+  const create = tabPanel(page, 'Create');
   const saved = create.getByRole('list', { name: 'Saved mods' }).getByRole('listitem');
   await expect(saved).toHaveCount(1);
   await shellCached(page);

@@ -4,28 +4,15 @@ import { DEFAULT_TRACE_TOLERANCE } from '../../src/app/modules/create_mods_modul
 import { decodePngImage } from '../../src/functions/image_codec.ts';
 import { loadProjectForEditing } from '../../src/services/project_codec.ts';
 import { openApp } from './support/app.ts';
+import { createFromTemplate, openEditorPanel, pointsShown } from './support/journey_steps.ts';
 
 // The live scene draws with software WebGL here; walks through the editor get room for it.
 test.describe.configure({ timeout: 90_000 });
 
-async function openColliders(page: Page, tab: string, template: string): Promise<Locator> {
+async function openColliders(page: Page, tab: 'Livings' | 'Mics' | 'Firearms', template: string): Promise<Locator> {
   await openApp(page);
-  await page.getByRole('button', { name: 'CREATE' }).tap();
-  await page.getByRole('tab', { name: tab }).tap();
-  await page.getByRole('button', { name: template, exact: true }).tap();
-  await expect(page.getByRole('tablist', { name: 'Editor panels' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Colliders', exact: true }).tap();
-  const panel = page.getByRole('tabpanel', { name: 'Colliders' });
-  await expect(panel).toBeVisible();
-  return panel;
-}
-
-async function pointsShown(collider: Locator): Promise<[number, number][]> {
-  const shown: [number, number][] = [];
-  for (const point of await collider.getByRole('list', { name: 'Points' }).getByRole('listitem').all()) {
-    shown.push([Number(await point.getByRole('textbox', { name: 'X' }).inputValue()), Number(await point.getByRole('textbox', { name: 'Y' }).inputValue())]);
-  }
-  return shown;
+  await createFromTemplate(page, tab, template);
+  return openEditorPanel(page, 'Colliders');
 }
 
 test('tracing the living template adds a polygon round its texture and lists its points', async ({ page }) => {

@@ -36,10 +36,6 @@ export class RefreshController {
     return this.snapshot.refresh;
   }
 
-  get isLoading(): boolean {
-    return this.snapshot.load === LoadStatus.loading;
-  }
-
   get isRefreshing(): boolean {
     return this.snapshot.refresh === RefreshStatus.refreshing;
   }
@@ -102,10 +98,6 @@ export class RefreshController {
   refreshCompleted(): void {
     const load = this.snapshot.load === LoadStatus.loading ? LoadStatus.loading : LoadStatus.idle;
     this.set({ refresh: RefreshStatus.idle, load });
-  }
-
-  refreshFailed(): void {
-    this.set({ refresh: RefreshStatus.idle });
   }
 
   private set(change: Partial<RefreshSnapshot>, rememberBeforeReady?: LoadStatus): void {

@@ -41,6 +41,17 @@ export async function openEditorPanel(page: Page, name: string): Promise<Locator
   return panel;
 }
 
+/** The points a polygon collider's panel lists, as [x, y]. */
+export async function pointsShown(collider: Locator): Promise<[number, number][]> {
+  const shown: [number, number][] = [];
+  for (const point of await collider.getByRole('list', { name: 'Points' }).getByRole('listitem').all()) {
+    const x = await point.getByRole('textbox', { name: 'X' }).inputValue();
+    const y = await point.getByRole('textbox', { name: 'Y' }).inputValue();
+    shown.push([Number(x), Number(y)]);
+  }
+  return shown;
+}
+
 /** Opens the text-entry page from `field`, puts `text` in and closes it with done. */
 export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await field.tap();

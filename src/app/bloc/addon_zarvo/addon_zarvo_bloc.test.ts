@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../../../models/date_time_value.ts';
 import { Failure } from '../../../models/failure.ts';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { mod } from '../../modules/home_module/testing/catalogue_mods.ts';
 import { MemoryLogger } from '../../../platform/memory/index.ts';
 import { DataSource, DataSourceExtension } from '../../../services/error_handler.ts';
 import { AddonZarvoBloc, drawSuggestionPage, SUGGESTION_PAGE_SIZE, type SuggestionSource } from './addon_zarvo_bloc.ts';
 import { InitDataSuggestMore } from './addon_zarvo_event.ts';
 import { AddonZarvoComplete, AddonZarvoError, AddonZarvoInitial, AddonZarvoLoading, type AddonZarvoState } from './addon_zarvo_state.ts';
-
-function mod(id: number): ModZarvo {
-  return new ModZarvo({
-    id,
-    name: `Mod ${id}`,
-    author: 'someone',
-    description: '',
-    fileUrl: `https://catalogue.example/files/${id}.zarmod`,
-    thumbnailUrl: '',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
 
 function setup(answers: Array<ModZarvo[] | Error>, random = () => 0.5) {
   const calls: Array<[number, number]> = [];

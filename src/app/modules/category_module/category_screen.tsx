@@ -3,7 +3,7 @@ import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListItemMods } from './list_item_mods.tsx';
-import { BackArrowButton } from './widgets/back_arrow_button.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import './category_screen.css';
 
 /** The route's argument is the `Category` itself; null for anything else. */

@@ -5,6 +5,7 @@ import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconUploadForm } from '../../../widgets/icon_upload_form.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
+import { RefreshIcon } from '../../../widgets/refresh_icon.tsx';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
@@ -18,17 +19,6 @@ import './community_screen.css';
 
 const FORM_UPLOAD_ROUTE = 'form-upload';
 const SORTS = [CommunitySort.newest, CommunitySort.hottest] as const;
-
-function RefreshIcon({ size }: { readonly size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="#ffffff"
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-      />
-    </svg>
-  );
-}
 
 /** The Community tab: mods other users uploaded, newest or most downloaded first. */
 export function CommunityScreen() {

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { CommunitySort, sortCommunity } from './community_sort.ts';
+import { communityMod } from './testing/community_mod.ts';
 
 const mod = (id: number, downloadCount: number, uploadDate: string) =>
-  new ModZarvo({
-    id,
-    name: `m${id}`,
-    author: 'a',
-    description: 'd',
-    fileUrl: 'f',
-    thumbnailUrl: 't',
-    downloadCount,
-    uploadDate: DateTimeValue.parse(uploadDate)!,
-    type: 1,
-    isVerify: true,
-    isHide: false,
-  });
+  communityMod(id, { downloadCount, uploadDate: DateTimeValue.parse(uploadDate)! });
 
 const mods = [mod(1, 5, '2025-01-02T00:00:00.000Z'), mod(2, 50, '2024-12-31T23:00:00.000Z'), mod(3, 5, '2025-03-01T00:00:00.000Z')];
 

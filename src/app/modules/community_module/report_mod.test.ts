@@ -2,25 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createAppServices } from '../../create_app_services.ts';
 import { settings } from '../../../config/settings.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { DateTimeValue } from '../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { createMemoryPlatform } from '../../../platform/memory/index.ts';
 import { NetworkError } from '../../cubit/network/network_state.ts';
 import { reportMod } from './report_mod.ts';
+import { communityMod } from './testing/community_mod.ts';
 
-const mod = new ModZarvo({
-  id: 7,
-  name: 'Mine',
-  author: 'a',
-  description: 'd',
-  fileUrl: 'f',
-  thumbnailUrl: 't',
-  downloadCount: 0,
-  uploadDate: DateTimeValue.parse('2025-01-01T00:00:00.000')!,
-  type: 1,
-  isVerify: true,
-  isHide: false,
-});
+const mod = communityMod(7, { name: 'Mine' });
 
 beforeAll(() => {
   const phone = new SizeUtils();

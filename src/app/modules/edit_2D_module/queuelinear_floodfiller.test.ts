@@ -2,30 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller } from './queuelinear_floodfiller.ts';
 import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from './testing/ascii_grid.ts';
+import { referenceFill } from './testing/reference_fill.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
-
-/** A plain breadth-first four-way fill, to check the run-based one against. */
-function referenceFill(source: PixelImage, x: number, y: number, tolerance: number, colour: number[]): PixelImage {
-  const image = source.clone();
-  const start = [...source.data.subarray((y * source.width + x) * 4, (y * source.width + x) * 4 + 4)];
-  const seen = new Uint8Array(source.width * source.height);
-  const queue = [[x, y]];
-  seen[y * source.width + x] = 1;
-  while (queue.length > 0) {
-    const [px, py] = queue.pop()!;
-    image.data.set(colour, (py * source.width + px) * 4);
-    for (const [nx, ny] of [[px - 1, py], [px + 1, py], [px, py - 1], [px, py + 1]]) {
-      if (!source.contains(nx, ny) || seen[ny * source.width + nx]) continue;
-      const i = (ny * source.width + nx) * 4;
-      if (start.every((v, c) => Math.abs(source.data[i + c] - v) <= tolerance)) {
-        seen[ny * source.width + nx] = 1;
-        queue.push([nx, ny]);
-      }
-    }
-  }
-  return image;
-}
 
 function gridOfBytes(image: PixelImage): string[] {
   const rows: string[] = [];
@@ -156,7 +135,7 @@ describe('QueueLinearFloodFiller', () => {
       }
       const sx = random(width);
       const sy = random(height);
-      const expected = referenceFill(image, sx, sy, 8, [255, 0, 0, 255]);
+      const expected = referenceFill(image, sx, sy, 8);
       new QueueLinearFloodFiller(image, RED).floodFill(sx, sy);
       expect(gridOfBytes(image)).toEqual(gridOfBytes(expected));
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from './testing/ascii_grid.ts';
+import { referenceFill } from './testing/reference_fill.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 
@@ -12,31 +13,6 @@ function fill(rows: string[], x: number, y: number, options: { connectivity?: Fl
   if (options.connectivity) filler.setConnectivity(options.connectivity);
   filler.floodFill(x, y);
   return gridFromImage(filler.image, options.palette);
-}
-
-/** A plain breadth-first fill over the given neighbours, to check the run-based one against. */
-function referenceFill(source: PixelImage, x: number, y: number, tolerance: number, ways: FloodFillConnectivity): PixelImage {
-  const steps = [[-1, 0], [1, 0], [0, -1], [0, 1], ...(ways === 8 ? [[-1, -1], [1, -1], [-1, 1], [1, 1]] : [])];
-  const image = source.clone();
-  const start = [...source.data.subarray((y * source.width + x) * 4, (y * source.width + x) * 4 + 4)];
-  const seen = new Uint8Array(source.width * source.height);
-  const queue = [[x, y]];
-  seen[y * source.width + x] = 1;
-  while (queue.length > 0) {
-    const [px, py] = queue.pop()!;
-    image.setPacked(px, py, RED);
-    for (const [dx, dy] of steps) {
-      const nx = px + dx;
-      const ny = py + dy;
-      if (!source.contains(nx, ny) || seen[ny * source.width + nx]) continue;
-      const i = (ny * source.width + nx) * 4;
-      if (start.every((v, c) => Math.abs(source.data[i + c] - v) <= tolerance)) {
-        seen[ny * source.width + nx] = 1;
-        queue.push([nx, ny]);
-      }
-    }
-  }
-  return image;
 }
 
 describe('QueueLinearFloodFiller connectivity', () => {

@@ -3,7 +3,7 @@ import { SizeUtils } from '../../../functions/size_utils.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { BackArrowButton } from '../category_module/widgets/back_arrow_button.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
 import './favorite_screen.css';
 

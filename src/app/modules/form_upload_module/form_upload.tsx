@@ -16,7 +16,7 @@ import { StorageUpdateDateTime } from '../../bloc/storage/storage_event.ts';
 import { FormSubmitted } from './bloc/form_upload_event.ts';
 import { FormUploadStatus, type FormUploadState } from './bloc/form_upload_state.ts';
 import { FormUploadHolder } from './form_upload_holder.ts';
-import { BackArrowButton } from './widgets/back_arrow_button.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { AuthorInput, CategoryInput, DescriptionInput, FileInput, ImageInput, NameInput, ThumbnailInput } from './widgets/form_inputs_view.tsx';
 import './form_upload.css';
 

@@ -1,10 +1,14 @@
 import { useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { AnyFunctions } from '../../../functions/any_functions.ts';
+import { AnyFunctions, type ConfirmFn } from '../../../functions/any_functions.ts';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { PLACEHOLDER_IMAGE, VIDEO_ICON } from './guide_texts.ts';
 
 // Styles are read while drawing: the text sizes exist only once the screen has been measured.
 export const stepText = () => ({ ...AppTextStyles.titleMedium, letterSpacing: 1.74, textAlign: 'justify', margin: 0 }) as const;
+
+/** The confirmation the contact links ask before leaving the app. */
+export const confirmDialog: ConfirmFn = (title, content, confirmText) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText);
 
 /** A picture that fades in once loaded; a failed load shows the placeholder. */
 export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: string; fit?: 'cover' | 'contain' }) {
@@ -17,10 +21,7 @@ export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: s
       alt={alt}
       style={{ objectFit: fit, opacity: loaded ? 1 : 0, transition: 'opacity 1s ease-out' }}
       onLoad={() => setLoaded(true)}
-      onError={() => {
-        if (failed) return;
-        setFailed(true);
-      }}
+      onError={() => setFailed(true)}
     />
   );
 }

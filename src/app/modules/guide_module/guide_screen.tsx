@@ -1,14 +1,12 @@
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
-import { FadeInImage, stepText, VideoLinkRow, VideoThumbnail, WhiteDivider } from './guide_pieces.tsx';
+import { confirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail, WhiteDivider } from './guide_pieces.tsx';
 import { GUIDE_QUESTION, GUIDE_STEPS, GUIDE_THUMBNAIL, GUIDE_VIDEO_TITLE, guideAnswer } from './guide_texts.ts';
 
 /** How to install a mod, step by step with pictures, and what to try when it does not work. */
 export function GuideScreen() {
   const { settings, platform } = useAppServices();
-  const confirm = (title: string, content: string, confirmText: string) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText);
   return (
     <div className="guide__page">
       {GUIDE_STEPS.map((step) => (
@@ -22,7 +20,7 @@ export function GuideScreen() {
       <WhiteDivider />
       <h3 style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74, margin: '8px 0' }}>{GUIDE_QUESTION}</h3>
       <p style={{ ...AppTextStyles.textDescSubs, textAlign: 'justify', whiteSpace: 'pre-line', margin: 0 }}>{guideAnswer(settings.contactEmail)}</p>
-      <TextLinkWidget confirm={confirm} launcher={platform.launcher} style={{ margin: '12px 0' }} />
+      <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} style={{ margin: '12px 0' }} />
       <WhiteDivider />
     </div>
   );

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { GuideScreen } from './guide_screen.tsx';
@@ -18,7 +17,6 @@ const TABS = [
 export function HowToUseScreen() {
   const { navigator } = useAppServices();
   const [selected, setSelected] = useState(0);
-  const size = AppSize.sizeIcon;
   const tabBar = (
     <div className="guide__tabs" role="tablist" aria-label="How to use">
       {TABS.map((tab, i) => (
@@ -41,18 +39,7 @@ export function HowToUseScreen() {
   return (
     <ScaffoldAppBar
       title="How to use"
-      leading={
-        <IconCustomWidget
-          ariaLabel="Back"
-          size={Math.max(size, 44)}
-          onTap={() => navigator.pop()}
-          icon={
-            <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
-            </svg>
-          }
-        />
-      }
+      leading={<BackArrowButton onTap={() => navigator.pop()} />}
       tabBar={tabBar}
     >
       {TABS.map((tab, i) => (

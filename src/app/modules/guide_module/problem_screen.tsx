@@ -1,12 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { breakWord } from '../../../functions/extensions/string_extensions.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
+import { confirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
 import * as T from './guide_texts.ts';
-
 
 /** What to do when Android's folder rules keep the app from importing mods into the game. */
 export function ProblemScreen() {
@@ -25,7 +23,6 @@ export function ProblemScreen() {
   const BODY = { ...AppTextStyles.textDescSubs, textAlign: 'justify', margin: 0 } as const;
   const PATH = { ...AppTextStyles.textDescSubs, color: 'var(--color-on-primary-container)', margin: 0 } as const;
   const folders = T.gameFolderPaths(settings.gameAppId);
-  const confirm = (title: string, content: string, confirmText: string) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText);
   return (
     <div className="guide__page">
       <p style={stepText()}>{T.PROBLEM_SKIP}</p>
@@ -49,8 +46,8 @@ export function ProblemScreen() {
       <VideoThumbnail src={T.PROBLEM_THUMBNAIL} url={settings.problemVideoUrl} title={T.PROBLEM_VIDEO_TITLE} />
       <p style={BODY}>{T.PROBLEM_CLOSING}</p>
       <p style={stepText()}>{T.PROBLEM_CONTACT}</p>
-      <TextLinkWidget confirm={confirm} launcher={platform.launcher} label="Email: " linkText={settings.contactEmail} />
-      <TextLinkWidget confirm={confirm} launcher={platform.launcher} />
+      <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} label="Email: " linkText={settings.contactEmail} />
+      <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} />
     </div>
   );
 }

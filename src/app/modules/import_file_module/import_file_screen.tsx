@@ -3,7 +3,7 @@ import { AppSize } from '../../../config/theme/app_size.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import type { ImportContext } from '../../../functions/export_project.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListFile } from './list_file.tsx';
@@ -40,19 +40,11 @@ export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFi
   return (
     <ScaffoldAppBar
       title={`Import ${mod.name}`}
-      leading={<IconCustomWidget ariaLabel="Back" onTap={() => navigator.pop()} icon={<BackArrow size={AppSize.sizeIcon} />} />}
+      leading={<BackArrowButton onTap={() => navigator.pop()} />}
     >
       <section className="import-file__body" aria-label="Import files" style={{ padding: `0 ${side / 2}px ${side}px` }}>
         <ListFile modId={String(mod.id)} files={files} context={context} />
       </section>
     </ScaffoldAppBar>
-  );
-}
-
-function BackArrow({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
-    </svg>
   );
 }

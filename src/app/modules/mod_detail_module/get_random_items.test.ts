@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { mod } from '../home_module/testing/catalogue_mods.ts';
 import { getRandomItems, SUGGESTION_COUNT } from './get_random_items.ts';
 
-function mod(id: number): ModZarvo {
-  return new ModZarvo({
-    id,
-    name: `Mod ${id}`,
-    author: 'someone',
-    description: '',
-    fileUrl: `https://catalogue.example/files/${id}.zarmod`,
-    thumbnailUrl: '',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
-
-const mods = (...ids: number[]) => ids.map(mod);
+const mods = (...ids: number[]) => ids.map((id) => mod(id));
 
 /** A repeatable sequence in [0, 1). */
 function seeded(seed: number): () => number {

@@ -3,18 +3,19 @@ import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { AnyFunctions } from '../../../functions/any_functions.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { NetworkImage } from '../../../widgets/network_image.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { reportMod } from '../community_module/report_mod.ts';
+import { COMMUNITY_TYPE } from '../home_module/widgets/show_ads_and_push_to_routes.ts';
 import { ButtonDownload } from './widgets/button_download.tsx';
 import { ReadMoreWidget } from './widgets/read_more_widget.tsx';
 import { TryMoreWidget } from './widgets/try_more_widget.tsx';
 import './mod_detail.css';
 
-export const COMMUNITY_TYPE = 1;
 export const TRY_MORE_COMMUNITY = 'Try more mods from community:';
 export const TRY_MORE_CATALOGUE = 'You may also like:';
 
@@ -36,7 +37,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
     <ScaffoldAppBar showAppBar={false}>
       <div className="mod-detail" style={{ padding: `0 ${side / 2}px ${side}px` }}>
         <header className="mod-detail__top" style={{ minHeight: sizes.pick(56, 72) }}>
-          <IconCustomWidget ariaLabel="Back" onTap={() => navigator.pop()} icon={<BackArrow size={iconSize} />} style={TAP_TARGET} />
+          <BackArrowButton onTap={() => navigator.pop()} />
           <div className="mod-detail__titles">
             <h1 className="mod-detail__name" style={AppTextStyles.appBarTitle}>
               {mod.name}
@@ -77,14 +78,6 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
 
 // Icons are drawn at their size; the button around them keeps a finger-sized target.
 const TAP_TARGET = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-function BackArrow({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
-    </svg>
-  );
-}
 
 function HelpIcon({ size }: { size: number }) {
   return (

@@ -1,35 +1,24 @@
 import { useEffect, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { getAppFromJson, type MoreApp } from '../../../models/more_app.ts';
+import type { MoreApp } from '../../../models/more_app.ts';
+import { readMoreApps } from '../../../config/fire_base_mod_zarvo_app.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
-import { useAppServices, type AppServices } from '../../app_services.tsx';
+import { useAppServices } from '../../app_services.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
-import { BackArrowButton } from '../form_upload_module/widgets/back_arrow_button.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { MoreAppFunc } from './more_app_func.ts';
 import './more_app_screen.css';
 
 export const AGE_UNAVAILABLE_TEXT = 'More apps section is unavailable for your selected age !!';
 export const ICON_APP_IMAGE = '/assets/images/icon_app.png';
-const MORE_APPS_KEY = 'more_apps';
 
 type AgeCheck = 'pending' | 'allowed' | 'refused' | 'failed';
 
-/** The remote list; text that is no list of apps shows as an empty grid. */
-function readMoreApps({ remote, platform }: AppServices): MoreApp[] {
-  try {
-    return getAppFromJson(remote.getString(MORE_APPS_KEY));
-  } catch (error) {
-    platform.logger.warn('Remote "more_apps" unreadable', error);
-    return [];
-  }
-}
-
 /** Other apps worth a look, shown only to users over 12. */
 export function MoreAppScreen() {
-  const services = useAppServices();
-  const { navigator, platform } = services;
-  const apps = readMoreApps(services);
+  const { navigator, platform, remote } = useAppServices();
+  const apps = readMoreApps(remote, platform.logger);
   const [age, setAge] = useState<AgeCheck>('pending');
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListModCommunity } from '../community_module/widgets/list_mod_community.tsx';
-import { BackArrowButton } from '../form_upload_module/widgets/back_arrow_button.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 
 export const REPORT_EMPTY_TEXT = 'Nothing herer';
 

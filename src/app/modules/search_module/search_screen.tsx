@@ -10,7 +10,7 @@ import { ButtonFormRequest } from '../../../widgets/button_form_request.tsx';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
-import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
 import { LoadStatus, RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
@@ -69,12 +69,7 @@ export function SearchScreen() {
     <ScaffoldAppBar showAppBar={false} padding={4}>
       <section className="search-screen" aria-label="Search">
         <div className="search-screen__bar">
-          <IconCustomWidget
-            ariaLabel="Back"
-            onTap={() => void navigator.pop()}
-            icon={<BackArrow size={AppSize.sizeIcon} />}
-            style={{ minWidth: 44, minHeight: 44 }}
-          />
+          <BackArrowButton onTap={() => void navigator.pop()} />
           <InputSearchWidget
             onSearch={(text) => bloc.add(new InitDataSearch(text))}
             onSearchRecorded={(text) => holders.analytics.logEvent('search', { search_term: text })}
@@ -140,7 +135,7 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
     <PullToLoad
       controller={refreshController}
       onLoading={() => bloc.add(new LoadingMoreDataSearch())}
-      enablePullUp={state.list.length > 0}
+      enablePullUp
       footerTexts={SEARCH_FOOTER_TEXTS}
     >
       <ul
@@ -163,13 +158,5 @@ function TitleEmpty({ onRequest }: { readonly onRequest: () => void }) {
     <TitleEmptyWidget text={EMPTY_SEARCH_TEXT}>
       <ButtonFormRequest onRequest={onRequest} />
     </TitleEmptyWidget>
-  );
-}
-
-function BackArrow({ size }: { readonly size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
-    </svg>
   );
 }

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../../models/failure.ts';
-import { DateTimeValue } from '../../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger, MemoryPreferences } from '../../../../platform/memory/index.ts';
+import { communityMod } from '../testing/community_mod.ts';
 import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi } from './community_bloc.ts';
 import { GetModCommunity, ReportItem } from './community_event.ts';
 import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './community_state.ts';
 
-const mod = (id: number) =>
-  new ModZarvo({
-    id,
-    name: `Mod ${id}`,
-    author: 'a',
-    description: 'd',
-    fileUrl: 'f',
-    thumbnailUrl: 't',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.parse('2025-01-01T00:00:00.000')!,
-    type: 1,
-    isVerify: true,
-    isHide: false,
-  });
+const mod = (id: number) => communityMod(id);
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => mod(from + i));
 

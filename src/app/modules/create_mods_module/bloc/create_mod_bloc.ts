@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
+import { Bloc, type Emitter, type EventClass, type Handler } from '../../../../framework/bloc.ts';
 import type { ImageDecoder } from '../../../../functions/image_codec.ts';
 import type { Part } from '../../../../models/part.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
@@ -76,9 +76,6 @@ export interface CreateModBlocDeps {
 }
 
 type Emit = Emitter<CreateModState>;
-type Handler<T> = (event: T, emit: Emit) => void | Promise<void>;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type EventClass<T> = abstract new (...args: any[]) => T;
 
 const PART_FLAGS = new Map<string, 'canBurn' | 'canFloat' | 'canBeTaken'>([
   ['canBurn', 'canBurn'],
@@ -178,7 +175,7 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
    * history moves and follow-ups: what the scene sends in answer to a state (a texture's size, the
    * sizes fitted to a new collider kind) belongs to the step that produced that state.
    */
-  protected override on<T extends CreateModEvent>(type: EventClass<T>, handler: Handler<T>): void {
+  protected override on<T extends CreateModEvent>(type: EventClass<T>, handler: Handler<T, CreateModState>): void {
     super.on(type, (event, emit) => {
       const followUp = this.followUps.delete(event);
       return handler(event, (next) => {

@@ -33,8 +33,8 @@ export function tracePart(part: Part, texture: PixelImage, tolerance: number): P
  * handled, so the scene's fitting of the new kind (the corners of the old box) lands before the
  * traced points and not after them. The scene's polygon redraws on point edits only, not on a
  * replacement of the whole list, so a last edit sets the first point to the value it has. The
- * edits are bracketed as one gesture: one undo takes the whole polygon away. Returns false, leaving what was done so far, when the part or its collider list changed under
- * it meanwhile.
+ * edits are bracketed as one gesture: one undo takes the whole polygon away. Returns false,
+ * leaving what was done so far, when the part or its collider list changed under it meanwhile.
  */
 export async function addTracedPolygon(target: TraceTarget, points: readonly Position[]): Promise<boolean> {
   await target.settle();

@@ -98,6 +98,11 @@ export class ZarvoGame extends SceneGame implements DirectEditHost {
     super.pointerCancel(pointerId);
   }
 
+  /** Whether the current touch started on a marker. */
+  private get onMarker(): boolean {
+    return MARKER_KINDS.some((kind) => this.markerFlags[kind]);
+  }
+
   clampZoom(): void {
     this.camera.zoom = Math.min(Math.max(this.camera.zoom, MIN_ZOOM), MAX_ZOOM);
   }
@@ -134,8 +139,8 @@ export class ZarvoGame extends SceneGame implements DirectEditHost {
       }
       return;
     }
-    const f = this.markerFlags;
-    if (f.grab || f.shell || f.muzzleFlash || f.bullet) {
+    if (this.onMarker) {
+      const f = this.markerFlags;
       this.openGesture();
       const p = this.convertToLocal(info.focalPoint);
       if (f.grab) this.holder.add(new CreateModUpdateGrabEvent(new GrabPosition(p.x, p.y)));
@@ -158,9 +163,8 @@ export class ZarvoGame extends SceneGame implements DirectEditHost {
       const marker = under.find((c: SceneComponent): c is DragComponent => c instanceof DragComponent && c.kind === kind);
       this.markerFlags[kind] = marker?.isVisible ?? false;
     }
-    const f = this.markerFlags;
     // A marker under the finger keeps its drag; the colliders come after it.
-    if (f.grab || f.shell || f.muzzleFlash || f.bullet) this.colliderDrag.cancel();
+    if (this.onMarker) this.colliderDrag.end();
     else this.colliderDrag.touchDown(info.point, this.fingers.size);
   }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppSize } from '../../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBackHandler } from '../../../../framework/navigator_view.tsx';
-import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
+import { BackArrowButton } from '../../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../../app_services.tsx';
 import { ListAvailable } from './list_available.tsx';
@@ -58,7 +58,7 @@ export function ListFileCreate({ onClose }: { readonly onClose: () => void }) {
     <div className="list-file-create" role="region" aria-label="List Create Mods">
       <ScaffoldAppBar
         title="List Create Mods"
-        leading={<IconCustomWidget ariaLabel="Back" onTap={onClose} icon={<BackArrow size={AppSize.sizeIcon} />} />}
+        leading={<BackArrowButton onTap={onClose} />}
         tabBar={tabBar}
       >
         <div className="list-file-create__panels">
@@ -79,13 +79,5 @@ export function ListFileCreate({ onClose }: { readonly onClose: () => void }) {
         </div>
       </ScaffoldAppBar>
     </div>
-  );
-}
-
-function BackArrow({ size }: { readonly size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" fill="#ffffff" />
-    </svg>
   );
 }

@@ -59,14 +59,13 @@ export class FormUploadState {
 
   /** An absent field keeps its value; a file is cleared only by an explicit null. */
   copyWith(change: FormUploadChange): FormUploadState {
-    const has = (key: keyof FormUploadChange) => Object.hasOwn(change, key) && change[key] !== undefined;
     return new FormUploadState({
       modName: change.modName ?? this.modName,
       author: change.author ?? this.author,
       description: change.description ?? this.description,
       category: change.category ?? this.category,
-      fileThumbnail: has('fileThumbnail') ? change.fileThumbnail : this.fileThumbnail,
-      fileMod: has('fileMod') ? change.fileMod : this.fileMod,
+      fileThumbnail: change.fileThumbnail === undefined ? this.fileThumbnail : change.fileThumbnail,
+      fileMod: change.fileMod === undefined ? this.fileMod : change.fileMod,
       fileImages: change.fileImages ?? this.fileImages,
       isValid: change.isValid ?? this.isValid,
       error: change.error ?? this.error,

@@ -4,13 +4,16 @@ import type { AppServices } from '../../../app_services.tsx';
 // The route table imports the screens, so screens name routes by their text.
 export const DETAIL_ROUTE = 'detail';
 
+/** A mod record's `type` for uploads from the community. */
+export const COMMUNITY_TYPE = 1;
+
 export interface DetailArguments {
   readonly item: ModZarvo;
   readonly isCommunity: boolean;
 }
 
 export function detailArguments(mod: ModZarvo): DetailArguments {
-  return { item: mod, isCommunity: mod.type === 1 };
+  return { item: mod, isCommunity: mod.type === COMMUNITY_TYPE };
 }
 
 export interface OpenDetailOptions {

@@ -1,13 +1,10 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { exportProjectHarness } from '../../../../functions/testing/export_project_fakes.ts';
-import { DateTimeValue } from '../../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
-import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../platform/memory/index.ts';
-import { NetworkHelper } from '../../../../services/network_helper.ts';
+import type { MemoryFiles } from '../../../../platform/memory/index.ts';
 import { downloadedFileName } from '../../import_file_module/mod_files_source.ts';
-import { DownloadAddonsBloc, DownloadAddonsTexts, type AddonGameCopier } from './download_addons_bloc.ts';
+import { DownloadAddonsTexts } from './download_addons_bloc.ts';
 import { DownloadAddonsCheckExists, DownloadAddonsStarted } from './download_addons_event.ts';
 import {
   DownloadAddonsComplete,
@@ -18,87 +15,37 @@ import {
   DownloadAddonsWaiting,
   type DownloadAddonsState,
 } from './download_addons_state.ts';
+import {
+  DOWNLOADS,
+  downloadableMod as mod,
+  downloadAddonsHarness,
+  GAME,
+  GAME_APP_ID,
+  HOST,
+  type DownloadAddonsHarnessOptions,
+} from './testing/download_addons_harness.ts';
 import { entryFileName } from './unpack_zip.ts';
-
-const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
-const GAME_APP_ID = 'org.example.game';
-const GAME = `/storage/emulated/0/Android/data/${GAME_APP_ID}/files`;
-const HOST = 'https://catalogue.example';
-
-function mod(fileUrl: string, id = 7): ModZarvo {
-  return new ModZarvo({
-    id,
-    name: 'Zombie Pack',
-    author: 'someone',
-    description: '',
-    fileUrl,
-    thumbnailUrl: '',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
 
 const PACK = zipSync({
   'a/b/one.zarmod': strToU8('{"mod":1}'),
   'two.zarsave': strToU8('save'),
 });
 
-interface SetupOptions {
-  readonly apiLevel?: number;
+interface SetupOptions extends Omit<DownloadAddonsHarnessOptions, 'respond'> {
   /** Served bodies by path on the catalogue host. */
   readonly served?: Readonly<Record<string, Uint8Array>>;
-  readonly files?: Readonly<Record<string, string | Uint8Array>>;
-  readonly exportProject?: AddonGameCopier;
-  readonly countFails?: boolean;
-  readonly unpackLimit?: number;
-  readonly wrapFiles?: (files: MemoryFiles) => FilesPort;
 }
 
 function setup(options: SetupOptions = {}) {
-  const clock = new FakeClock();
-  const memoryFiles = new MemoryFiles({ clock, folders: [DOWNLOADS], files: options.files });
-  const files = options.wrapFiles?.(memoryFiles) ?? memoryFiles;
   const served = options.served ?? {};
-  const http = new MemoryHttp((request) => {
-    const body = served[new URL(request.url).pathname];
-    if (!body) return new Response('missing', { status: 404 });
-    return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-length': String(body.length) } });
-  });
-  const logger = new MemoryLogger();
-  const counted: number[] = [];
-  const gameCopies: string[] = [];
-  const bloc = new DownloadAddonsBloc({
-    files,
-    downloadsFolder: () => Promise.resolve(DOWNLOADS),
-    newDownloader: () => new NetworkHelper({ http, files, logger, clock }),
-    exportProject: options.exportProject ?? {
-      copyAddonGame: (path) => {
-        gameCopies.push(path);
-        return Promise.resolve();
-      },
+  return downloadAddonsHarness({
+    ...options,
+    respond: (request) => {
+      const body = served[new URL(request.url).pathname];
+      if (!body) return new Response('missing', { status: 404 });
+      return new Response(body as Uint8Array<ArrayBuffer>, { status: 200, headers: { 'content-length': String(body.length) } });
     },
-    api: {
-      updateDownloadCount: (id) => {
-        if (options.countFails) return Promise.reject(new Error('offline'));
-        counted.push(id);
-        return Promise.resolve();
-      },
-    },
-    isAndroidSDK30: () => (options.apiLevel ?? 29) >= 30,
-    gameAppId: GAME_APP_ID,
-    logger,
-    unpackLimit: options.unpackLimit,
   });
-  const states: DownloadAddonsState[] = [];
-  bloc.subscribe((state) => states.push(state));
-  const run = async (event: DownloadAddonsCheckExists | DownloadAddonsStarted) => {
-    bloc.add(event);
-    await bloc.settle();
-  };
-  return { bloc, files: memoryFiles, http, logger, counted, gameCopies, states, run };
 }
 
 async function fileText(files: MemoryFiles, path: string): Promise<string> {

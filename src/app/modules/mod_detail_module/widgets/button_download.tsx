@@ -10,6 +10,7 @@ import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { ButtonFeatureWidget } from '../../../../widgets/button_feature_widget.tsx';
 import { DialogText } from '../../../../widgets/dialog/dialog_box.tsx';
 import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
+import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
 import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
 import { DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
@@ -104,23 +105,12 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
       {state instanceof DownloadAddonsError && (
         // Beside the unchanged "Download": the same request again, one tap from where the toast was read.
         <button type="button" className="plain-button button-download__retry" aria-label="Retry download" onClick={() => void requestDownload()}>
-          <RetryIcon />
+          <RefreshIcon size={20} fill="currentColor" />
           <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
         </button>
       )}
       {state instanceof DownloadAddonsWaiting && createPortal(<DownloadProgressPanel state={state} />, document.body)}
     </div>
-  );
-}
-
-function RetryIcon() {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-        fill="currentColor"
-      />
-    </svg>
   );
 }
 

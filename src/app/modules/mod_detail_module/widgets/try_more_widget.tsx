@@ -12,6 +12,7 @@ import { useAppServices } from '../../../app_services.tsx';
 import { ItemMod, TypeItemMod } from '../../home_module/widgets/item_mod.tsx';
 import { getRandomItems, SUGGESTION_COUNT } from '../get_random_items.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
+import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 
 /** The suggestions under a detail (`buildTryMore`). */
 export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
@@ -56,16 +57,5 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
         <ItemMod key={item.id} mod={item} type={TypeItemMod.detail} />
       ))}
     </div>
-  );
-}
-
-function RefreshIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-        fill="#ffffff"
-      />
-    </svg>
   );
 }

@@ -53,10 +53,6 @@ export class ColliderDrag {
 
   constructor(private readonly host: DirectEditHost) {}
 
-  get isDragging(): boolean {
-    return this.target !== null;
-  }
-
   /** A finger came down; `fingers` are the fingers now on the view. A second one makes a pinch. */
   touchDown(screen: Point, fingers: number): void {
     this.target = null;
@@ -69,10 +65,6 @@ export class ColliderDrag {
     const hit = hitCollider(part.collidersJson, start, HANDLE_REACH_PX / this.host.zoom / U);
     if (hit === null) return;
     this.target = { hit, collider: part.collidersJson[hit.collider], partIndex: state.currentIndex, start };
-  }
-
-  cancel(): void {
-    this.target = null;
   }
 
   /** The finger moved to `screen`; false when no collider follows it, so the view pans. */
@@ -97,6 +89,7 @@ export class ColliderDrag {
     this.host.closeGesture();
   }
 
+  /** The gesture ended, or a marker took the touch. */
   end(): void {
     this.target = null;
   }
