@@ -1,5 +1,8 @@
 import type { Logger } from '../platform/logger.ts';
 
+/** Longer than any file request the page started before the worker took control. */
+const LATE_FETCH_MS = 30_000;
+
 /**
  * Registers the app's service worker (production builds only: the dev server's modules change on
  * every edit). Whatever the page loaded before the worker took control is handed to it, so the
@@ -11,7 +14,18 @@ export function registerServiceWorker(baseUrl: string, logger: Logger, container
     try {
       await container.register(`${baseUrl}sw.js`, { scope: baseUrl });
       const ready = await container.ready;
-      ready.active?.postMessage({ type: 'cache-urls', urls: loadedUrls() });
+      const handOver = (urls: string[]) => {
+        if (urls.length > 0) ready.active?.postMessage({ type: 'cache-urls', urls });
+      };
+      handOver(loadedUrls());
+      // Until the worker controls the page, what the page fetches (a font a later text needs)
+      // passes neither through it nor through the message above: hand each such file over as it
+      // arrives, until requests begun before the hand-over of control have surely ended.
+      if (!container.controller && typeof PerformanceObserver !== 'undefined') {
+        const observer = new PerformanceObserver((list) => handOver(loadedUrls(list.getEntries())));
+        observer.observe({ type: 'resource' });
+        container.addEventListener('controllerchange', () => setTimeout(() => observer.disconnect(), LATE_FETCH_MS), { once: true });
+      }
     } catch (error) {
       logger.warn('Service worker not registered', error);
     }
