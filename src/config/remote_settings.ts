@@ -15,11 +15,6 @@ export const REMOTE_DEFAULTS: Readonly<Record<string, number | string | boolean>
 export class RemoteSettings {
   private values = new Map<string, unknown>();
 
-  /** Takes fetched values; entries of an unexpected type are ignored key by key. */
-  apply(values: Readonly<Record<string, unknown>>): void {
-    for (const [key, value] of Object.entries(values)) this.values.set(key, value);
-  }
-
   /** Puts a whole fetched document in force: keys it leaves out fall back to their defaults. */
   activate(values: Readonly<Record<string, unknown>>): void {
     this.values = new Map(Object.entries(values));
