@@ -12,9 +12,13 @@ interface Suite {
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Suite[] = [appState, modFormat, pixelEditor, catalogue, trace, scene, startup];
+const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, pixel_editor: pixelEditor, catalogue, trace, scene, startup };
+// `npm run bench -- scene trace` runs only the suites named.
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in suites));
+if (unknown.length > 0) throw new Error(`No benchmark named ${unknown.join(', ')}; there are ${Object.keys(suites).join(', ')}`);
 const results: BenchResult[] = [];
-for (const suite of suites) results.push(...(await suite.run()));
+for (const [name, suite] of Object.entries(suites)) if (wanted.length === 0 || wanted.includes(name)) results.push(...(await suite.run()));
 const over = results.filter((r) => r.ratio > r.limit);
 console.log(`${results.length - over.length} within limit, ${over.length} over`);
 process.exitCode = over.length > 0 ? 1 : 0;

@@ -1,10 +1,9 @@
 /** Browser only: shows a scene game on a transparent WebGL canvas and feeds it touches and frames. */
 import { Application } from 'pixi.js';
+import { fullResolution, GestureResolution } from './gesture_resolution.ts';
 import type { Point } from './point.ts';
 import { PixiSceneRenderer } from './pixi_scene_renderer.ts';
 import type { SceneGame } from './scene_game.ts';
-
-const MAX_RESOLUTION = 2;
 
 /** Milliseconds of one frame: the game update, the drawing commands, then the GPU's work on them. */
 export interface FrameTiming {
@@ -12,6 +11,8 @@ export interface FrameTiming {
   readonly cpuMs: number;
   /** Until the GPU has finished the frame. */
   readonly totalMs: number;
+  /** Device pixels per logical pixel the frame was drawn with: lower while a finger moves the scene. */
+  readonly resolution: number;
 }
 
 export interface PixiGameViewOptions {
@@ -34,6 +35,9 @@ export class PixiGameView {
   private destroyed = false;
   private readonly probe = new Uint8Array(4);
   private sizeChanged = true;
+  /** Logical pixels; kept rather than read back from the renderer, which rounds it to its resolution. */
+  private size: Point = { x: 1, y: 1 };
+  private readonly resolution: GestureResolution;
 
   private constructor(
     private readonly app: Application,
@@ -41,7 +45,8 @@ export class PixiGameView {
     private readonly host: HTMLElement,
     private readonly options: PixiGameViewOptions,
   ) {
-    this.renderer = new PixiSceneRenderer(game);
+    this.resolution = new GestureResolution(app.renderer.resolution);
+    this.renderer = new PixiSceneRenderer(game, this.resolution.full);
     app.stage.addChild(this.renderer.viewfinder);
   }
 
@@ -55,9 +60,7 @@ export class PixiGameView {
       antialias: false,
       autoStart: false,
       autoDensity: true,
-      // Past two device pixels per pixel the scene looks the same while every frame fills far more
-      // pixels, which phones with weak GPUs pay in frame time.
-      resolution: Math.min(window.devicePixelRatio || 1, MAX_RESOLUTION),
+      resolution: fullResolution(window.devicePixelRatio),
       width: Math.max(1, width),
       height: Math.max(1, height),
     });
@@ -84,6 +87,7 @@ export class PixiGameView {
   }
 
   private start(size: Point): void {
+    this.size = { x: Math.max(1, size.x), y: Math.max(1, size.y) };
     const canvas = this.app.canvas;
     canvas.style.display = 'block';
     canvas.style.touchAction = 'none';
@@ -104,7 +108,13 @@ export class PixiGameView {
     this.game.update(Math.min((now - this.last) / 1000, 0.1));
     this.last = now;
     // A still scene is not drawn again: the canvas keeps showing its last picture.
-    if (this.renderer.sync() || this.sizeChanged) {
+    const changed = this.renderer.sync() || this.sizeChanged;
+    const resolution = this.resolution.update(this.game.isInteracting, now, changed);
+    if (resolution !== null) {
+      // autoDensity keeps the canvas's CSS size; the drawing buffer changes, and so must be drawn.
+      this.app.renderer.resize(this.size.x, this.size.y, resolution);
+    }
+    if (changed || resolution !== null) {
       this.sizeChanged = false;
       this.app.render();
       this.report(start);
@@ -118,15 +128,16 @@ export class PixiGameView {
       // Reading a pixel back waits until the GPU has drawn the whole frame; finish() alone does not.
       const gl = (this.app.renderer as { gl?: WebGLRenderingContext }).gl;
       gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, this.probe);
-      this.options.onFrame({ cpuMs, totalMs: performance.now() - start });
+      this.options.onFrame({ cpuMs, totalMs: performance.now() - start, resolution: this.app.renderer.resolution });
     }
   }
 
   private resize(): void {
     const { width, height } = this.host.getBoundingClientRect();
     if (width <= 0 || height <= 0) return;
+    this.size = { x: width, y: height };
     this.app.renderer.resize(width, height);
-    this.game.resize({ x: width, y: height });
+    this.game.resize(this.size);
     this.sizeChanged = true;
   }
 

@@ -48,7 +48,15 @@ export class PixiSceneRenderer {
   private readonly nodes = new Map<SceneComponent, Node>();
   private changed = false;
 
-  constructor(private readonly game: SceneGame) {}
+  /**
+   * `textResolution` fixes the device pixels per pixel of text instead of following the renderer,
+   * whose resolution drops for each gesture: else every label is rasterised again at the drop and
+   * at the return. Text finer than the frame is only scaled down.
+   */
+  constructor(
+    private readonly game: SceneGame,
+    private readonly textResolution?: number,
+  ) {}
 
   /** Brings the display objects up to date; true when the picture may differ from the last one. */
   sync(): boolean {
@@ -143,7 +151,7 @@ export class PixiSceneRenderer {
       case 'text': {
         if (!(node.content instanceof Text)) {
           this.dropContent(node);
-          node.content = new Text({ text: drawing.text, style: textStyle(drawing) });
+          node.content = new Text({ text: drawing.text, style: textStyle(drawing), resolution: this.textResolution });
         }
         const text = node.content as Text;
         text.text = drawing.text;

@@ -48,6 +48,7 @@ export abstract class SceneGame {
   private loaded = false;
   private disposed = false;
   private readonly gestures: ScaleGestureTracker;
+  private readonly pointersDown = new Set<number>();
 
   protected constructor() {
     this.world = new SceneWorld(this);
@@ -67,6 +68,11 @@ export abstract class SceneGame {
 
   get isAttached(): boolean {
     return this.world.isMounted;
+  }
+
+  /** At least one pointer is down on the view; the view draws coarser meanwhile. */
+  get isInteracting(): boolean {
+    return this.pointersDown.size > 0;
   }
 
   /** Runs the load step the first time, then mounts the world. A game is attached once. */
@@ -103,6 +109,7 @@ export abstract class SceneGame {
   }
 
   pointerDown(pointerId: number, point: Point): void {
+    this.pointersDown.add(pointerId);
     this.gestures.pointerDown(pointerId, point);
   }
 
@@ -115,10 +122,12 @@ export abstract class SceneGame {
   }
 
   pointerUp(pointerId: number, point: Point): void {
+    this.pointersDown.delete(pointerId);
     this.gestures.pointerUp(pointerId, point);
   }
 
   pointerCancel(pointerId: number): void {
+    this.pointersDown.delete(pointerId);
     this.gestures.pointerCancel(pointerId);
   }
 
