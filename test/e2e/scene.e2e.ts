@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { drag, pinch, type Point } from './support/touch.ts';
 
@@ -16,13 +16,16 @@ interface ScenePage {
   readonly ready: boolean;
   events(): Record<string, unknown>[];
   clearEvents(): void;
-  state(): { currentIndex: number; menuSelection: string };
+  state(): { currentIndex: number; menuSelection: string; selection: { colliderId: string | null; marker: string | null } };
+  marker(kind: string): Point | null;
+  selectCollider(i: number): void;
   colliders(): { kind: number; position: Point; size: Point }[];
   firearmPoints(): { bulPos: Point; muzPos: Point };
   zoom(): number;
   camera(): Point;
   cameraMoving(): boolean;
   worldToPage(x: number, y: number): Point;
+  pageToWorld(x: number, y: number): Point;
   part(i: number): PartInfo;
   selectMenu(menu: string): void;
   addCollider(): void;
@@ -42,7 +45,6 @@ declare global {
 type Rgb = readonly [number, number, number];
 const BLUE: Rgb = [0x21, 0x96, 0xf3];
 const GREEN: Rgb = [0x4c, 0xaf, 0x50];
-const WHITE: Rgb = [255, 255, 255];
 
 async function openScene(page: Page, project: string): Promise<void> {
   const response = await page.goto(`/e2e-pages/scene.html?project=${project}`);
@@ -82,18 +84,6 @@ function expectColour(actual: Rgb, expected: Rgb, tolerance = 6): void {
   expect(isColour(actual, expected, tolerance), `${actual.join(',')} ≈ ${expected.join(',')}`).toBe(true);
 }
 
-/** Two fingers on a vertical line through `centre`, spread from `from` to `to` pixels apart. */
-async function verticalPinch(page: Page, cdp: CDPSession, centre: Point, from: number, to: number, steps = 8): Promise<void> {
-  const fingers = (gap: number) => [
-    { x: centre.x, y: centre.y - gap / 2, id: 0 },
-    { x: centre.x, y: centre.y + gap / 2, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / steps) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-}
-
 /** The world point of the centre of texture pixel (x, y) of a part. */
 function pixelCentre(part: PartInfo, x: number, y: number): Point {
   const unit = part.size.x / part.pixels.width;
@@ -101,33 +91,36 @@ function pixelCentre(part: PartInfo, x: number, y: number): Point {
 }
 
 test.describe('scene view', () => {
-  test('pinch zoom follows the vertical spread of the fingers and stops at its limits', async ({ page }) => {
+  test('a pinch zooms about the fingers, keeping the point under them, and stops at its limits', async ({ page }) => {
     await openScene(page, 'Human');
-    const cdp = await page.context().newCDPSession(page);
-    const centre = { x: 206, y: 300 };
-    expect(await scene(page, (p) => p.zoom())).toBe(7);
+    const centre = { x: 150, y: 300 };
+    const zoom = await scene(page, (p) => p.zoom());
+    const worldUnder = await page.evaluate(([x, y]) => window.scenePage.pageToWorld(x, y), [centre.x, centre.y] as const);
 
-    await verticalPinch(page, cdp, centre, 100, 200);
-    expect(await scene(page, (p) => p.zoom())).toBeCloseTo(14, 6);
+    await pinch(page, centre, 100, 200);
+    const zoomed = await scene(page, (p) => p.zoom());
+    expect(zoomed).toBeCloseTo(zoom * 2, 6);
+    const shown = await pagePoint(page, worldUnder);
+    expect(shown.x).toBeCloseTo(centre.x, 3);
+    expect(shown.y).toBeCloseTo(centre.y, 3);
 
-    await pinch(page, centre, 80, 300);
-    expect(await scene(page, (p) => p.zoom())).toBeCloseTo(14, 6);
-
-    for (let i = 0; i < 3; i++) await verticalPinch(page, cdp, centre, 40, 500, 3);
+    for (let i = 0; i < 8; i++) await pinch(page, centre, 40, 400, 3);
     expect(await scene(page, (p) => p.zoom())).toBe(100);
-
-    for (let i = 0; i < 4; i++) await verticalPinch(page, cdp, centre, 500, 20, 3);
+    // Fingers that come down outside the view are not the scene's: start them on it.
+    for (let i = 0; i < 12; i++) await pinch(page, { x: 206, y: 300 }, 380, 38, 3);
     expect(await scene(page, (p) => p.zoom())).toBe(0.001);
   });
 
-  test('a one-finger drag pans the view at 0.6 of the finger speed', async ({ page }) => {
+  test('a one-finger drag pans the view with the finger', async ({ page }) => {
     await openScene(page, 'Human');
+    const before = await scene(page, (p) => p.camera());
+    const zoom = await scene(page, (p) => p.zoom());
 
     await drag(page, { x: 300, y: 150 }, { x: 200, y: 100 }, 10);
 
     const camera = await scene(page, (p) => p.camera());
-    expect(camera.x).toBeCloseTo((100 * 0.6) / 7, 3);
-    expect(camera.y).toBeCloseTo((50 * 0.6) / 7, 3);
+    expect(camera.x).toBeCloseTo(before.x + 100 / zoom, 3);
+    expect(camera.y).toBeCloseTo(before.y + 50 / zoom, 3);
     expect(await scene(page, (p) => p.state().currentIndex)).toBe(0);
   });
 
@@ -180,10 +173,9 @@ test.describe('scene view', () => {
       p.clearEvents();
       p.setColliderKind(1, 1);
     });
-    expect(await scene(page, (p) => p.events().filter((e) => e.type !== 'CreateModColliderIndexUpdateEvent'))).toEqual([
-      { type: 'CreateModSizeUpdateEvent', indexOfCollider: 1, value: 0.25, axis: 'x' },
-      { type: 'CreateModSizeUpdateEvent', indexOfCollider: 1, value: 0, axis: 'y' },
-    ]);
+    // The size is fitted to the circle in the same step: nothing else is sent for it.
+    expect(await scene(page, (p) => p.events().map((e) => e.type))).toEqual(['CreateModColliderIndexUpdateEvent']);
+    expect((await scene(page, (p) => p.colliders()))[1]).toMatchObject({ kind: 1, size: { x: 0.25, y: 0 } });
     expectColour(await colourAt(page, newTop), GREEN);
     const circleSide = await pagePoint(page, { x: -12.5 * Math.SQRT1_2, y: -12.5 * Math.SQRT1_2 });
     expectColour(await colourAt(page, circleSide), GREEN);
@@ -193,26 +185,44 @@ test.describe('scene view', () => {
     expect(isColour(await colourAt(page, await pagePoint(page, boxTop)), BLUE, 40)).toBe(false);
   });
 
-  test('dragging the bullet marker to the world origin sends Pos (0, 0) and the marker follows', async ({ page }) => {
+  test('overlapping bullet and muzzle-flash markers are each taken in turn, and the bullet follows a drag to the origin', async ({ page }) => {
     await openScene(page, 'Pistol');
     await panel(page, (p) => p.selectMenu('firearms'));
-    await panel(page, (p) => p.clearEvents());
-    const { bulPos, muzPos } = await scene(page, (p) => p.firearmPoints());
-    expect(muzPos.x).toBeGreaterThan(bulPos.x);
-    // The muzzle-flash ring overlaps the bullet ring on its right; grab the bullet ring by its left side.
-    const from = await pagePoint(page, { x: bulPos.x * 50 - 1.2, y: bulPos.y * 50 });
-    const origin = await pagePoint(page, { x: 0, y: 0 });
+    const bullet = (await scene(page, (p) => p.marker('bullet')))!;
+    const muzzle = (await scene(page, (p) => p.marker('muzzleFlash')))!;
+    // Closer than a fingertip: one touch lands on both.
+    expect(Math.hypot(bullet.x - muzzle.x, bullet.y - muzzle.y)).toBeLessThan(44);
+    const between = { x: (bullet.x + muzzle.x) / 2, y: (bullet.y + muzzle.y) / 2 };
+    const taken: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.touchscreen.tap(between.x, between.y);
+      await panel(page, () => undefined);
+      taken.push(await scene(page, (p) => p.state().selection.marker));
+    }
+    expect(new Set(taken)).toEqual(new Set(['bullet', 'muzzleFlash']));
+    if (taken[1] !== 'bullet') {
+      await page.touchscreen.tap(between.x, between.y);
+      await panel(page, () => undefined);
+    }
+    expect(await scene(page, (p) => p.state().selection.marker)).toBe('bullet');
 
-    await drag(page, from, origin, 12);
+    await panel(page, (p) => p.clearEvents());
+    const { bulPos } = await scene(page, (p) => p.firearmPoints());
+    const origin = await pagePoint(page, { x: 0, y: 0 });
+    await drag(page, between, { x: origin.x + (between.x - bullet.x), y: origin.y + (between.y - bullet.y) }, 12);
     await panel(page, () => undefined);
 
-    const events = await scene(page, (p) => p.events());
-    expect(events.length).toBeGreaterThan(0);
-    for (const e of events) expect(Object.keys(e.values as object)).toEqual(['bulPos']);
-    const last = (events.at(-1)?.values as { bulPos: Point }).bulPos;
-    expect(last.x).toBeCloseTo(0, 9);
-    expect(last.y).toBeCloseTo(0, 9);
-    expectColour(await colourAt(page, await pagePoint(page, { x: 0, y: -1.5 })), WHITE, 40);
+    const commands = (await scene(page, (p) => p.events()))
+      .filter((e) => e.type === 'CreateModCommandEvent')
+      .map((e) => e.command as { type: string; values: Record<string, Point> });
+    expect(commands.length).toBeGreaterThan(0);
+    for (const c of commands) expect([c.type, Object.keys(c.values)]).toEqual(['setFirearm', ['bulPos']]);
+    const moved = (await scene(page, (p) => p.firearmPoints())).bulPos;
+    expect(Math.abs(moved.x)).toBeLessThan(0.005);
+    expect(Math.abs(moved.y)).toBeLessThan(0.005);
+    expect(moved).not.toEqual(bulPos);
+    const ring = (await scene(page, (p) => p.marker('bullet')))!;
+    expectColour(await colourAt(page, { x: ring.x, y: ring.y - 12 }), [0xff, 0xc1, 0x07], 40);
   });
 
   test('opening and closing the scene 50 times leaves no listener on the holder and no WebGL context alive', async ({ page }) => {

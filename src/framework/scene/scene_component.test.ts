@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Cubit } from '../cubit.ts';
 import { OpacityEffect } from './effects.ts';
 import { SceneComponent } from './scene_component.ts';
-import { FollowingComponent, StateProviderComponent } from './state_follow.ts';
-
-class Counter extends Cubit<number> {
-  constructor() {
-    super(0);
-  }
-
-  set(value: number): void {
-    this.emit(value);
-  }
-}
 
 /** Writes its lifecycle into a shared log. */
 class Logged extends SceneComponent {
@@ -45,24 +33,6 @@ class Root extends SceneComponent {
 
   hide(): void {
     this.unmountTree();
-  }
-}
-
-/** Follows odd numbers only, logging what it runs. */
-class OddFollower extends FollowingComponent<number> {
-  readonly log: string[] = [];
-
-  protected override onInitialState(state: number): void {
-    this.log.push(`initial ${state}`);
-  }
-
-  protected override listenWhen(previous: number, next: number): boolean {
-    this.log.push(`test ${previous}→${next}`);
-    return next % 2 === 1;
-  }
-
-  protected override onNewState(state: number): void {
-    this.log.push(`new ${state}`);
   }
 }
 
@@ -121,33 +91,5 @@ describe('SceneComponent lifecycle', () => {
     expect(world.componentsAt({ x: 91, y: 9 })).toEqual([box]);
     expect(world.componentsAt({ x: 101, y: 1 })).toEqual([cover, box]);
     expect(box.absoluteToLocal({ x: 101, y: 1 })).toEqual({ x: 5.5, y: 5.5 });
-  });
-});
-
-describe('FollowingComponent', () => {
-  it('starts from the current state, tests every unequal state and steps only on yes', () => {
-    const counter = new Counter();
-    counter.set(3);
-    const root = new Root();
-    const provider = new StateProviderComponent(counter);
-    const follower = new OddFollower();
-    provider.add(follower);
-    root.add(provider);
-    root.show();
-
-    counter.set(4);
-    counter.set(4);
-    counter.set(5);
-    root.hide();
-    counter.set(7);
-
-    expect(follower.log).toEqual(['initial 3', 'test 3→4', 'test 4→5', 'new 5']);
-  });
-
-  it('refuses to mount without a state provider above it', () => {
-    const root = new Root();
-    root.add(new OddFollower());
-
-    expect(() => root.show()).toThrow('OddFollower needs a state provider above it');
   });
 });

@@ -8,6 +8,8 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CreateModBloc } from '../../../src/app/modules/create_mods_module/bloc/create_mod_bloc.ts';
 import * as colliderEvents from '../../../src/app/modules/create_mods_module/bloc/create_mod_collider_events.ts';
+import * as commandEvents from '../../../src/app/modules/create_mods_module/bloc/create_mod_command_events.ts';
+import { selection } from '../../../src/app/modules/create_mods_module/editor/editor_selection.ts';
 import {
   CreateModColliderAddEvent,
   CreateModColliderIndexUpdateEvent,
@@ -73,7 +75,7 @@ const bloc = new RecordingBloc({
 
 let game: ZarvoGame | null = null;
 /** Per frame: its main-thread and total (GPU included) times, and when it ended. */
-let frames: { cpu: number; total: number; at: number }[] | null = null;
+let frames: { cpu: number; total: number; resolution: number; at: number }[] | null = null;
 
 /** Whether the scene is on the page: the Close and Open buttons, or the test, switch it. */
 const shownStore = {
@@ -91,11 +93,13 @@ const shownStore = {
 };
 
 // The build shortens class names; events are named by the exports they come from.
-const eventNames = new Map<unknown, string>(Object.entries({ ...projectEvents, ...colliderEvents }).map(([key, value]) => [value, key]));
+const eventNames = new Map<unknown, string>(Object.entries({ ...projectEvents, ...colliderEvents, ...commandEvents }).map(([key, value]) => [value, key]));
 
 function describe(event: CreateModEvent): Record<string, unknown> {
   const fields: Record<string, unknown> = { type: eventNames.get(event.constructor) ?? event.constructor.name };
   for (const [key, value] of Object.entries(event)) fields[key] = value instanceof Map ? Object.fromEntries(value as Map<string, unknown>) : value;
+  const command = (event as { command?: { values?: unknown } }).command;
+  if (command?.values instanceof Map) fields.command = { ...command, values: Object.fromEntries(command.values as Map<string, unknown>) };
   return fields;
 }
 
@@ -105,7 +109,7 @@ const page = {
   },
   events: () => bloc.sent.map(describe),
   clearEvents: () => void (bloc.sent.length = 0),
-  state: () => ({ currentIndex: bloc.state.currentIndex, menuSelection: bloc.state.menuSelection }),
+  state: () => ({ currentIndex: bloc.state.currentIndex, menuSelection: bloc.state.menuSelection, selection: bloc.state.selection }),
   colliders: () => bloc.state.currentPart?.collidersJson.map((c) => ({ kind: c.colliderIndex, position: c.position, size: c.size })) ?? [],
   firearmPoints: () => {
     const firearm = bloc.state.projectItem?.modFirearms[0];
@@ -116,12 +120,22 @@ const page = {
   cameraMoving: () => game?.camera.isMoving ?? false,
   /** The page point showing a world point (the scene fills the page from its top-left corner). */
   worldToPage: (x: number, y: number) => game?.camera.worldToScreen({ x, y }) ?? null,
+  pageToWorld: (x: number, y: number) => game?.camera.screenToWorld({ x, y }) ?? null,
   /** Where part `i` sits and how its texture maps onto the world. */
   part: (i: number) => {
-    const group = game?.main.groups[i];
+    const group = game?.partNodes[i];
     const sprite = group?.sprite;
     if (!group || !sprite) return null;
     return { position: group.position, size: sprite.size, pixels: sprite.pixels && { width: sprite.pixels.width, height: sprite.pixels.height, data: Array.from(sprite.pixels.data) }, opacity: sprite.opacity };
+  },
+  /** Where a marker sits on the page, or null when it is hidden. */
+  marker: (kind: 'grab' | 'shell' | 'muzzleFlash' | 'bullet') => {
+    const m = game?.marker(kind);
+    return m && m.isVisible ? game!.camera.worldToScreen(m.position) : null;
+  },
+  selectCollider: (i: number) => {
+    const id = bloc.state.document?.parts[bloc.state.currentIndex]?.colliders[i]?.id;
+    if (id !== undefined) bloc.select(selection({ colliderId: id }));
   },
   selectMenu: (menu: keyof typeof MenuSelection) => bloc.add(new CreateModUpdateMenuSelection(MenuSelection[menu])),
   selectPart: (i: number) => bloc.add(new CreateModSelectPart(i)),
@@ -154,7 +168,7 @@ function ScenePage() {
               game = g;
               noteSceneContext();
             }}
-            onFrame={(t) => frames?.push({ cpu: t.cpuMs, total: t.totalMs, at: performance.now() })}
+            onFrame={(t) => frames?.push({ cpu: t.cpuMs, total: t.totalMs, resolution: t.resolution, at: performance.now() })}
           />
         )}
       </div>

@@ -60,3 +60,10 @@ export async function swipeUp(page: Page, locator: Locator, dy: number): Promise
   const c = await centreOf(locator);
   await drag(page, { x: c.x, y: c.y + dy / 2 }, { x: c.x, y: c.y - dy / 2 }, 12);
 }
+
+/** One finger held still at `at` for `ms`, then lifted. */
+export async function longPress(page: Page, at: Point, ms = 700): Promise<void> {
+  await touch(page, 'touchStart', [at]);
+  await page.waitForTimeout(ms);
+  await touch(page, 'touchEnd', []);
+}

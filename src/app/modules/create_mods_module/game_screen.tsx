@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
-import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
+import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { browserImageDecoder } from '../../../functions/browser_image.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { StoragePaths } from '../../../functions/storage_paths.ts';
@@ -12,13 +12,19 @@ import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { CreateModBloc } from './bloc/create_mod_bloc.ts';
 import { CreateModStatus, MenuSelection } from './bloc/create_mod_enums.ts';
-import { CreateModInitialEvent, CreateModSaveEvent } from './bloc/create_mod_event.ts';
+import { CreateModInitialEvent } from './bloc/create_mod_event.ts';
 import { CreateModRedoEvent, CreateModUndoEvent } from './bloc/create_mod_history_events.ts';
-import type { CreateModState } from './bloc/create_mod_state.ts';
 import { SceneView } from './game_widgets/scene_view.tsx';
 import { HistoryButtons, SnapToggle } from './widgets/editor_history_buttons.tsx';
+import { CrossingEdgesWarning, DeletePointButton, FitToViewButton } from './widgets/scene_overlay_buttons.tsx';
+import type { ZarvoGame } from './game_widgets/zarvo_game.ts';
+import { findCollider } from './editor/editor_document.ts';
+import { MIN_POLYGON_POINTS } from './editor/editor_reducer.ts';
+import { selfIntersects, shapeKindOf } from './editor/shape_geometry.ts';
+import { selection as pick } from './editor/editor_selection.ts';
 import { CreateModHolder } from './widgets/panels/create_mod_holder.ts';
 import { MenuDetail } from './widgets/panels/menu_detail.tsx';
+import { EntryGestureContext } from './widgets/inputs/entry_gesture.ts';
 import type { EditModArguments } from './edit_mod_arguments.ts';
 import './game_screen.css';
 
@@ -53,8 +59,8 @@ export function fileNameOf(path: string): string {
 }
 
 /**
- * The editor: the scene over the panel area. Every state runs through one listener that keeps the
- * busy overlay, the error toasts and the end of a save in step with the holder.
+ * The editor: the scene over the panel area. A save is awaited for its result; the holder's
+ * toasts come through its effects channel, once each.
  */
 export function GameScreen() {
   const bloc = CreateModHolder.use();
@@ -81,43 +87,34 @@ export function GameScreen() {
     [overlays],
   );
 
-  const finishSave = async (state: CreateModState) => {
-    if (state.path !== null) {
-      const icon = state.projectItem?.icon ?? new Uint8Array(0);
-      holders.workSpaceCubit.updateListWorkSpace(new ModSaved(fileNameOf(state.path), icon, state.path));
-    }
+  const finishSave = async (path: string) => {
+    const icon = bloc.state.projectItem?.icon ?? new Uint8Array(0);
+    holders.workSpaceCubit.updateListWorkSpace(new ModSaved(fileNameOf(path), icon, path));
     await CustomDialogs.instance.showDialogCreatModSuccess();
     navigator.popUntilFirst();
     homeKey.current?.selectedIndex();
   };
 
-  // A status stays in later states until the next status: only the change into it counts, or one
-  // save would be added to the workspace twice, and a failed save toasted again at every edit.
-  useBlocListener(bloc, (state, previous) => {
-    hideBusy();
-    const entered = state.status !== previous.status;
-    if (state.status === CreateModStatus.errorField || (state.status === CreateModStatus.failure && entered)) {
-      saveRequested.current = false;
-      if (state.error) {
-        overlays.showToast(state.error, {
-          durationMs: ERROR_TOAST_MS,
-          color: appTheme.colorScheme.error,
-          fontSize: 14 * AppFontSizeScale.sizeScale,
-        });
-      }
-    }
-    if (state.status === CreateModStatus.completed && entered) void finishSave(state);
-    if (state.status === CreateModStatus.inProcess) {
-      overlays.showBusy();
-      busy.current = true;
-    }
-  });
+  // Errors of pickers, entries and saves arrive once each, as they happen.
+  useEffect(
+    () =>
+      bloc.effects.subscribe((effect) => {
+        if (effect.message === '') return;
+        overlays.showToast(effect.message, { durationMs: ERROR_TOAST_MS, color: appTheme.colorScheme.error, fontSize: 14 * AppFontSizeScale.sizeScale });
+      }),
+    [bloc, overlays],
+  );
 
-  const save = () => {
-    const current = bloc.state.status;
-    if (saveRequested.current || current === CreateModStatus.inProcess || current === CreateModStatus.completed) return;
+  const save = async () => {
+    if (saveRequested.current || bloc.state.status === CreateModStatus.completed) return;
     saveRequested.current = true;
-    bloc.add(new CreateModSaveEvent());
+    overlays.showBusy();
+    busy.current = true;
+    const result = await bloc.save();
+    hideBusy();
+    // After a save the editor closes: a second tap must not write a second file meanwhile.
+    if (result.ok) await finishSave(result.path);
+    else saveRequested.current = false;
   };
 
   // Only this route is closed, and only once however often the user taps.
@@ -140,6 +137,8 @@ export function GameScreen() {
     return true;
   });
 
+  const entryGesture = useMemo(() => ({ begin: () => bloc.beginGesture(), end: () => bloc.endGesture() }), [bloc]);
+
   const sizes = SizeUtils.instance;
   const scale = { ['--panel-scale' as string]: AppFontSizeScale.sizeScale, ['--panel-gap' as string]: `${sizes.pick(8, 12)}px` };
 
@@ -155,12 +154,14 @@ export function GameScreen() {
 
   return (
     <div className="game-screen" style={scale}>
-      <ShowCaseWidget
-        onBack={() => void leave()}
-        onSave={save}
-        saveDisabled={status === CreateModStatus.inProcess || status === CreateModStatus.completed}
-      />
-      <MenuDetail height={Math.round(sizes.heightScreen / 2)} />
+      <EntryGestureContext.Provider value={entryGesture}>
+        <ShowCaseWidget
+          onBack={() => void leave()}
+          onSave={() => void save()}
+          saveDisabled={status === CreateModStatus.inProcess || status === CreateModStatus.completed}
+        />
+        <MenuDetail height={Math.round(sizes.heightScreen / 2)} />
+      </EntryGestureContext.Provider>
     </div>
   );
 }
@@ -177,10 +178,23 @@ function ShowCaseWidget({ onBack, onSave, saveDisabled }: ShowCaseWidgetProps) {
   const canUndo = useBlocState(bloc, () => bloc.canUndo);
   const canRedo = useBlocState(bloc, () => bloc.canRedo);
   const collidersShown = useBlocState(bloc, (s) => s.menuSelection === MenuSelection.colliders);
+  const colliderId = useBlocState(bloc, (s) => s.selection.colliderId);
+  // The record itself, which keeps its identity from state to state while it is not edited.
+  const polygon = useBlocState(bloc, (s) => {
+    const at = s.selection.colliderId && s.document ? findCollider(s.document, s.selection.colliderId) : null;
+    return at && shapeKindOf(at.collider.colliderIndex) === 'polygon' ? at.collider : null;
+  });
+  const pointId = useBlocState(bloc, (s) => s.selection.pointId);
   const [snap, setSnap] = useState(false);
+  const game = useRef<ZarvoGame | null>(null);
+  const deletePoint = () => {
+    if (colliderId === null || pointId === null) return;
+    bloc.dispatch({ type: 'removePoint', colliderId, pointId });
+    bloc.select(pick({ colliderId }));
+  };
   return (
     <div className="game-screen__scene">
-      <SceneView bloc={bloc} snapToPixels={snap} />
+      <SceneView bloc={bloc} snapToPixels={snap} onGame={(g) => (game.current = g)} />
       <BackIconButton onTap={onBack} />
       <HistoryButtons
         canUndo={canUndo && !saveDisabled}
@@ -189,6 +203,11 @@ function ShowCaseWidget({ onBack, onSave, saveDisabled }: ShowCaseWidgetProps) {
         onRedo={() => bloc.add(new CreateModRedoEvent())}
       />
       {collidersShown && <SnapToggle on={snap} onChange={setSnap} />}
+      {collidersShown && polygon !== null && pointId !== null && (
+        <DeletePointButton disabled={polygon.points.length <= MIN_POLYGON_POINTS} onDelete={deletePoint} />
+      )}
+      {collidersShown && polygon !== null && selfIntersects(polygon.points) && <CrossingEdgesWarning />}
+      <FitToViewButton onFit={() => game.current?.fitToView()} />
       <button
         type="button"
         className="game-screen__button game-screen__button--save plain-button"

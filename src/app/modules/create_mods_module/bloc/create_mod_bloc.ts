@@ -1,6 +1,5 @@
-import { Bloc, type Emitter, type EventClass, type Handler } from '../../../../framework/bloc.ts';
+import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
 import type { ImageDecoder } from '../../../../functions/image_codec.ts';
-import type { Part } from '../../../../models/part.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
 import { consoleLogger, type Logger } from '../../../../platform/logger.ts';
 import { loadProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';
@@ -19,6 +18,7 @@ import {
   CreateModSizeUpdateEvent,
 } from './create_mod_collider_events.ts';
 import * as colliders from './create_mod_collider_handlers.ts';
+import type { ColliderEdit } from './create_mod_collider_handlers.ts';
 import { CreateModStatus } from './create_mod_enums.ts';
 import {
   CreateModCategoryUpdateEvent,
@@ -40,10 +40,14 @@ import {
   CreateModUpdateModFirearmEvent,
 } from './create_mod_event.ts';
 import { CreateModGestureEndEvent, CreateModGestureStartEvent, CreateModRedoEvent, CreateModUndoEvent } from './create_mod_history_events.ts';
-import { isHistoryState, restoredState } from './create_mod_history_state.ts';
+import { CreateModCommandEvent, CreateModSelectEvent } from './create_mod_command_events.ts';
 import { CreateModState } from './create_mod_state.ts';
-import { withPartAt } from './project_edits.ts';
-import { ProjectHistory } from './project_history.ts';
+import type { EditorCommand } from '../editor/editor_commands.ts';
+import { findCollider, type EditorDocument } from '../editor/editor_document.ts';
+import { NO_SELECTION, type EditorSelection } from '../editor/editor_selection.ts';
+import { EditorStore } from '../editor/editor_store.ts';
+import { EffectChannel, type SaveResult } from '../editor/editor_effects.ts';
+import { MenuSelection } from './create_mod_enums.ts';
 
 export const CUSTOM_CATEGORY_NOT_VALID_TEXT = 'Custom Category is not valid';
 const CUSTOM_CATEGORY = 'Custom';
@@ -84,16 +88,19 @@ const PART_FLAGS = new Map<string, 'canBurn' | 'canFloat' | 'canBeTaken'>([
 ]);
 
 /**
- * The editor's state holder, for one project while the editor route is open. Handlers that wait
- * (loading, texture, icon, saving) let other events run meanwhile and build their result from the
- * state current when they resume.
+ * The editor's state holder, for one project while the editor route is open: the face the screen,
+ * its panels and the scene use. Edits become commands on the editor's document (`store`), which
+ * keeps the history and tells the scene what changed by id; the holder emits the new project with
+ * the selection and statuses the panels follow. Handlers that wait (loading, texture, icon, saving)
+ * let other events run meanwhile and build their result from the state current when they resume.
  */
 export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
   private readonly logger: Logger;
-  private readonly history = new ProjectHistory<ProjectItem>();
-  /** Events sent while a state was being delivered: the scene's answers to that state. */
-  private readonly followUps = new Set<CreateModEvent>();
-  private delivering = 0;
+  /** The document, its history and its change sets. */
+  readonly store = new EditorStore();
+  /** Toasts for the screen: errors of pickers, entries and saves, each sent once. */
+  readonly effects = new EffectChannel();
+  private readonly saves = new Map<CreateModSaveEvent, (result: SaveResult) => void>();
 
   constructor(private readonly deps: CreateModBlocDeps) {
     const logger = deps.logger ?? consoleLogger;
@@ -103,98 +110,108 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     this.on(CreateModInitialEvent, (e, emit) => this.onInitial(e, emit));
     this.on(CreateModNameUpdateEvent, (e, emit) => emit(this.state.copyWith({ namePI: e.name })));
     this.on(CreateModIconUpdateEvent, (e, emit) => this.onIcon(e, emit));
-    this.on(CreateModTypeUpdateEvent, (e, emit) => this.emitProject(emit, this.state.projectItem?.copyWith({ type: e.type })));
-    this.on(CreateModCategoryUpdateEvent, (e, emit) => this.emitProject(emit, this.state.projectItem?.copyWith({ category: e.category })));
-    this.on(CreateModCustomUpdateEvent, (e, emit) =>
-      this.emitProject(emit, this.state.projectItem?.copyWith({ customCategory: e.customCategory })),
-    );
-    this.on(CreateModPropertiesUpdateEvent, (e, emit) => this.onProperty(e, emit));
-    this.on(CreateModPixelsPerUnitUpdateEvent, (e, emit) =>
-      this.emitCurrentPart(emit, (p) => p.copyWith({ pixelsPerUnit: e.pixelsPerUnit })),
-    );
+    this.on(CreateModTypeUpdateEvent, (e, emit) => void this.run(emit, { type: 'setType', value: e.type }));
+    this.on(CreateModCategoryUpdateEvent, (e, emit) => void this.run(emit, { type: 'setCategory', value: e.category }));
+    this.on(CreateModCustomUpdateEvent, (e, emit) => void this.run(emit, { type: 'setCustomCategory', value: e.customCategory }));
+    this.on(CreateModPropertiesUpdateEvent, (e, emit) => {
+      const flag = PART_FLAGS.get(e.property);
+      if (flag !== undefined) this.run(emit, { type: 'setPartFlag', flag, value: e.value });
+    });
+    this.on(CreateModPixelsPerUnitUpdateEvent, (e, emit) => this.onCurrentPart(emit, (partId) => ({ type: 'setPixelsPerUnit', partId, value: e.pixelsPerUnit })));
     this.on(CreateModSizeTextureUpdateEvent, (e, emit) =>
-      this.emitCurrentPart(emit, (p) => p.copyWith({ mainTextureWidth: e.width, mainTextureHeight: e.height })),
+      this.onCurrentPart(emit, (partId) => ({ type: 'setTextureSize', partId, width: e.width, height: e.height })),
     );
     this.on(CreateModTextureUpdateEvent, (e, emit) => this.onTexture(e, emit));
-    this.on(CreateModSelectPart, (e, emit) => emit(this.state.copyWith({ currentIndex: e.index, indexOfCollider: 0 })));
+    // The menu goes back to Settings with a new part: the panels open on that part's own settings.
+    this.on(CreateModSelectPart, (e, emit) => {
+      const changed = e.index !== this.state.currentIndex;
+      emit(
+        this.state.copyWith({
+          currentIndex: e.index,
+          indexOfCollider: 0,
+          selection: changed ? NO_SELECTION : this.state.selection,
+          menuSelection: changed ? MenuSelection.settings : null,
+        }),
+      );
+    });
     this.on(CreateModUpdateMenuSelection, (e, emit) => emit(this.state.copyWith({ menuSelection: e.menuSelection })));
     this.on(CreateModErrorEvent, (e, emit) => this.showError(emit, e.error));
-    this.on(CreateModSaveEvent, (_e, emit) => this.onSave(emit));
+    this.on(CreateModSaveEvent, async (e, emit) => {
+      const result = await this.onSave(emit);
+      this.saves.get(e)?.(result);
+      this.saves.delete(e);
+    });
 
-    this.on(CreateModColliderAddEvent, (_e, emit) => emitAll(emit, colliders.addCollider(this.state)));
-    this.on(CreateModColliderRemoveEvent, (e, emit) => emitAll(emit, colliders.removeCollider(this.state, e)));
-    this.on(CreateModColliderIndexUpdateEvent, (e, emit) => emitAll(emit, colliders.updateColliderIndex(this.state, e)));
-    this.on(CreateModMaterialIndexUpdateEvent, (e, emit) => emitAll(emit, colliders.updateMaterialIndex(this.state, e)));
-    this.on(CreateModPosUpdateEvent, (e, emit) => emitAll(emit, colliders.updatePosition(this.state, e)));
-    this.on(CreateModSizeUpdateEvent, (e, emit) => emitAll(emit, colliders.updateSize(this.state, e)));
-    this.on(CreateModPointAddEvent, (e, emit) => emitAll(emit, colliders.addPoint(this.state, e)));
-    this.on(CreateModPointRemoveEvent, (e, emit) => emitAll(emit, colliders.removePoint(this.state, e)));
-    this.on(CreateModPointUpdateEvent, (e, emit) => emitAll(emit, colliders.updatePoint(this.state, e)));
-    this.on(CreateModPointUpdateVerticesEvent, (e, emit) => emitAll(emit, colliders.updateVertices(this.state, e)));
-    this.on(CreateModPointClearEvent, (e, emit) => emitAll(emit, colliders.clearPoints(this.state, e)));
+    this.on(CreateModColliderAddEvent, (_e, emit) => this.runEdit(emit, colliders.addCollider(this.state)));
+    this.on(CreateModColliderRemoveEvent, (e, emit) => this.runEdit(emit, colliders.removeCollider(this.state, e)));
+    this.on(CreateModColliderIndexUpdateEvent, (e, emit) => this.runEdit(emit, colliders.updateColliderIndex(this.state, e)));
+    this.on(CreateModMaterialIndexUpdateEvent, (e, emit) => this.runEdit(emit, colliders.updateMaterialIndex(this.state, e)));
+    this.on(CreateModPosUpdateEvent, (e, emit) => this.runEdit(emit, colliders.updatePosition(this.state, e)));
+    this.on(CreateModSizeUpdateEvent, (e, emit) => this.runEdit(emit, colliders.updateSize(this.state, e)));
+    this.on(CreateModPointAddEvent, (e, emit) => this.runEdit(emit, colliders.addPoint(this.state, e)));
+    this.on(CreateModPointRemoveEvent, (e, emit) => this.runEdit(emit, colliders.removePoint(this.state, e)));
+    this.on(CreateModPointUpdateEvent, (e, emit) => this.runEdit(emit, colliders.updatePoint(this.state, e)));
+    this.on(CreateModPointUpdateVerticesEvent, (e, emit) => this.runEdit(emit, colliders.updateVertices(this.state, e)));
+    this.on(CreateModPointClearEvent, (e, emit) => this.runEdit(emit, colliders.clearPoints(this.state, e)));
 
-    this.on(CreateModUpdateGrabEvent, (e, emit) =>
-      // The grab point belongs to the first part, whichever part is selected.
-      this.emitProject(emit, withPartAt(this.state.projectItem, 0, (p) => p.copyWith({ grabPosition: e.grabPosition }))),
-    );
-    this.on(CreateModUpdateModFirearmEvent, (e, emit) => this.onFirearm(e, emit));
+    this.on(CreateModUpdateGrabEvent, (e, emit) => void this.run(emit, { type: 'setGrab', grabPosition: e.grabPosition }));
+    this.on(CreateModUpdateModFirearmEvent, (e, emit) => {
+      try {
+        this.run(emit, { type: 'setFirearm', values: e.values });
+      } catch (error) {
+        // A value of the wrong type is a sender's bug; the firearm keeps its settings.
+        this.logger.warn('Firearm values ignored', error);
+      }
+    });
 
-    this.on(CreateModUndoEvent, (_e, emit) => this.restore(emit, (present) => this.history.undo(present)));
-    this.on(CreateModRedoEvent, (_e, emit) => this.restore(emit, (present) => this.history.redo(present)));
-    this.on(CreateModGestureStartEvent, () => this.history.beginGesture());
-    this.on(CreateModGestureEndEvent, () => this.history.endGesture());
+    this.on(CreateModCommandEvent, (e, emit) => void this.run(emit, e.command));
+    this.on(CreateModSelectEvent, (e, emit) => emit(this.state.copyWith({ selection: validSelection(this.state.document, this.state.currentIndex, e.selection) })));
+    this.on(CreateModUndoEvent, (_e, emit) => this.restore(emit, this.store.undo() !== null));
+    this.on(CreateModRedoEvent, (_e, emit) => this.restore(emit, this.store.redo() !== null));
+    this.on(CreateModGestureStartEvent, () => this.store.beginGesture());
+    this.on(CreateModGestureEndEvent, () => this.store.endGesture());
   }
 
   get canUndo(): boolean {
-    return this.history.canUndo;
+    return this.store.canUndo;
   }
 
   get canRedo(): boolean {
-    return this.history.canRedo;
+    return this.store.canRedo;
   }
 
   /**
-   * Opens a gesture in event order: the edits the scene sends until `endGesture` are one step. The
-   * marks are the history's bookkeeping, not edits, so they go past `add` and whatever watches it.
+   * Saves the project as a new file in the workspace; the result says where, or why not (the
+   * reason is also sent as a toast). The states report the save too, as `status`.
    */
-  beginGesture(): void {
-    super.add(new CreateModGestureStartEvent());
-  }
-
-  endGesture(): void {
-    super.add(new CreateModGestureEndEvent());
-  }
-
-  override add(event: CreateModEvent): void {
-    if (this.delivering > 0) this.followUps.add(event);
-    super.add(event);
-  }
-
-  /**
-   * Every handler emits through here, so each state that changes the project is a step, except
-   * history moves and follow-ups: what the scene sends in answer to a state (a texture's size, the
-   * sizes fitted to a new collider kind) belongs to the step that produced that state.
-   */
-  protected override on<T extends CreateModEvent>(type: EventClass<T>, handler: Handler<T, CreateModState>): void {
-    super.on(type, (event, emit) => {
-      const followUp = this.followUps.delete(event);
-      return handler(event, (next) => {
-        const before = this.state.projectItem;
-        if (!followUp && before !== null && next.projectItem !== before && !isHistoryState(next) && !this.isClosed) {
-          this.history.record(before);
-        }
-        emit(next);
-      });
+  save(): Promise<SaveResult> {
+    const event = new CreateModSaveEvent();
+    return new Promise((resolve) => {
+      this.saves.set(event, resolve);
+      this.add(event);
+      if (this.isClosed) resolve({ ok: false, error: 'The editor is closed' });
     });
   }
 
-  protected override emit(next: CreateModState): void {
-    this.delivering += 1;
-    try {
-      super.emit(next);
-    } finally {
-      this.delivering -= 1;
-    }
+  /** Queues an edit by id; it takes its place among the events sent before it. */
+  dispatch(command: EditorCommand): void {
+    this.add(new CreateModCommandEvent(command));
+  }
+
+  select(selection: EditorSelection): void {
+    this.add(new CreateModSelectEvent(selection));
+  }
+
+  /**
+   * Opens a gesture in event order: the edits sent until `endGesture` are one step. The marks are
+   * events so that they take their place among the edits they bracket.
+   */
+  beginGesture(): void {
+    this.add(new CreateModGestureStartEvent());
+  }
+
+  endGesture(): void {
+    this.add(new CreateModGestureEndEvent());
   }
 
   /** The project as it is written: grab and firearm point rules applied, textures encoded from their bytes. */
@@ -217,7 +234,8 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       emit(this.state.copyWith({ error: messageOf(error) }));
       return;
     }
-    emit(this.state.copyWith({ projectItem, status: CreateModStatus.success, namePI: event.name }));
+    const document = this.store.load(projectItem);
+    emit(this.state.copyWith({ projectItem, document, status: CreateModStatus.success, namePI: event.name }));
   }
 
   /** The picked bytes are kept as picked; decoding only proves they are an image the game can show. */
@@ -229,24 +247,17 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       this.showError(emit, messageOf(error));
       return;
     }
-    this.emitProject(emit, this.state.projectItem.copyWith({ icon: event.icon }));
-  }
-
-  private onProperty(event: CreateModPropertiesUpdateEvent, emit: Emit): void {
-    const flag = PART_FLAGS.get(event.property);
-    const project = this.state.projectItem;
-    if (flag === undefined || project === null) return;
-    this.emitProject(emit, project.copyWith({ parts: project.parts.map((p) => p.copyWith({ [flag]: event.value })) }));
+    this.run(emit, { type: 'setIcon', icon: event.icon });
   }
 
   /**
-   * The texture goes to the part at the index selected when the event came, in the project
-   * current after the decode: an edit made to that part meanwhile (its pixels per unit, a
-   * collider) is kept along with the new texture, not lost to it or instead of it.
+   * The texture goes to the part selected when the event came, found by its id after the decode:
+   * an edit made to that part meanwhile (its pixels per unit, a collider) is kept along with the
+   * new texture, and selecting another part meanwhile does not redirect it.
    */
   private async onTexture(event: CreateModTextureUpdateEvent, emit: Emit): Promise<void> {
-    const index = this.state.currentIndex;
-    if (this.state.currentPart === undefined) return;
+    const partId = this.state.document?.parts[this.state.currentIndex]?.id;
+    if (partId === undefined) return;
     let size: { readonly width: number; readonly height: number };
     try {
       size = await this.deps.decodeImage(event.texture);
@@ -254,38 +265,19 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       this.showError(emit, messageOf(error));
       return;
     }
-    const projectItem = withPartAt(this.state.projectItem, index, (p) =>
-      p.copyWith({ mainTextureUint8List: event.texture, mainTextureWidth: size.width, mainTextureHeight: size.height }),
-    );
-    emit(projectItem === null ? this.state : this.state.copyWith({ projectItem }));
-  }
-
-  private onFirearm(event: CreateModUpdateModFirearmEvent, emit: Emit): void {
-    const project = this.state.projectItem;
-    const firearm = project?.modFirearms[0];
-    if (project === null || firearm === undefined) return;
-    let next;
-    try {
-      next = firearm.copyWithMap(event.values);
-    } catch (error) {
-      // A value of the wrong type is a sender's bug; the firearm keeps its settings.
-      this.logger.warn('Firearm values ignored', error);
-      return;
-    }
-    this.emitProject(emit, project.copyWith({ modFirearms: [next, ...project.modFirearms.slice(1)] }));
+    this.run(emit, { type: 'setTexture', partId, bytes: event.texture, width: size.width, height: size.height });
   }
 
   /**
    * The project is prepared after the first wait, from the state current then: edits made while
    * the file is being written belong to the next save.
    */
-  private async onSave(emit: Emit): Promise<void> {
+  private async onSave(emit: Emit): Promise<SaveResult> {
     emit(this.state.copyWith({ status: CreateModStatus.inProcess }));
     try {
       await this.deps.storage.getDirectory();
     } catch (error) {
-      this.saveFailed(emit, error);
-      return;
+      return this.saveFailed(emit, error);
     }
     const { namePI, projectItem } = this.state;
     const invalid =
@@ -296,28 +288,68 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
           : null;
     if (invalid !== null) {
       this.showError(emit, invalid);
-      return;
+      return { ok: false, error: invalid };
     }
     try {
       if (projectItem === null) throw new Error('No project to save');
       const text = this.processJson(projectItem).toJson();
       const saved = await this.deps.saver.saveProjectToWorkspace(namePI, text);
       emit(this.state.copyWith({ path: saved.path, status: CreateModStatus.completed }));
+      return { ok: true, path: saved.path, name: saved.name };
     } catch (error) {
-      this.saveFailed(emit, error);
+      return this.saveFailed(emit, error);
     }
   }
 
-  private restore(emit: Emit, move: (present: ProjectItem) => ProjectItem | undefined): void {
-    const present = this.state.projectItem;
-    if (present === null) return;
-    const project = move(present);
-    if (project !== undefined) emit(restoredState(this.state, project));
+  private onCurrentPart(emit: Emit, command: (partId: string) => EditorCommand): void {
+    const partId = this.state.document?.parts[this.state.currentIndex]?.id;
+    if (partId !== undefined) this.run(emit, command(partId));
   }
 
-  private saveFailed(emit: Emit, error: unknown): void {
+  /** Applies `command`; emits the new document with `extra`, or nothing when it changed nothing. */
+  private run(emit: Emit, command: EditorCommand, extra: Parameters<CreateModState['copyWith']>[0] = {}): boolean {
+    if (this.store.apply(command) === null) return false;
+    emit(this.withDocument(extra));
+    return true;
+  }
+
+  private runEdit(emit: Emit, edit: ColliderEdit | null): void {
+    if (edit === null) return;
+    const changed = this.run(emit, edit.command, edit.marked);
+    if (changed && edit.reset) emit(this.state.copyWith(edit.reset));
+  }
+
+  /** The state with the store's document, and a selection that still names what the document has. */
+  private withDocument(extra: Parameters<CreateModState['copyWith']>[0]): CreateModState {
+    const document = this.store.document;
+    const state = this.state.copyWith({ ...extra, document, projectItem: document?.project });
+    const selection = validSelection(document, state.currentIndex, state.selection);
+    return selection === state.selection ? state : state.copyWith({ selection });
+  }
+
+  /**
+   * After an undo or a redo: a part, collider or point index that the restored project lacks goes
+   * back to the first, as part selection does for the collider; one that still exists is kept.
+   */
+  private restore(emit: Emit, moved: boolean): void {
+    const document = this.store.document;
+    if (!moved || document === null) return;
+    const project = document.project;
+    const state = this.state;
+    const currentIndex = state.currentIndex < project.parts.length ? state.currentIndex : 0;
+    const list = project.parts[currentIndex]?.collidersJson ?? [];
+    const indexOfCollider = state.indexOfCollider < list.length ? state.indexOfCollider : 0;
+    const points = list[indexOfCollider]?.points ?? [];
+    const indexOfPoint = state.indexOfPoint < points.length ? state.indexOfPoint : 0;
+    emit(this.withDocument({ currentIndex, indexOfCollider, indexOfPoint }));
+  }
+
+  private saveFailed(emit: Emit, error: unknown): SaveResult {
     this.logger.warn('Project not saved', error);
-    emit(this.state.copyWith({ error: messageOf(error), status: CreateModStatus.failure }));
+    const message = messageOf(error);
+    emit(this.state.copyWith({ error: message, status: CreateModStatus.failure }));
+    this.effects.send({ type: 'toast', message });
+    return { ok: false, error: message };
   }
 
   /** Shown once on `errorField`; the `update` state right after keeps the text. */
@@ -325,20 +357,17 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     const marked = this.state.copyWith({ error, status: CreateModStatus.errorField });
     emit(marked);
     emit(marked.copyWith({ status: CreateModStatus.update }));
-  }
-
-  private emitCurrentPart(emit: Emit, change: (part: Part) => Part): void {
-    this.emitProject(emit, withPartAt(this.state.projectItem, this.state.currentIndex, change));
-  }
-
-  /** Nothing to emit while no project is loaded or the edit found nothing to change. */
-  private emitProject(emit: Emit, projectItem: ProjectItem | null | undefined): void {
-    if (projectItem) emit(this.state.copyWith({ projectItem }));
+    this.effects.send({ type: 'toast', message: error });
   }
 }
 
-function emitAll(emit: Emit, states: readonly CreateModState[]): void {
-  for (const state of states) emit(state);
+/** `selection` less what `doc` no longer has, or what is not on part `partIndex`; itself when all is there. */
+export function validSelection(doc: EditorDocument | null, partIndex: number, selection: EditorSelection): EditorSelection {
+  if (selection.colliderId === null) return selection.pointId === null ? selection : { ...selection, pointId: null };
+  const at = doc === null ? null : findCollider(doc, selection.colliderId);
+  if (at === null || at.partIndex !== partIndex) return { ...selection, colliderId: null, pointId: null };
+  if (selection.pointId !== null && !at.ids.points.includes(selection.pointId)) return { ...selection, pointId: null };
+  return selection;
 }
 
 function messageOf(error: unknown): string {

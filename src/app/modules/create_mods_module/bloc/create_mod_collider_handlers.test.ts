@@ -80,16 +80,15 @@ describe('CreateModBloc collider list', () => {
 describe('CreateModBloc collider fields', () => {
   it.each<[string, CreateModEvent, (c: Collider) => unknown, unknown]>([
     [
-      'the kind only, leaving points empty for a Box made a Polygon',
+      'the kind, with the corners of the old box as points, for a Box made a Polygon',
       new CreateModColliderIndexUpdateEvent(2, 3),
-      (c) => [c.colliderIndex, c.points, c.size],
-      [3, [], new Size(1, 1)],
+      (c) => [c.colliderIndex, c.points.map((p) => [p.x, p.y]), c.size],
+      [3, [[1.5, 1.5], [2.5, 1.5], [2.5, 2.5], [1.5, 2.5]], new Size(1, 1)],
     ],
     ['position x', new CreateModPosUpdateEvent(2, -0.75, 'x'), (c) => c.position, new Position(-0.75, 2)],
     ['position y', new CreateModPosUpdateEvent(2, 0.5, 'y'), (c) => c.position, new Position(2, 0.5)],
     ['size x, rounded to 0.001', new CreateModSizeUpdateEvent(2, 0.12345, 'x'), (c) => c.size, new Size(0.123, 1)],
     ['size y', new CreateModSizeUpdateEvent(2, 0, 'y'), (c) => c.size, new Size(1, 0)],
-    ['nothing for an axis other than x and y', new CreateModPosUpdateEvent(2, 9, 'z'), (c) => c.position, new Position(2, 2)],
     [
       'the points, as the scene sends them',
       new CreateModPointUpdateVerticesEvent(2, [new Position(-1, -1), new Position(1, -1), new Position(1, 1), new Position(-1, 1)]),

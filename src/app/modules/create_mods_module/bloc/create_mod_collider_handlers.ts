@@ -1,16 +1,15 @@
 /**
- * The collider and point edits of the current part, as pure steps from the state to the states to
- * emit (none, one, or a marked state followed by the same state with its status reset). None of
- * them waits, so no other event runs between reading the state and emitting.
- *
- * An event addressing a collider or point that the current part does not have emits nothing: the
- * panels and the scene only send indices they show, so such an event is stale, and applying it
- * would write holes into the lists.
+ * The collider and point events of the current part, as commands by id on the editor's document,
+ * with the states they emit (none, one, or a marked state followed by the same state with its
+ * status reset). An event addressing a collider or point that the current part does not have
+ * emits nothing: the panels only send indices they show, so such an event is stale.
  */
 import { Collider } from '../../../../models/collider.ts';
 import { Position } from '../../../../models/position.ts';
-import type { ProjectItem } from '../../../../models/project_item.ts';
 import { Size } from '../../../../models/size.ts';
+import type { Axis as CommandAxis, EditorCommand } from '../editor/editor_commands.ts';
+import { colliderIdAt, pointIdAt } from '../editor/editor_document.ts';
+import { MIN_POLYGON_POINTS } from '../editor/editor_reducer.ts';
 import type {
   Axis,
   CreateModColliderIndexUpdateEvent,
@@ -26,143 +25,123 @@ import type {
 } from './create_mod_collider_events.ts';
 import { ColliderStatus, PointStatus } from './create_mod_enums.ts';
 import type { CreateModChanges, CreateModState } from './create_mod_state.ts';
-import { withPartAt } from './project_edits.ts';
 
-/** A polygon keeps at least this many points through point removal. */
-export const MIN_POLYGON_POINTS = 3;
+export { MIN_POLYGON_POINTS };
 
 /** What a new collider is: a Box of "Cloth" at the part's centre, half a unit square. */
 export function newCollider(): Collider {
   return new Collider({ colliderIndex: 0, materialIndex: 0, position: new Position(0, 0), size: new Size(0.5, 0.5), points: [] });
 }
 
-type States = readonly CreateModState[];
-const NOTHING: States = [];
-
-export function addCollider(state: CreateModState): States {
-  const part = state.currentPart;
-  if (part === undefined) return NOTHING;
-  const projectItem = withColliders(state, [...part.collidersJson, newCollider()]);
-  return [state.copyWith({ projectItem, colliderStatus: ColliderStatus.add })];
+/** A command and what the states that report it carry besides the new project. */
+export interface ColliderEdit {
+  readonly command: EditorCommand;
+  /** The first state's extra fields. */
+  readonly marked: CreateModChanges;
+  /** When set, a second state follows at once with these fields reset. */
+  readonly reset?: CreateModChanges;
 }
 
-/** The scene reads the removed index in the `remove` state to drop that shape and renumber the rest. */
-export function removeCollider(state: CreateModState, event: CreateModColliderRemoveEvent): States {
-  const colliders = state.currentPart?.collidersJson;
-  const index = event.indexOfCollider;
-  if (colliders === undefined || !hasIndex(colliders, index)) return NOTHING;
-  const projectItem = withColliders(state, colliders.filter((_, i) => i !== index));
-  const removed = state.copyWith({ projectItem, colliderStatus: ColliderStatus.remove, indexOfCollider: index });
-  return marked(removed, { colliderStatus: ColliderStatus.none });
+const asAxis = (axis: Axis): CommandAxis | null => (axis === 'x' || axis === 'y' ? axis : null);
+
+function colliderId(state: CreateModState, index: number): string | undefined {
+  return state.document ? colliderIdAt(state.document, state.currentIndex, index) : undefined;
 }
 
-/** Only the kind changes: the scene then fits size or points to the new shape with further events. */
-export function updateColliderIndex(state: CreateModState, event: CreateModColliderIndexUpdateEvent): States {
-  return single(state, event.indexOfCollider, (c) => c.copyWith({ colliderIndex: event.colliderIndex }), true);
+function partId(state: CreateModState): string | undefined {
+  return state.document?.parts[state.currentIndex]?.id;
 }
 
-/** Leaves `indexOfCollider` as it was: the material list does not move the scene's selection. */
-export function updateMaterialIndex(state: CreateModState, event: CreateModMaterialIndexUpdateEvent): States {
-  return single(state, event.indexOfCollider, (c) => c.copyWith({ materialIndex: event.materialIndex }), false);
+export function addCollider(state: CreateModState): ColliderEdit | null {
+  const id = partId(state);
+  if (id === undefined) return null;
+  return { command: { type: 'addCollider', partId: id, collider: newCollider() }, marked: { colliderStatus: ColliderStatus.add } };
 }
 
-export function updatePosition(state: CreateModState, event: CreateModPosUpdateEvent): States {
-  return single(state, event.indexOfCollider, (c) => {
-    const change = axisChange(event.axis, event.value);
-    return change === null ? c : c.copyWith({ position: (c.position ?? new Position(0, 0)).copyWith(change) });
-  }, true);
+export function removeCollider(state: CreateModState, event: CreateModColliderRemoveEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  return {
+    command: { type: 'removeCollider', colliderId: id },
+    marked: { colliderStatus: ColliderStatus.remove, indexOfCollider: event.indexOfCollider },
+    reset: { colliderStatus: ColliderStatus.none },
+  };
 }
 
-export function updateSize(state: CreateModState, event: CreateModSizeUpdateEvent): States {
-  return single(state, event.indexOfCollider, (c) => {
-    const change = axisChange(event.axis, event.value);
-    return change === null ? c : c.copyWith({ size: (c.size ?? new Size(0, 0)).copyWith(change) });
-  }, true);
+export function updateColliderIndex(state: CreateModState, event: CreateModColliderIndexUpdateEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  return { command: { type: 'setColliderKind', colliderId: id, colliderIndex: event.colliderIndex }, marked: { indexOfCollider: event.indexOfCollider } };
 }
 
-export function addPoint(state: CreateModState, event: CreateModPointAddEvent): States {
-  return pointEdit(state, event.indexOfCollider, (points) => [...points, new Position(0, 0)], PointStatus.add, {});
+/** Leaves `indexOfCollider` as it was: the material list does not move the selection. */
+export function updateMaterialIndex(state: CreateModState, event: CreateModMaterialIndexUpdateEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  return { command: { type: 'setColliderMaterial', colliderId: id, materialIndex: event.materialIndex }, marked: {} };
+}
+
+function colliderValue(state: CreateModState, event: CreateModPosUpdateEvent | CreateModSizeUpdateEvent, field: 'position' | 'size'): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  const axis = asAxis(event.axis);
+  const marked = { indexOfCollider: event.indexOfCollider };
+  // Another axis changes no value, but the state is emitted all the same.
+  if (axis === null) return { command: { type: 'setColliderShape', colliderId: id }, marked };
+  return { command: { type: 'setColliderValue', colliderId: id, field, axis, value: event.value }, marked };
+}
+
+export function updatePosition(state: CreateModState, event: CreateModPosUpdateEvent): ColliderEdit | null {
+  return colliderValue(state, event, 'position');
+}
+
+export function updateSize(state: CreateModState, event: CreateModSizeUpdateEvent): ColliderEdit | null {
+  return colliderValue(state, event, 'size');
+}
+
+const pointMarks = (status: PointStatus, indexOfCollider: number, extra: CreateModChanges = {}): Pick<ColliderEdit, 'marked' | 'reset'> => ({
+  marked: { ...extra, pointStatus: status, indexOfCollider },
+  reset: { pointStatus: PointStatus.none },
+});
+
+export function addPoint(state: CreateModState, event: CreateModPointAddEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  const points = state.currentPart?.collidersJson[event.indexOfCollider]?.points;
+  if (id === undefined || points === undefined) return null;
+  return { command: { type: 'insertPoint', colliderId: id, index: points.length, at: { x: 0, y: 0 } }, ...pointMarks(PointStatus.add, event.indexOfCollider) };
 }
 
 /** With 3 points or fewer nothing happens and nothing is emitted. */
-export function removePoint(state: CreateModState, event: CreateModPointRemoveEvent): States {
-  const { indexOfPoint } = event;
-  const collider = addressedCollider(state, event.indexOfCollider);
-  if (collider === undefined || collider.points.length <= MIN_POLYGON_POINTS || !hasIndex(collider.points, indexOfPoint)) return NOTHING;
-  const remaining = (points: readonly Position[]) => points.filter((_, i) => i !== indexOfPoint);
-  return pointEdit(state, event.indexOfCollider, remaining, PointStatus.remove, { indexOfPoint });
+export function removePoint(state: CreateModState, event: CreateModPointRemoveEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  const point = state.document && pointIdAt(state.document, state.currentIndex, event.indexOfCollider, event.indexOfPoint);
+  const count = state.currentPart?.collidersJson[event.indexOfCollider]?.points.length ?? 0;
+  if (id === undefined || !point || count <= MIN_POLYGON_POINTS) return null;
+  return {
+    command: { type: 'removePoint', colliderId: id, pointId: point },
+    ...pointMarks(PointStatus.remove, event.indexOfCollider, { indexOfPoint: event.indexOfPoint }),
+  };
 }
 
-/** Addressed by index: two points at the same spot stay two points. */
-export function updatePoint(state: CreateModState, event: CreateModPointUpdateEvent): States {
-  const collider = addressedCollider(state, event.indexOfCollider);
-  if (collider === undefined || !hasIndex(collider.points, event.indexOfPoint)) return NOTHING;
-  const change = axisChange(event.axis, event.value);
-  return pointEdit(
-    state,
-    event.indexOfCollider,
-    (points) => points.map((p, i) => (i === event.indexOfPoint && change !== null ? p.copyWith(change) : p)),
-    PointStatus.update,
-    {},
-  );
+/** Addressed by index, that is by id: two points at the same spot stay two points. */
+export function updatePoint(state: CreateModState, event: CreateModPointUpdateEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  const point = state.document && pointIdAt(state.document, state.currentIndex, event.indexOfCollider, event.indexOfPoint);
+  if (id === undefined || !point) return null;
+  const axis = asAxis(event.axis);
+  const command: EditorCommand =
+    axis === null ? { type: 'setColliderShape', colliderId: id } : { type: 'setPointValue', colliderId: id, pointId: point, axis, value: event.value };
+  return { command, ...pointMarks(PointStatus.update, event.indexOfCollider) };
 }
 
-export function updateVertices(state: CreateModState, event: CreateModPointUpdateVerticesEvent): States {
-  return single(state, event.indexOfCollider, (c) => c.copyWith({ points: event.points }), true);
+export function updateVertices(state: CreateModState, event: CreateModPointUpdateVerticesEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  return { command: { type: 'setPoints', colliderId: id, points: event.points }, marked: { indexOfCollider: event.indexOfCollider } };
 }
 
-export function clearPoints(state: CreateModState, event: CreateModPointClearEvent): States {
-  return single(state, event.indexOfCollider, (c) => c.copyWith({ points: [] }), true);
-}
-
-/** One state with the addressed collider changed; `indexOfCollider` set to it when `setIndex`. */
-function single(state: CreateModState, index: number, change: (c: Collider) => Collider, setIndex: boolean): States {
-  const projectItem = withCollider(state, index, change);
-  if (projectItem === null) return NOTHING;
-  return [state.copyWith({ projectItem, indexOfCollider: setIndex ? index : null })];
-}
-
-function pointEdit(
-  state: CreateModState,
-  index: number,
-  change: (points: readonly Position[]) => readonly Position[],
-  status: PointStatus,
-  extra: CreateModChanges,
-): States {
-  const projectItem = withCollider(state, index, (c) => c.copyWith({ points: change(c.points) }));
-  if (projectItem === null) return NOTHING;
-  return marked(state.copyWith({ ...extra, projectItem, pointStatus: status, indexOfCollider: index }), { pointStatus: PointStatus.none });
-}
-
-/** The marked state, then at once the same state with its status reset. */
-function marked(first: CreateModState, reset: CreateModChanges): States {
-  return [first, first.copyWith(reset)];
-}
-
-function addressedCollider(state: CreateModState, index: number): Collider | undefined {
-  const colliders = state.currentPart?.collidersJson;
-  return colliders !== undefined && hasIndex(colliders, index) ? colliders[index] : undefined;
-}
-
-function withCollider(state: CreateModState, index: number, change: (c: Collider) => Collider): ProjectItem | null {
-  const colliders = state.currentPart?.collidersJson;
-  if (colliders === undefined || !hasIndex(colliders, index)) return null;
-  return withColliders(state, colliders.map((c, i) => (i === index ? change(c) : c)));
-}
-
-/** A new project whose current part has `colliders`. */
-function withColliders(state: CreateModState, colliders: readonly Collider[]): ProjectItem {
-  const projectItem = withPartAt(state.projectItem, state.currentIndex, (part) => part.copyWith({ collidersJson: colliders }));
-  if (projectItem === null) throw new Error('No current part to edit');
-  return projectItem;
-}
-
-function axisChange(axis: Axis, value: number): { x: number } | { y: number } | null {
-  if (axis === 'x') return { x: value };
-  if (axis === 'y') return { y: value };
-  return null;
-}
-
-function hasIndex(list: readonly unknown[], index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < list.length;
+export function clearPoints(state: CreateModState, event: CreateModPointClearEvent): ColliderEdit | null {
+  const id = colliderId(state, event.indexOfCollider);
+  if (id === undefined) return null;
+  return { command: { type: 'setPoints', colliderId: id, points: [] }, marked: { indexOfCollider: event.indexOfCollider } };
 }

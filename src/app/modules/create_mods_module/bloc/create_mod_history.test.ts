@@ -29,9 +29,8 @@ import {
 } from './create_mod_event.ts';
 import { MenuSelection } from './create_mod_enums.ts';
 import { CreateModRedoEvent, CreateModUndoEvent } from './create_mod_history_events.ts';
-import { isHistoryState } from './create_mod_history_state.ts';
 import type { CreateModState } from './create_mod_state.ts';
-import { HISTORY_LIMIT } from './project_history.ts';
+import { HISTORY_LIMIT } from '../editor/editor_store.ts';
 import { box, firearm, loadedEditor, part, png, polygon, project } from './testing/create_mod_fixtures.ts';
 
 type Setup = Awaited<ReturnType<typeof loadedEditor>>;
@@ -104,7 +103,13 @@ describe('CreateModBloc undo and redo', () => {
   it(`restores byte-identical saved files after ${HISTORY_LIMIT} steps back and forth`, async () => {
     const setup = await loadedEditor(gun());
     const original = await savedBytes(setup);
-    for (let i = 0; i < HISTORY_LIMIT; i++) await run(setup, ...editNumber(i, setup.bloc.state));
+    // An edit that stores what is stored already (a kind or material chosen again) is no step.
+    let steps = 0;
+    for (let i = 0; steps < HISTORY_LIMIT; i++) {
+      const before = setup.bloc.state.projectItem;
+      await run(setup, ...editNumber(i, setup.bloc.state));
+      if (setup.bloc.state.projectItem !== before) steps++;
+    }
     const edited = await savedBytes(setup);
 
     expect(await exhaust(setup, 'undo')).toBe(HISTORY_LIMIT);
@@ -114,7 +119,7 @@ describe('CreateModBloc undo and redo', () => {
     expect(edited).not.toEqual(original);
   });
 
-  it('gives back the very project records of before, and a plain state again at the next edit', async () => {
+  it('gives back the very project records of before, and drops the redo steps at the next edit', async () => {
     const setup = await loadedEditor(gun());
     const before = setup.bloc.state.projectItem;
     await run(setup, new CreateModTypeUpdateEvent('Melee weapons'));
@@ -122,12 +127,10 @@ describe('CreateModBloc undo and redo', () => {
 
     await run(setup, new CreateModUndoEvent());
     expect(setup.bloc.state.projectItem).toBe(before);
-    expect(isHistoryState(setup.bloc.state)).toBe(true);
     await run(setup, new CreateModRedoEvent());
     expect(setup.bloc.state.projectItem).toBe(after);
 
     await run(setup, new CreateModCategoryUpdateEvent('Blunt'));
-    expect(isHistoryState(setup.bloc.state)).toBe(false);
     expect(setup.bloc.canRedo).toBe(false);
   });
 
@@ -164,22 +167,23 @@ describe('CreateModBloc undo and redo', () => {
     expect(setup.bloc.canUndo).toBe(false);
   });
 
-  it('counts what is sent in answer to a state as part of the step that produced it', async () => {
+  it('makes one step of a kind change with the values fitted to the new kind', async () => {
     const setup = await loadedEditor(gun());
     const before = setup.bloc.state.projectItem;
-    // As the scene does after a kind change: fit the stored size to the new kind.
-    setup.bloc.subscribe((state) => {
-      if (state.currentPart?.collidersJson[0].colliderIndex === 1 && state.currentPart.collidersJson[0].size?.y !== 0) {
-        setup.bloc.add(new CreateModSizeUpdateEvent(0, 0.5, 'x'));
-        setup.bloc.add(new CreateModSizeUpdateEvent(0, 0, 'y'));
-      }
-    });
-    await run(setup, new CreateModColliderIndexUpdateEvent(0, 1));
-    expect(setup.bloc.state.currentPart?.collidersJson[0].size).toMatchObject({ x: 0.5, y: 0 });
+    await run(setup, new CreateModSelectPart(1), new CreateModColliderIndexUpdateEvent(0, 1));
+    expect(setup.bloc.state.currentPart?.collidersJson[0]).toMatchObject({ colliderIndex: 1, size: { x: 0.5, y: 0 } });
 
     await run(setup, new CreateModUndoEvent());
     expect(setup.bloc.state.projectItem).toBe(before);
     expect(setup.bloc.canUndo).toBe(false);
+  });
+
+  it('makes one step of a run of pixels-per-unit changes, as a slider sends them', async () => {
+    const setup = await loadedEditor(gun());
+    const before = setup.bloc.state.projectItem;
+    await run(setup, ...[20, 21, 22, 30].map((v) => new CreateModPixelsPerUnitUpdateEvent(v)));
+    await run(setup, new CreateModUndoEvent());
+    expect(setup.bloc.state.projectItem).toBe(before);
   });
 
   it('sends the collider and point selection back to the first when the restored part lacks them', async () => {

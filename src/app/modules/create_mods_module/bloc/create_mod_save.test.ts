@@ -245,3 +245,31 @@ describe('CreateModBloc saving while other events run', () => {
     expect(await savedProjects(files)).toEqual([]);
   });
 });
+
+describe('CreateModBloc.save', () => {
+  const toastsOf = (setup: Setup) => {
+    const toasts: string[] = [];
+    setup.bloc.effects.subscribe((e) => toasts.push(e.message));
+    return toasts;
+  };
+
+  it('resolves with the saved file and sends no toast', async () => {
+    const setup = await loadedEditor(project());
+    const toasts = toastsOf(setup);
+    setup.bloc.add(new CreateModNameUpdateEvent('Sword'));
+    expect(await setup.bloc.save()).toEqual({ ok: true, path: `${WORKSPACE}/Sword.zarmod`, name: 'Sword.zarmod' });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an empty name', '', (files: MemoryFiles) => files, 'Name File is not valid'],
+    ['a full disk', 'Sword', (files: MemoryFiles) => Object.assign(files, { capacity: files.usedBytes }), 'Save File Failed'],
+  ])('resolves with the reason for %s, sent once as a toast', async (_label, name, files, message) => {
+    const setup = await loadedEditor(project(), { files });
+    const toasts = toastsOf(setup);
+    setup.bloc.add(new CreateModNameUpdateEvent(name));
+    expect(await setup.bloc.save()).toEqual({ ok: false, error: message });
+    await setup.bloc.settle();
+    expect(toasts).toEqual([message]);
+  });
+});

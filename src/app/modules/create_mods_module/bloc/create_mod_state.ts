@@ -1,5 +1,7 @@
 import type { Part } from '../../../../models/part.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
+import type { EditorDocument } from '../editor/editor_document.ts';
+import { NO_SELECTION, type EditorSelection } from '../editor/editor_selection.ts';
 import { ColliderStatus, CreateModStatus, MenuSelection, PointStatus } from './create_mod_enums.ts';
 
 export interface CreateModFields {
@@ -21,6 +23,10 @@ export interface CreateModFields {
   readonly pointStatus: PointStatus;
   readonly status: CreateModStatus;
   readonly menuSelection: MenuSelection;
+  /** The project with the ids of its records; `document.project` is `projectItem`. */
+  readonly document: EditorDocument | null;
+  /** What is picked in the scene (a collider, a corner, a marker); replaced whole, never merged. */
+  readonly selection: EditorSelection;
 }
 
 /** Every field optional; an absent or null value keeps the current one. */
@@ -39,6 +45,8 @@ export class CreateModState implements CreateModFields {
   readonly pointStatus: PointStatus;
   readonly status: CreateModStatus;
   readonly menuSelection: MenuSelection;
+  readonly document: EditorDocument | null;
+  readonly selection: EditorSelection;
 
   constructor(fields: CreateModChanges = {}) {
     this.projectItem = fields.projectItem ?? null;
@@ -52,6 +60,8 @@ export class CreateModState implements CreateModFields {
     this.pointStatus = fields.pointStatus ?? PointStatus.initial;
     this.status = fields.status ?? CreateModStatus.initial;
     this.menuSelection = fields.menuSelection ?? MenuSelection.settings;
+    this.document = fields.document ?? null;
+    this.selection = fields.selection ?? NO_SELECTION;
     Object.freeze(this);
   }
 
@@ -69,6 +79,8 @@ export class CreateModState implements CreateModFields {
       pointStatus: changes.pointStatus ?? this.pointStatus,
       status: changes.status ?? this.status,
       menuSelection: changes.menuSelection ?? this.menuSelection,
+      document: changes.document ?? this.document,
+      selection: changes.selection ?? this.selection,
     });
   }
 
@@ -92,7 +104,8 @@ export class CreateModState implements CreateModFields {
       other.colliderStatus === this.colliderStatus &&
       other.pointStatus === this.pointStatus &&
       other.currentIndex === this.currentIndex &&
-      other.menuSelection === this.menuSelection
+      other.menuSelection === this.menuSelection &&
+      other.selection === this.selection
     );
   }
 }

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { PixiGameView, type FrameTiming } from '../../../../framework/scene/pixi_game_view.ts';
-import type { EditorHolder } from './scene_units.ts';
-import { ZarvoGame } from './zarvo_game.ts';
+import { ZarvoGame, type EditorHolder, type SceneViewInfo } from './zarvo_game.ts';
 
 export interface SceneViewProps {
   /** The editor screen's `CreateModBloc`; a new holder builds a new scene. */
@@ -13,6 +12,16 @@ export interface SceneViewProps {
   readonly onFrame?: (timing: FrameTiming) => void;
   /** Dragged colliders and corners land on the corners of the texture's pixels. */
   readonly snapToPixels?: boolean;
+}
+
+/**
+ * The camera on the element, as data: a test, or a tool that points at something in the scene,
+ * turns project units into page points with it.
+ */
+function describeView(element: HTMLElement, info: SceneViewInfo): void {
+  element.dataset.zoom = String(info.zoom);
+  element.dataset.cameraX = String(info.position.x);
+  element.dataset.cameraY = String(info.position.y);
 }
 
 /**
@@ -36,6 +45,7 @@ export function SceneView({ bloc, className, onGame, onFrame, snapToPixels = fal
     if (element === null) return;
     const scene = new ZarvoGame(bloc);
     scene.snapToPixels = snap.current;
+    scene.onViewChange = (info) => describeView(element, info);
     game.current = scene;
     const removal = new AbortController();
     let view: PixiGameView | null = null;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type FormEvent, type Mous
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../../../../framework/navigator_view.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
+import { useEntryGesture } from './entry_gesture.ts';
 import { useControllerText, type TextController } from './text_controller.ts';
 import './keyboard_input_custom.css';
 
@@ -75,6 +76,13 @@ export function KeyBoardInputCustom({
   const opening = useRef({ controller, text });
   const value = useControllerText(controller);
   const inset = useKeyboardInset();
+  const gesture = useEntryGesture();
+
+  // Open to closed is one step of the editor's history, however many keystrokes it sends.
+  useEffect(() => {
+    gesture.begin();
+    return () => gesture.end();
+  }, [gesture]);
 
   useLayoutEffect(() => {
     const { controller: c, text: start } = opening.current;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { AnyFunctions } from '../../../../../functions/any_functions.ts';
 import type { Collider } from '../../../../../models/collider.ts';
@@ -22,13 +22,22 @@ const PANELS: Record<ShapeColliderPanelKind, (props: { collider: Collider; index
 export function ColliderDetail() {
   const bloc = CreateModHolder.use();
   const colliders = useBlocState(bloc, (s) => s.currentPart?.collidersJson);
+  const ids = useBlocState(bloc, (s) => s.document?.parts[s.currentIndex]?.colliders);
+  const selectedId = useBlocState(bloc, (s) => s.selection.colliderId);
+  const list = useRef<HTMLDivElement>(null);
+  // The box of a collider picked in the scene comes into view, so its numbers are at hand.
+  useEffect(() => {
+    if (selectedId === null) return;
+    list.current?.querySelector('[aria-current="true"]')?.scrollIntoView?.({ block: 'nearest' });
+  }, [selectedId]);
   return (
-    <div className="panel-scroll collider-detail">
+    <div className="panel-scroll collider-detail" ref={list}>
       {colliders?.map((collider, i) => (
         <section
-          key={i}
+          key={ids?.[i]?.id ?? i}
           className="collider-box"
           aria-label={`Collider ${i + 1}`}
+          aria-current={ids?.[i]?.id !== undefined && ids[i].id === selectedId ? true : undefined}
           style={{ borderColor: AnyFunctions.instance.getColor(i) }}
         >
           <ShapeCollider collider={collider} index={i} />

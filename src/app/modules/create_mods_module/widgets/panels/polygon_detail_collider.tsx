@@ -1,3 +1,4 @@
+import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { CreateModPointAddEvent, CreateModPointRemoveEvent, CreateModPointUpdateEvent } from '../../bloc/create_mod_collider_events.ts';
 import { InputPositionWidget } from '../inputs/input_position_widget.tsx';
 import { decimalText } from '../inputs/number_entry.ts';
@@ -10,6 +11,8 @@ import { RemoveColliderWidget } from './remove_collider_widget.tsx';
 /** Polygon: its corner points, each edited by number; the state holder keeps at least three. */
 export function PolygonDetailCollider({ collider, index }: ShapeDetailProps) {
   const bloc = CreateModHolder.use();
+  const pointIds = useBlocState(bloc, (s) => s.document?.parts[s.currentIndex]?.colliders[index]?.points);
+  const selectedPoint = useBlocState(bloc, (s) => s.selection.pointId);
   const point = (j: number, axis: 'x' | 'y') => (value: number) => bloc.add(new CreateModPointUpdateEvent(index, value, axis, j));
   return (
     <>
@@ -43,7 +46,12 @@ export function PolygonDetailCollider({ collider, index }: ShapeDetailProps) {
         <div className="polygon-fields__right">
           <ol className="polygon-points" aria-label="Points">
             {collider.points.map((p, j) => (
-              <li key={j} className="polygon-point" aria-label={`Point ${j + 1}`}>
+              <li
+                key={pointIds?.[j] ?? j}
+                className="polygon-point"
+                aria-label={`Point ${j + 1}`}
+                aria-current={pointIds?.[j] !== undefined && pointIds[j] === selectedPoint ? true : undefined}
+              >
                 <div className="polygon-point__fields">
                   <InputPositionWidget label="X" value={decimalText(p.x)} onChanged={point(j, 'x')} />
                   <InputPositionWidget label="Y" value={decimalText(p.y)} onChanged={point(j, 'y')} />
