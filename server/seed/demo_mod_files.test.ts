@@ -18,7 +18,7 @@ describe('demo mod files', () => {
   it.each<[DemoItemKind, number | null]>([
     ['living', 1],
     ['firearm', 2],
-    ['misc', null],
+    ['misc', 0],
   ])("hands out the generator's %s items by kind", (kind, modType) => {
     const source = generatedModSource(builtInModSource);
     const items = [0, 1, 2].map((seed) => ProjectItem.fromJson(decode(source.zarmod(kind, 'any', seed))));

@@ -1,6 +1,9 @@
 import type { PickersPort } from '../platform/pickers.ts';
 import { decodeImageBytes, encodePngImage, type ImageDecoder } from './image_codec.ts';
 import { resizeNearest } from './pixel_image.ts';
+import { toPngBytes } from './png_conversion.ts';
+
+export const UNREADABLE_IMAGE_TEXT = 'This file is not an image the app can read';
 
 /** Icons smaller than this in either direction are enlarged so they stay sharp when drawn larger. */
 const SMALL_IMAGE_EDGE = 60;
@@ -9,7 +12,7 @@ const SMALL_IMAGE_SCALE = 4;
 export class ImageFunc {
   /**
    * `decodeImage` reads the picked formats; the default reads PNG only, the app passes the
-   * browser-backed decoder so JPEG, WebP and GIF icons work too.
+   * browser-backed decoder so JPEG, WebP and GIF icons and textures work too.
    */
   constructor(
     private readonly pickers: PickersPort,
@@ -21,6 +24,18 @@ export class ImageFunc {
     const picked = await this.pickers.pickImage();
     if (!picked) throw new Error('No Image Selected');
     return picked.bytes;
+  }
+
+  /**
+   * The picked file as PNG bytes, the only texture format the scene and the saved file read; fails
+   * with `UNREADABLE_IMAGE_TEXT` on bytes the decoder cannot read.
+   */
+  async toPng(bytes: Uint8Array): Promise<Uint8Array> {
+    try {
+      return await toPngBytes(bytes, this.decodeImage);
+    } catch {
+      throw new Error(UNREADABLE_IMAGE_TEXT);
+    }
   }
 
   /** PNG bytes of the image, enlarged four times (nearest neighbour) when under 60 pixels wide or high. */

@@ -1,10 +1,12 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { decode } from 'fast-png';
+import jpeg from 'jpeg-js';
 import { ProjectItem } from '../../src/models/project_item.ts';
 import { BaseService } from '../../src/services/base_service.ts';
 import { openApp, pressBack } from './support/app.ts';
-import { createFromTemplate, openEditorPanel, pointsShown } from './support/journey_steps.ts';
+import { createFromTemplate, openEditorPanel, pickFiles, pointsShown, saveInEditor } from './support/journey_steps.ts';
 import { drag, type Point } from './support/touch.ts';
+import { onScene } from './support/scene_view.ts';
 
 const TEXT_ENTRY = 'Text entry';
 
@@ -70,6 +72,18 @@ async function workspaceFiles(page: Page): Promise<Record<string, string>> {
     found.map(([path, content, raw]) => [path, raw && !content.startsWith('{') ? Buffer.from(content, 'base64').toString('utf8') : content]),
   );
 }
+
+type Rgb = readonly [number, number, number];
+
+/** The colour the page shows at a point: the centre pixel of a small screenshot there. */
+async function colourAt(page: Page, p: Point): Promise<Rgb> {
+  const shot = decode(await page.screenshot({ clip: { x: p.x - 1, y: p.y - 1, width: 2, height: 2 } }));
+  const i = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * shot.channels;
+  return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+}
+
+/** The largest difference of one channel: JPEG and a software renderer each move colours a little. */
+const colourDistance = (a: readonly number[], b: readonly number[]) => Math.max(...a.map((c, i) => Math.abs(c - b[i])));
 
 async function templateProject(page: Page, path: string): Promise<ProjectItem> {
   const response = await page.request.get(`/${path}`);
@@ -262,6 +276,45 @@ test.describe('the mod editor', () => {
     expect(row(painted, 0)).toEqual(Array.from({ length: width * 4 }, () => 255));
     expect(row(painted, 0)).not.toEqual(row(original, 0));
     for (let y = 1; y < painted.height; y++) expect(row(painted, y)).toEqual(row(original, y));
+  });
+});
+
+test.describe('Load Texture', () => {
+  const PHOTO: Rgb = [40, 160, 220];
+
+  /** A JPEG wider than high, unlike the square crate, of one colour. */
+  function photo(width: number, height: number): Buffer {
+    const data = new Uint8Array(width * height * 4);
+    for (let i = 0; i < data.length; i += 4) data.set([...PHOTO, 255], i);
+    return jpeg.encode({ width, height, data }, 95).data;
+  }
+
+  test('a picked JPEG becomes the part\'s PNG texture: the scene draws it and the saved file holds it at its size', async ({ page }) => {
+    await openTemplate(page, 'Mics', 'Crate');
+    const template = await templateProject(page, 'assets/mods/mics/Crate.zarmod');
+    const { pixelsPerUnit, mainTextureWidth } = template.parts[0];
+    const texture = await openPanel(page, 'Texture');
+    const load = () => texture.getByRole('button', { name: 'Load Texture' }).tap();
+
+    await pickFiles(page, load, [{ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') }]);
+    await expect(page.getByRole('status')).toHaveText('This file is not an image the app can read');
+
+    const [width, height] = [32, 12];
+    // Half a pixel right of the crate's edge, within the wider photo: it shows there once the scene has it.
+    const beside = await onScene(page, (mainTextureWidth! / 2 + 0.5) / pixelsPerUnit, 0);
+    expect(colourDistance(await colourAt(page, beside), PHOTO)).toBeGreaterThan(40);
+    await pickFiles(page, load, [{ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo(width, height) }]);
+    await expect.poll(async () => colourDistance(await colourAt(page, beside), PHOTO)).toBeLessThanOrEqual(8);
+
+    await saveInEditor(page);
+    const [text] = Object.values(await workspaceFiles(page));
+    const part = ProjectItem.fromJson(text).parts[0];
+    const bytes = BaseService.decodeBase(part.mainTexture!);
+    expect(Array.from(bytes.slice(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const saved = decode(bytes);
+    expect([saved.width, saved.height, part.mainTextureWidth, part.mainTextureHeight]).toEqual([width, height, width, height]);
+    const centre = ((height / 2) * width + width / 2) * saved.channels;
+    expect(colourDistance(Array.from(saved.data.slice(centre, centre + 3)), PHOTO)).toBeLessThanOrEqual(8);
   });
 });
 

@@ -1,12 +1,12 @@
 /** Single-part miscellaneous templates: a crate, a ball and a hammer, each with a grab point. */
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { addNoise, composeIcon, hex, shade, sprite, type Palette } from './pixel_art.ts';
-import { Material, pixelBox, pixelPolygon, pixelToUnits, round3, type ProjectBlueprint } from './project_blueprint.ts';
+import { Material, ModType, pixelBox, pixelPolygon, pixelToUnits, round3, type ProjectBlueprint } from './project_blueprint.ts';
 
 const PPU = 35;
 
 function single(name: string, type: string, category: string, part: ProjectBlueprint['parts'][number]): ProjectBlueprint {
-  return { name, modType: null, type, category, icon: composeIcon([{ image: part.texture, cx: 0, cy: 0 }], 48), parts: [part] };
+  return { name, modType: ModType.item, type, category, icon: composeIcon([{ image: part.texture, cx: 0, cy: 0 }], 48), parts: [part] };
 }
 
 export interface CrateLook {

@@ -22,7 +22,8 @@ export const Material = {
 } as const;
 export type MaterialIndex = (typeof Material)[keyof typeof Material];
 
-export const ModType = { living: 1, firearm: 2 } as const;
+/** The mod file's "modType": 0 is a plain item, which the editor's scene gives a grab marker; null gets none. */
+export const ModType = { item: 0, living: 1, firearm: 2 } as const;
 
 export interface Vec {
   readonly x: number;

@@ -92,6 +92,11 @@ describe('packaged templates', () => {
     expect(part.grabPosition?.x).toEqual(expect.any(Number));
   });
 
+  // The editor's scene gives the grab marker to "modType" 0 only; null gets no marker at all.
+  it.each(files.filter((f) => f.folder === 'mics'))('misc $name is a plain item: "modType" 0', ({ text }) => {
+    expect(read(text).modType).toBe(0);
+  });
+
   it.each(files.filter((f) => f.folder === 'firearms'))('firearm $name has its points on the sprite', ({ text }) => {
     const project = read(text);
     expect(project.modType).toBe(2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAsWholeNumberIfPossible } from './number_extensions.ts';
+import { formatAsWholeNumberIfPossible, roundDecimals } from './number_extensions.ts';
 import { breakWord, numberText } from './string_extensions.ts';
 
 const ZWSP = '\u200b';
@@ -18,6 +18,20 @@ describe('formatAsWholeNumberIfPossible', () => {
     [Number.POSITIVE_INFINITY, 'Infinity'],
   ])('%s → %s', (value, expected) => {
     expect(formatAsWholeNumberIfPossible(value)).toBe(expected);
+  });
+});
+
+describe('roundDecimals', () => {
+  it.each([
+    [-0.07619047619047618, 3, -0.076],
+    [1.23456, 2, 1.23],
+    [2.5, 0, 3],
+    [-0.0004, 3, 0],
+    [1e21, 3, 1e21],
+    [Number.NaN, 3, Number.NaN],
+  ])('%s to %i places is %s', (value, decimals, expected) => {
+    // toBe tells -0 from 0: a rounded-away negative must not show a sign.
+    expect(roundDecimals(value, decimals)).toBe(expected);
   });
 });
 

@@ -15,3 +15,12 @@ export function doubleToString(value: number): string {
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/**
+ * `value` rounded to `decimals` places, as `toFixed` rounds its exact binary value. A result of
+ * zero has no sign, so -0.0001 rounded to 3 places does not print as "-0".
+ */
+export function roundDecimals(value: number, decimals: number): number {
+  const rounded = Number(value.toFixed(decimals));
+  return rounded === 0 ? 0 : rounded;
+}

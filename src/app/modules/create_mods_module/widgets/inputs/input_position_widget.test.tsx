@@ -38,7 +38,7 @@ const field = () => byLabel<HTMLInputElement>('X');
 const entryOpen = () => document.querySelector('[aria-label="Text entry"]') !== null;
 
 describe('InputPositionWidget', () => {
-  it('starts on the value through 9 decimals and follows new values while no entry is open', async () => {
+  it('starts on the value as a decimal number and follows new values while no entry is open', async () => {
     const { bloc } = await loadedEditor();
     const host = fieldHost();
     mounted = await mountEditor(bloc, <host.Host />);

@@ -16,7 +16,8 @@ interface InputPositionWidgetProps {
 /**
  * A number field: "label: value", typed on the text-entry page. While the page is open the field
  * keeps what the user types, even as the values it sends come back changed (typing "1." sends 1,
- * which returns as "1.0"); while idle it follows the value it is given.
+ * which returns as "1.0"); once it closes, and while idle, it shows the value it is given, so a
+ * typed "0.12345" ends as the panel shows that number.
  */
 export function InputPositionWidget({ label, value, onChanged }: InputPositionWidgetProps) {
   const bloc = CreateModHolder.use();
@@ -24,9 +25,12 @@ export function InputPositionWidget({ label, value, onChanged }: InputPositionWi
   const text = useControllerText(controller);
   const [editing, setEditing] = useState(false);
   const followed = useRef(value);
+  const wasEditing = useRef(false);
 
   useEffect(() => {
-    if (value === followed.current) return;
+    const closed = wasEditing.current && !editing;
+    wasEditing.current = editing;
+    if (value === followed.current && !closed) return;
     followed.current = value;
     if (!editing) controller.setText(value);
   }, [value, editing, controller]);

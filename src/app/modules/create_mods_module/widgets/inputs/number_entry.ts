@@ -1,7 +1,13 @@
-import { doubleToString, formatAsWholeNumberIfPossible } from '../../../../../functions/extensions/number_extensions.ts';
-import { numberText, parseDouble } from '../../../../../functions/extensions/string_extensions.ts';
+import { doubleToString, formatAsWholeNumberIfPossible, roundDecimals } from '../../../../../functions/extensions/number_extensions.ts';
+import { parseDouble } from '../../../../../functions/extensions/string_extensions.ts';
 
 export const EMPTY_STRING_TEXT = 'Empty string';
+
+/**
+ * Decimals a panel shows of a stored number: enough for a thousandth of a unit, few enough that a
+ * dragged marker's float noise (-0.07619047619047618) stays out of a narrow field.
+ */
+const SHOWN_DECIMALS = 3;
 
 export type NumberEntry = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly error: string };
 
@@ -20,18 +26,23 @@ export function readNumberEntry(text: string): NumberEntry {
   }
 }
 
-/** What a number field shows before its first edit: the value through 9 fixed decimals ("5" → "5.0"). */
+/** What a number field shows before its first edit: its text read as a number, as `decimalText` shows it. */
 export function initialNumberText(value: string): string {
   try {
-    return numberText(value);
+    return decimalText(parseDouble(value));
   } catch {
     return value;
   }
 }
 
-/** A stored coordinate or size as a decimal number: 2 shows as "2.0". */
+/** A stored coordinate or size as a decimal number: 2 shows as "2.0", -0.0761904 as "-0.076". */
 export function decimalText(value: number | null | undefined): string {
-  return doubleToString(value ?? 0);
+  return doubleToString(roundDecimals(value ?? 0, SHOWN_DECIMALS));
+}
+
+/** A stored number where whole numbers show without ".0": "5" for 5.0, "-0.076" for -0.0761904. */
+export function plainNumberText(value: number): string {
+  return formatAsWholeNumberIfPossible(roundDecimals(value, SHOWN_DECIMALS));
 }
 
 /**
@@ -53,12 +64,8 @@ export function firearmNumber(text: string, integer: boolean): number {
   }
 }
 
-/** A firearm row's stored number: "5" for 5.0, otherwise its shortest text. */
-export function firearmValueText(value: number): string {
-  return formatAsWholeNumberIfPossible(value);
-}
+/** A firearm row's stored number. */
+export const firearmValueText = plainNumberText;
 
-/** A firearm point's coordinate, rounded to 9 decimals first so float noise never shows (0.30000000000000004 → "0.3"). */
-export function firearmPositionText(value: number): string {
-  return formatAsWholeNumberIfPossible(Number(value.toFixed(9)));
-}
+/** A firearm point's coordinate; the rounding also hides float noise (0.30000000000000004 → "0.3"). */
+export const firearmPositionText = plainNumberText;

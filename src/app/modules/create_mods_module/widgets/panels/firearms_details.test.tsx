@@ -75,6 +75,13 @@ describe('FirearmsDetails', () => {
     expect([...group('bullet position')!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['X: 0.3', 'Y: 2']);
   });
 
+  it('shows values and points to 3 decimals and stores them unrounded', async () => {
+    const { gun } = await mountFirearm({ dmg: 12.3456, bulPos: new Pos(-0.07619047619047618, 0.123456789) });
+    expect(byLabel('DAMAGE').textContent).toBe('12.346');
+    expect([...group('bullet position')!.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['X: -0.076', 'Y: 0.123']);
+    expect([gun().dmg, gun().bulPos]).toEqual([12.3456, new Pos(-0.07619047619047618, 0.123456789)]);
+  });
+
   it('a typed coordinate replaces one axis of the point as stored at that moment', async () => {
     const { bloc, gun } = await mountFirearm({ muzPos: new Pos(1.5, -0.25) });
     const [, y] = group('Muzzle Flash position')!.querySelectorAll('button');

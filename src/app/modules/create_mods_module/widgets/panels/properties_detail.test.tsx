@@ -44,6 +44,26 @@ describe('PropertiesDetail', () => {
   });
 });
 
+describe('PropertiesDetail grab fields', () => {
+  it('show a dragged grab position to 3 decimals, keep what is typed while the entry is open, and never round what is stored', async () => {
+    const dragged = new GrabPosition(-0.07619047619047618, 1.23456, 0);
+    const { bloc } = await loadedEditor(project({ parts: [part({ canBeTaken: true, grabPosition: dragged })] }));
+    mounted = await mountEditor(bloc, <PropertiesDetail />);
+    const grab = byLabel('Grab position');
+    const x = () => byLabel<HTMLInputElement>('X', grab);
+    expect([x().value, byLabel<HTMLInputElement>('Y', grab).value]).toEqual(['-0.076', '1.235']);
+    expect(bloc.state.projectItem!.parts[0].grabPosition).toEqual(dragged);
+
+    await tap(x());
+    expect(entryField().value).toBe('-0.076');
+    await typeText(entryField(), '0.12345');
+    expect([entryField().value, x().value]).toEqual(['0.12345', '0.12345']);
+    await tap(byLabel('Done'));
+    expect(x().value).toBe('0.123');
+    expect(bloc.state.projectItem!.parts[0].grabPosition).toEqual(new GrabPosition(0.12345, 1.23456, 0));
+  });
+});
+
 describe('MenuDetail', () => {
   const tabs = () => [...document.querySelectorAll('[role="tab"]')];
 

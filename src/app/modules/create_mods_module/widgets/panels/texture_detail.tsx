@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
 import { CreateModErrorEvent, CreateModPixelsPerUnitUpdateEvent, CreateModTextureUpdateEvent } from '../../bloc/create_mod_event.ts';
+import { plainNumberText } from '../inputs/number_entry.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
 import { AmberButton, messageOf, PanelLabel } from './panel_pieces.tsx';
 
@@ -27,11 +28,16 @@ export function TextureDetail() {
   const ppu = part.pixelsPerUnit;
   const thumb = Math.min(Math.max(ppu, min), max);
 
+  // The part keeps PNG only: the scene and its tap test read nothing else, and the saved file must
+  // hold the picture the scene shows.
   const loadTexture = () => {
-    imageFunc.pickFileInLimit().then(
-      (bytes) => bloc.add(new CreateModTextureUpdateEvent(bytes)),
-      (error: unknown) => bloc.add(new CreateModErrorEvent(messageOf(error))),
-    );
+    imageFunc
+      .pickFileInLimit()
+      .then((bytes) => imageFunc.toPng(bytes))
+      .then(
+        (png) => bloc.add(new CreateModTextureUpdateEvent(png)),
+        (error: unknown) => bloc.add(new CreateModErrorEvent(messageOf(error))),
+      );
   };
 
   const editTexture = async () => {
@@ -46,7 +52,7 @@ export function TextureDetail() {
       <div className="texture-detail__ppu">
         <PanelLabel>{'Pixel \nPer Unit'}</PanelLabel>
         <span className="texture-detail__value" aria-label="Pixels per unit">
-          {String(ppu)}
+          {plainNumberText(ppu)}
         </span>
         <div className="texture-detail__slider">
           {sliding && (

@@ -9,7 +9,7 @@ import { AppNavigator } from '../../../../../../framework/navigator.ts';
 import { NavigatorView } from '../../../../../../framework/navigator_view.tsx';
 import { OverlayHost } from '../../../../../../framework/overlay_host.tsx';
 import { Overlays } from '../../../../../../framework/overlays.ts';
-import { decodeImageBytes } from '../../../../../../functions/image_codec.ts';
+import { decodeImageBytes, type ImageDecoder } from '../../../../../../functions/image_codec.ts';
 import { ImageFunc } from '../../../../../../functions/image_func.ts';
 import { SizeUtils } from '../../../../../../functions/size_utils.ts';
 import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryPickers, MemoryPreferences } from '../../../../../../platform/memory/index.ts';
@@ -44,11 +44,16 @@ export function measureScreen(width = 412, height = 915): void {
   SizeUtils.install(sizes);
 }
 
+export interface MountOptions {
+  /** How picked images are read; PNG only unless given, as under Node there is no browser decoder. */
+  readonly decodeImage?: ImageDecoder;
+}
+
 /**
  * Mounts `ui` as the top route "edit-mod" above a first route, under a provider of `bloc`, with the
  * overlay host beside it. Routes pushed from the editor show as empty pages named after them.
  */
-export async function mountEditor(bloc: CreateModBloc, ui: ReactNode): Promise<Mounted> {
+export async function mountEditor(bloc: CreateModBloc, ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   measureScreen();
   const overlays = new Overlays();
   const navigator = new AppNavigator({ name: 'home' });
@@ -74,7 +79,7 @@ export async function mountEditor(bloc: CreateModBloc, ui: ReactNode): Promise<M
     navigator,
     homeKey,
     holders: { workSpaceCubit: workspace } as unknown as AppHolders,
-    imageFunc: new ImageFunc(pickers, (bytes) => decodeImageBytes(bytes)),
+    imageFunc: new ImageFunc(pickers, options.decodeImage ?? ((bytes) => decodeImageBytes(bytes))),
   } as unknown as AppServices;
 
   const build = (settings: { name: string }) =>
