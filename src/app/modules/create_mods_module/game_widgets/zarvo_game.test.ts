@@ -174,6 +174,19 @@ describe('direct editing of the selected collider', () => {
     expect(scene.collider(0).collider.points).toHaveLength(3);
   });
 
+  it('shows the "+" of an edge only once the edge is long enough on screen to keep it off the corners', async () => {
+    const chamfered: [number, number][] = [[-0.4, -0.4], [0.35, -0.4], [0.4, -0.35], [0.4, 0.4], [-0.4, 0.4]];
+    const scene = await editing(collider(3, [1, 1], chamfered));
+    const inserts = () => scene.game.partNodes[0].handleNodes.map((h) => h.key).filter((k) => k.startsWith('insert'));
+    expect(inserts()).toEqual(['insert:0', 'insert:2', 'insert:3', 'insert:4']);
+    // Where the short edge's "+" would be, a tap takes the corner beside it.
+    await scene.tap({ x: 0.375, y: -0.375 });
+    expect(scene.collider(0).collider.points).toHaveLength(5);
+
+    await scene.pinch({ x: 206, y: 200 }, 50, 400);
+    expect(inserts()).toContain('insert:1');
+  });
+
   it('selects a corner with a tap', async () => {
     const scene = await editing(collider(3, [1, 1], square));
     await scene.tap({ x: 0.4, y: 0.4 });

@@ -12,14 +12,28 @@ export type HandleLook = 'handle' | 'active' | 'insert';
 export class HandleNode extends SceneComponent {
   private readonly ring: Ring;
 
+  /** `label`: a polygon corner's number, as the panel lists it, beside the handle. */
   constructor(
     readonly key: string,
     private look: HandleLook,
     colour: string,
+    label?: string,
   ) {
     super();
     this.ring = new Ring(colour, look === 'insert' ? HANDLE_RADIUS_PX * 0.8 : HANDLE_RADIUS_PX);
     this.add(this.ring);
+    if (label !== undefined) {
+      this.add(
+        new TextComponent(label, {
+          fontSize: 11,
+          bold: true,
+          color: '#ffffff',
+          align: 'left',
+          at: { x: HANDLE_RADIUS_PX + 2, y: -HANDLE_RADIUS_PX - 2 },
+          origin: { x: 0, y: 0.5 },
+        }),
+      );
+    }
     if (look === 'insert') {
       this.add(
         new TextComponent('+', { fontSize: 14, bold: true, color: '#000000', align: 'center', at: { x: 0, y: 0 }, origin: { x: 0.5, y: 0.5 } }),

@@ -2,7 +2,7 @@ import type { Point } from '../../../../../framework/scene/point.ts';
 import { SceneComponent } from '../../../../../framework/scene/scene_component.ts';
 import type { Collider } from '../../../../../models/collider.ts';
 import type { ColliderIds } from '../../editor/editor_document.ts';
-import { handlesOf, type Handle } from '../tools/handles.ts';
+import { visibleHandles, type Handle } from '../tools/handles.ts';
 import { ColliderNode } from './collider_node.ts';
 import { HandleNode } from './handle_node.ts';
 import { PartsZarvo } from './parts_zarvo.ts';
@@ -73,14 +73,15 @@ export class PartNode extends SceneComponent {
 
   /** The handles of `collider` (the selected one, at list place `index`), drawn `1 / zoom` large. */
   showHandles(collider: Collider | null, ids: ColliderIds | null, index: number, activePoint: string | null, zoom: number): void {
-    const list: Handle[] = collider && ids ? handlesOf(collider, ids) : [];
+    const list: Handle[] = collider && ids ? visibleHandles(collider, ids, zoom * U) : [];
     const key = list.map((h) => `${h.kind}${'index' in h ? h.index : ''}@${h.at.x},${h.at.y}`).join('|') + `#${index}`;
     if (key !== this.handleKey) {
       this.handleKey = key;
       for (const node of this.handles) this.handleLayer.remove(node);
       this.handles = list.map((h) => {
         const look = h.kind === 'insert' ? 'insert' : 'handle';
-        const node = new HandleNode(`${h.kind}:${'index' in h ? h.index : 0}`, look, colliderColour(index));
+        const label = h.kind === 'vertex' ? String(h.index + 1) : undefined;
+        const node = new HandleNode(`${h.kind}:${'index' in h ? h.index : 0}`, look, colliderColour(index), label);
         node.position = { x: h.at.x * U, y: h.at.y * U };
         this.handleLayer.add(node);
         return node;

@@ -8,7 +8,7 @@ import type { CreateModState } from '../../bloc/create_mod_state.ts';
 import type { EditorCommand } from '../../editor/editor_commands.ts';
 import { findCollider, type MarkerKind } from '../../editor/editor_document.ts';
 import { NO_SELECTION, selection, type EditorSelection } from '../../editor/editor_selection.ts';
-import { dragBody, dragHandle, handlesOf, insertedCorner, round3, touchesBody, type Handle, type PixelGrid } from './handles.ts';
+import { dragBody, dragHandle, insertedCorner, round3, touchesBody, visibleHandles, type Handle, type PixelGrid } from './handles.ts';
 
 /** Movement, in logical pixels, below which a touch is still a tap. */
 export const TAP_SLOP_PX = 10;
@@ -223,7 +223,7 @@ export class EditorTools {
 
   private handleAt(collider: Collider, ids: { readonly points: readonly string[] }, origin: Point, screen: Point): Handle | null {
     let best: { handle: Handle; distance: number } | null = null;
-    for (const handle of handlesOf(collider, { id: '', points: ids.points })) {
+    for (const handle of visibleHandles(collider, { id: '', points: ids.points }, this.host.pixelsPerProjectUnit)) {
       const at = this.host.toScreen({ x: origin.x + handle.at.x, y: origin.y + handle.at.y });
       const distance = distanceBetween(at, screen);
       // A corner beats a "+" at the same distance: on a short edge the two are close.

@@ -18,6 +18,23 @@ export type Handle =
   /** The "+" in the middle of edge `index` (from corner `index` to the next): a tap puts a corner there. */
   | { readonly kind: 'insert'; readonly index: number; readonly at: Point };
 
+/** A "+" needs this much edge on screen, in pixels, to stand clear of the corners at its ends. */
+export const MIN_INSERT_EDGE_PX = 48;
+
+/**
+ * The handles shown at `pixelsPerUnit` screen pixels per project unit: a "+" on an edge too short
+ * on screen would cover its corners, so it shows (and takes touches) only once zoomed in enough.
+ */
+export function visibleHandles(c: Collider, ids: ColliderIds, pixelsPerUnit: number): Handle[] {
+  const n = c.points.length;
+  return handlesOf(c, ids).filter((h) => {
+    if (h.kind !== 'insert') return true;
+    const a = c.points[h.index];
+    const b = c.points[(h.index + 1) % n];
+    return distanceBetween(a, b) * pixelsPerUnit >= MIN_INSERT_EDGE_PX;
+  });
+}
+
 /** The texture as a pixel grid: `width` × `height` pixels, centred on the part's origin. */
 export interface PixelGrid {
   readonly pixelsPerUnit: number;
