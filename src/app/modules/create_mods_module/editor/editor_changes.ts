@@ -57,8 +57,8 @@ export function diffDocuments(before: EditorDocument | null, after: EditorDocume
   const added = new Set<string>();
   const updated = new Set<string>();
   const removed = new Set<string>();
-  const lists = (list: readonly string[], into: Set<string>, other: ReadonlySet<string>) => {
-    for (const id of list) if (!other.has(id)) into.add(id);
+  const addAll = (into: Set<string>, ids: Iterable<string>) => {
+    for (const id of ids) into.add(id);
   };
   if (before?.project !== after.project) {
     if (before === null) added.add(PROJECT_ID);
@@ -72,10 +72,7 @@ export function diffDocuments(before: EditorDocument | null, after: EditorDocume
     oldParts.delete(ids.id);
     if (old === undefined) {
       added.add(ids.id);
-      for (const c of ids.colliders) {
-        added.add(c.id);
-        for (const p of c.points) added.add(p);
-      }
+      for (const c of ids.colliders) addAll(added, [c.id, ...c.points]);
       return;
     }
     if (old.part === part && old.ids === ids) return;
@@ -86,8 +83,7 @@ export function diffDocuments(before: EditorDocument | null, after: EditorDocume
       const was = oldColliders.get(c.id);
       oldColliders.delete(c.id);
       if (was === undefined) {
-        added.add(c.id);
-        for (const p of c.points) added.add(p);
+        addAll(added, [c.id, ...c.points]);
         return;
       }
       if (was.collider === collider && was.ids === c) return;
@@ -98,18 +94,18 @@ export function diffDocuments(before: EditorDocument | null, after: EditorDocume
         else if (oldPoints.get(p) !== collider.points[j]) updated.add(p);
         oldPoints.delete(p);
       });
-      lists([...oldPoints.keys()], removed, new Set());
+      addAll(removed, oldPoints.keys());
     });
     for (const { ids: gone } of oldColliders.values()) {
       removed.add(gone.id);
-      lists(gone.points, removed, new Set());
+      addAll(removed, gone.points);
     }
   });
   for (const { ids } of oldParts.values()) {
     removed.add(ids.id);
     for (const c of ids.colliders) {
       removed.add(c.id);
-      lists(c.points, removed, new Set());
+      addAll(removed, c.points);
     }
   }
 
