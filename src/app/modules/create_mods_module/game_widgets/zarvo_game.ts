@@ -324,7 +324,7 @@ export class ZarvoGame extends SceneGame implements ToolHost {
       this.shownZoom = zoom;
       // Outlines are redrawn only when the zoom moved far enough to show in their width.
       if (Math.abs(zoom / this.outlineZoom - 1) > 0.15) this.outlineZoom = zoom;
-      this.refreshView(this.view, true);
+      this.refreshView(this.view, false);
     }
     const info = this.lastInfo;
     const c = this.camera.position;

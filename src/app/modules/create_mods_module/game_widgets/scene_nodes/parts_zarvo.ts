@@ -45,7 +45,8 @@ export class PartsZarvo extends SceneComponent {
   setSelected(selected: boolean, animate: boolean): void {
     const target = selected ? 1 : UNSELECTED_OPACITY;
     if (animate) this.addEffect(new OpacityEffect(target, FADE_SECONDS));
-    else this.opacity = target;
+    // A fade under way ends on its own target; only a still sprite is set at once.
+    else if (!this.hasEffect('opacity')) this.opacity = target;
   }
 
   /** Whether the texture pixel under `local` (scene units from the sprite's top-left) is opaque red-channel content. */
