@@ -45,11 +45,18 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
         <p className="mod-saved-row__name" style={AppTextStyles.titleMedium}>
           {name}
         </p>
-        <p className="mod-saved-row__size" style={AppTextStyles.itemTitle}>
-          {`Size: ${size === null ? '' : getFileSizeString(size)}`}
-        </p>
+        {size === MISSING ? (
+          <p className="mod-saved-row__size mod-saved-row__size--missing" style={AppTextStyles.itemTitle}>
+            {FILE_MISSING_TEXT}
+          </p>
+        ) : (
+          <p className="mod-saved-row__size" style={AppTextStyles.itemTitle}>
+            {`Size: ${size === null ? '' : getFileSizeString(size)}`}
+          </p>
+        )}
         <button
           type="button"
+          disabled={size === MISSING}
           className="mod-saved-row__edit touch-target"
           style={{ ...AppTextStyles.textButton, color: '#000000', height: sizes.pick(32, 48), padding: `0 ${sizes.pick(12, 18)}px` }}
           onClick={onButton(onEdit)}
@@ -71,13 +78,18 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
   );
 }
 
-/** The file's size in bytes; null while it is read or when there is no file to read. */
-function useFileSize(files: Pick<FilesPort, 'stat'>, path: string): number | null {
-  const [read, setRead] = useState<{ readonly path: string; readonly size: number | null } | null>(null);
+/** What a row shows in place of the size when its file is no longer on the device. */
+export const FILE_MISSING_TEXT = 'File missing: remove it from the list';
+
+const MISSING = 'missing';
+
+/** The file's size in bytes; null while it is read or when it cannot be read; MISSING when it is gone. */
+function useFileSize(files: Pick<FilesPort, 'stat'>, path: string): number | typeof MISSING | null {
+  const [read, setRead] = useState<{ readonly path: string; readonly size: number | typeof MISSING | null } | null>(null);
   useEffect(() => {
     let live = true;
     files.stat(path).then(
-      (stat) => live && setRead({ path, size: stat?.size ?? null }),
+      (stat) => live && setRead({ path, size: stat === null ? MISSING : stat.size }),
       () => live && setRead({ path, size: null }),
     );
     return () => {
