@@ -105,11 +105,13 @@ test.describe('network failures end every screen in a clear state', () => {
   }
 
   for (const kind of [...REQUEST_FAILURES, ...UNREADABLE]) {
-    test(`home rows ${String(kind)}: each keeps its spinner and asks again`, async ({ page, context }) => {
-      test.setTimeout(60_000);
+    test(`home rows ${String(kind)}: each asks again a few times behind its spinner, then shows the failure with Retry`, async ({ page, context }) => {
+      test.setTimeout(90_000);
       const rows = (url: URL) => url.pathname === '/zarvo/category_filter/Pack';
       const seen = await breakRequests(page, context, rows, kind);
-      await startApp(page, kind);
+      // The silent retries come 5 s apart: the clock runs them without waiting that long.
+      if (kind !== 'offline') await page.clock.install();
+      await openApp(page);
       await page.getByRole('tab', { name: 'Home' }).tap();
       const pack = home(page).locator('section[aria-label="Pack"]');
       await letHangRunOut(page, seen, kind);
@@ -118,10 +120,20 @@ test.describe('network failures end every screen in a clear state', () => {
         await expect(pack.getByRole('progressbar')).toBeVisible();
         return;
       }
-      if (kind === 'hang') await page.clock.fastForward('00:06');
-      await expect.poll(() => seen.length, { timeout: 12_000 }).toBeGreaterThan(1);
-      await expect(pack.getByRole('progressbar')).toBeVisible();
+      const failed = pack.getByText('These mods could not be loaded');
+      for (let i = 0; i < 8 && !(await failed.isVisible()); i++) {
+        await page.clock.fastForward(kind === 'hang' ? '00:40' : '00:06');
+        await page.waitForTimeout(250);
+      }
+      await expect(failed).toBeVisible(BOUND);
+      const asked = seen.length;
+      expect(asked).toBeGreaterThan(1);
+      expect(asked).toBeLessThanOrEqual(4);
       await expect(home(page).locator('section[aria-label="Living"]').getByRole('listitem').first()).toBeVisible(BOUND);
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await pack.getByRole('button', { name: 'Retry Pack' }).tap();
+      await expect(pack.getByRole('listitem').first()).toBeVisible(BOUND);
     });
   }
 
@@ -188,7 +200,7 @@ test.describe('network failures end every screen in a clear state', () => {
       await answerFolderAccess(page, detail, 'USE THIS FOLDER');
       await downloadButton(detail).tap();
       await letHangRunOut(page, seen, kind);
-      const toast = page.getByRole('status').filter({ hasText: kind === 'html' ? /^Failed to unpack file:/ : /^Failed to download file:/ });
+      const toast = page.getByRole('status').filter({ hasText: kind === 'html' ? /^Failed to unpack file:/ : /^The download stopped: / });
       await expect(toast).toBeVisible(BOUND);
       await expect(downloadButton(detail)).toHaveText('DOWNLOAD');
       await expect(detail.getByRole('button', { name: 'Retry download' })).toBeVisible();

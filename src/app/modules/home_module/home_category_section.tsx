@@ -9,7 +9,7 @@ import { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
 import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
 import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
-import { isFailed, retryHomeRow } from './home_row_retry.ts';
+import { isFailed, retryHomeRow, type HomeRowRetry } from './home_row_retry.ts';
 import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
@@ -19,26 +19,49 @@ const HOME_ROW_PAGE_SIZE = 10;
 // Rows a little below the fold are started early so they are filled when scrolled to.
 const BUILD_AHEAD = '300px';
 
-/** The newest mods of one category, first page only; failures keep the spinner and retry. */
+/** What a row says once its silent retries ran out. */
+export const HOME_ROW_FAILED_TEXT = 'These mods could not be loaded';
+
+/** The newest mods of one category, first page only; failures keep the spinner and retry a few times, then show. */
 function HomeRow({ category }: { readonly category: Category }) {
   const { platform } = useAppServices();
   const [bloc] = useState(
     () => new LoadMoreBloc({ api: ApiService.instance, categoryName: category.name, numberPerRequest: HOME_ROW_PAGE_SIZE, logger: platform.logger }),
   );
+  const [gaveUp, setGaveUp] = useState(false);
+  const retry = useRef<HomeRowRetry | null>(null);
   useEffect(() => {
-    const stop = retryHomeRow(bloc);
+    const row = retryHomeRow(bloc, { onGiveUp: () => setGaveUp(true) });
+    retry.current = row;
     bloc.add(new InitLoadMore());
     return () => {
-      stop();
+      row.stop();
       bloc.close();
     };
   }, [bloc]);
   const state = useBlocState(bloc);
+  const again = () => {
+    setGaveUp(false);
+    retry.current?.retry();
+  };
   // Back online, a row that failed meanwhile asks at once instead of at its next retry.
   useOnReconnect(() => {
-    if (isFailed(bloc.state)) bloc.add(new InitLoadMore());
+    if (isFailed(bloc.state)) again();
   });
   const margin = SizeUtils.instance.pick(4, 6);
+
+  if (gaveUp && isFailed(state)) {
+    return (
+      <div className="home-row home-row--failed" role="alert">
+        <p className="home-row__message" style={AppTextStyles.itemTitle}>
+          {HOME_ROW_FAILED_TEXT}
+        </p>
+        <button type="button" className="home-row__retry touch-target" aria-label={`Retry ${category.name}`} onClick={again}>
+          Retry
+        </button>
+      </div>
+    );
+  }
 
   if (!(state instanceof LoadMoreComplete)) {
     return (

@@ -53,7 +53,7 @@ describe('retryHomeRow', () => {
   it('asks again 5 seconds after each failure until a load succeeds, then stops', async () => {
     const clock = new ManualTimers();
     const { bloc, pages } = row([down, down, mods(1, 4)]);
-    retryHomeRow(bloc, clock.timers);
+    retryHomeRow(bloc, { timers: clock.timers });
     bloc.add(new InitLoadMore());
     await bloc.settle();
     clock.advance(4999);
@@ -71,7 +71,7 @@ describe('retryHomeRow', () => {
   it('skips a pending retry once another load filled the row, which shows only its first page', async () => {
     const clock = new ManualTimers();
     const { bloc, pages } = row([down, mods(1, 4)]);
-    retryHomeRow(bloc, clock.timers);
+    retryHomeRow(bloc, { timers: clock.timers });
     bloc.add(new InitLoadMore());
     await bloc.settle();
     // The connection came back: the row asked at once.
@@ -86,13 +86,36 @@ describe('retryHomeRow', () => {
   it('stops waiting when the row goes away', async () => {
     const clock = new ManualTimers();
     const { bloc, pages } = row([down]);
-    const stop = retryHomeRow(bloc, clock.timers);
+    const homeRow = retryHomeRow(bloc, { timers: clock.timers });
     bloc.add(new InitLoadMore());
     await bloc.settle();
-    stop();
+    homeRow.stop();
     clock.advance(10_000);
     await bloc.settle();
     expect(pages).toEqual([0]);
     expect(clock.pending).toBe(0);
+  });
+
+  it('gives up after its silent retries, and a Retry asks again with a fresh set', async () => {
+    const clock = new ManualTimers();
+    const { bloc, pages } = row([down]);
+    let gaveUp = 0;
+    const homeRow = retryHomeRow(bloc, { timers: clock.timers, retries: 2, onGiveUp: () => gaveUp++ });
+    bloc.add(new InitLoadMore());
+    await bloc.settle();
+    for (let i = 0; i < 4; i++) {
+      clock.advance(5000);
+      await bloc.settle();
+    }
+    expect(pages).toEqual([0, 0, 0]);
+    expect(gaveUp).toBe(1);
+    expect(clock.pending).toBe(0);
+
+    homeRow.retry();
+    await bloc.settle();
+    clock.advance(5000);
+    await bloc.settle();
+    expect(pages).toHaveLength(5);
+    expect(clock.pending).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
 import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
-import { LoadMoreError, LoadMoreInitialError, type LoadMoreState } from '../category_module/bloc/load_more_state.ts';
+import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, type LoadMoreState } from '../category_module/bloc/load_more_state.ts';
 import type { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
 
 export const HOME_ROW_RETRY_MS = 5000;
+/** Silent retries before the row shows its failure and waits for the user's Retry. */
+export const HOME_ROW_RETRIES = 3;
 
 export type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
@@ -10,14 +12,41 @@ export function isFailed(state: LoadMoreState): boolean {
   return state instanceof LoadMoreError || state instanceof LoadMoreInitialError;
 }
 
+export interface HomeRowRetryOptions {
+  readonly timers?: Timers;
+  readonly delayMs?: number;
+  readonly retries?: number;
+  /** The retries ran out: the row shows its failure from now on, until `retry` asks again. */
+  readonly onGiveUp?: () => void;
+}
+
+export interface HomeRowRetry {
+  /** Asks again at once, with a fresh set of silent retries (the user's Retry, or back online). */
+  retry(): void;
+  /** The row went away. */
+  stop(): void;
+}
+
 /**
- * A home row never shows its failures: 5 seconds after each failed load it asks again, for as long
- * as the loads fail. Returns the stop function (the row going away).
+ * A home row first hides its failures: 5 seconds after a failed load it asks again, up to
+ * `retries` times. A server that keeps failing is then shown as such instead of a spinner that
+ * never ends. Returns the row's retry and stop.
  */
-export function retryHomeRow(bloc: LoadMoreBloc, timers: Timers = globalThis, delayMs = HOME_ROW_RETRY_MS): () => void {
+export function retryHomeRow(bloc: LoadMoreBloc, options: HomeRowRetryOptions = {}): HomeRowRetry {
+  const { timers = globalThis, delayMs = HOME_ROW_RETRY_MS, retries = HOME_ROW_RETRIES, onGiveUp } = options;
   let pending: ReturnType<typeof setTimeout> | undefined;
+  let left = retries;
   const unsubscribe = bloc.subscribe((state) => {
-    if (!isFailed(state) || pending !== undefined) return;
+    if (!isFailed(state)) {
+      if (state instanceof LoadMoreComplete) left = retries;
+      return;
+    }
+    if (pending !== undefined) return;
+    if (left <= 0) {
+      onGiveUp?.();
+      return;
+    }
+    left--;
     pending = timers.setTimeout(() => {
       pending = undefined;
       // Another load may have been asked for meanwhile (the connection came back): a second one
@@ -25,9 +54,19 @@ export function retryHomeRow(bloc: LoadMoreBloc, timers: Timers = globalThis, de
       if (isFailed(bloc.state)) bloc.add(new InitLoadMore());
     }, delayMs);
   });
-  return () => {
-    unsubscribe();
+  const cancel = () => {
     if (pending !== undefined) timers.clearTimeout(pending);
     pending = undefined;
+  };
+  return {
+    retry: () => {
+      cancel();
+      left = retries;
+      bloc.add(new InitLoadMore());
+    },
+    stop: () => {
+      unsubscribe();
+      cancel();
+    },
   };
 }
