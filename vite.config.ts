@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // Source maps only when asked for: the server would serve them to anyone.
+  build: { outDir: 'dist', sourcemap: process.env.SOURCE_MAPS === 'true', chunkSizeWarningLimit: 2000 },
   server: { port: 5173 },
 });

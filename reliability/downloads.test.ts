@@ -78,7 +78,7 @@ describe('ZIP files with hostile entry names', () => {
   });
 
   it('repeated names (exact and differing in case) leave one file per name and stay inside', async () => {
-    const zip = zipSync({ 'a/m.zarmod': strToU8('1'), 'b/m.zarmod': strToU8('2'), 'M.zarmod': strToU8('3'), 'c\\m.zarmod': strToU8('4') });
+    const zip = zipSync({ 'a/m.zarmod': strToU8('{"n":1}'), 'b/m.zarmod': strToU8('{"n":2}'), 'M.zarmod': strToU8('{"n":3}'), 'c\\m.zarmod': strToU8('{"n":4}') });
     const { files, download } = setup(zip);
     const before = await treeSnapshot(files);
     const state = await download(`${HOST}/dup.zip`);
@@ -86,7 +86,7 @@ describe('ZIP files with hostile entry names', () => {
     expect(state).toBeInstanceOf(DownloadAddonsSuccess);
     expect(await strayPaths(files, before)).toEqual([]);
     expect(new Set(state.files).size).toBe(state.files.length);
-    expect(await files.readText(`${DOWNLOADS}/dup/m.zarmod`)).toBe('4');
+    expect(await files.readText(`${GAME}/Mods/m.zarmod`)).toBe('{"n":4}');
   });
 
   it('a generated mix of entry names never writes outside the allowed folders', async () => {
@@ -113,7 +113,7 @@ describe('ZIP files with hostile entry names', () => {
 });
 
 describe('ZIP files that cannot be unpacked leave the device as it was', () => {
-  const pack = zipSync({ 'one.zarmod': strToU8('{"one":1}'.repeat(50)), 'sub/two.zarsave': strToU8('save'.repeat(80)) });
+  const pack = zipSync({ 'one.zarmod': strToU8(`{"one":"${'1'.repeat(440)}"}`), 'sub/two.zarsave': strToU8('save'.repeat(80)) });
 
   it('a bomb past the unpack limit is refused before it is inflated', async () => {
     // 16 MB of zeros packs into about 16 kB, a ratio of 1000; the limit is 1 MB.

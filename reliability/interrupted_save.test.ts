@@ -3,7 +3,6 @@ import { CreateModStatus } from '../src/app/modules/create_mods_module/bloc/crea
 import { CreateModNameUpdateEvent, CreateModSaveEvent } from '../src/app/modules/create_mods_module/bloc/create_mod_event.ts';
 import { handlerErrors, loadedEditor, project, WORKSPACE } from '../src/app/modules/create_mods_module/bloc/testing/create_mod_fixtures.ts';
 import { WORK_SPACE_CUBIT_KEY, WorkSpaceCubit } from '../src/app/modules/work_space_module/cubit/work_space_cubit.ts';
-import { ModSaved } from '../src/models/mod_saved.ts';
 import { ProjectItem } from '../src/models/project_item.ts';
 import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../src/platform/memory/index.ts';
 import { SAVE_FILE_FAILED_TEXT } from '../src/services/project_item_service.ts';
@@ -80,15 +79,14 @@ describe("the workspace list's changes on a failing disk", () => {
     const logger = new MemoryLogger();
     const cubit = new WorkSpaceCubit({ store, files: failing.files, storagePaths: { workspaceDirectory: WORKSPACE }, logger });
     await cubit.initWorkSpace();
-    const sword = new ModSaved('Sword.zarmod', new Uint8Array([1]), `${WORKSPACE}/Sword.zarmod`);
-    const shield = new ModSaved('Shield.zarmod', new Uint8Array([2]), `${WORKSPACE}/Shield.zarmod`);
-    cubit.updateListWorkSpace(sword);
-    cubit.updateListWorkSpace(shield);
+    // Both files are on disk and the store holds no list: the start-up check lists them, by name.
+    const [shield, sword] = cubit.state.workSpaces;
+    expect(cubit.state.workSpaces.map((e) => e.path)).toEqual([`${WORKSPACE}/Shield.zarmod`, `${WORKSPACE}/Sword.zarmod`]);
     const stored = store.read(WORK_SPACE_CUBIT_KEY);
     const before = await treeSnapshot(memory);
 
     await expect(cubit.removeListWorkSpace(sword)).rejects.toThrow(/injected failure/);
-    expect(cubit.state.workSpaces).toEqual([sword, shield]);
+    expect(cubit.state.workSpaces).toEqual([shield, sword]);
     expect(store.read(WORK_SPACE_CUBIT_KEY)).toBe(stored);
     expect(await treeSnapshot(memory)).toEqual(before);
 

@@ -7,13 +7,14 @@ import { ITEMS_REPORT_KEY, readReportedIds } from '../src/app/modules/community_
 import { HomeStartupDuties } from '../src/app/modules/home_module/home_startup.ts';
 import { runStartupSequence } from '../src/app/modules/splash_module/startup_sequence.ts';
 import { WORK_SPACE_CUBIT_KEY } from '../src/app/modules/work_space_module/cubit/work_space_cubit.ts';
+import type { WorkSpaceState } from '../src/app/modules/work_space_module/cubit/work_space_state.ts';
 import { AppNavigator } from '../src/framework/navigator.ts';
 import { Overlays } from '../src/framework/overlays.ts';
 import { InitDataApp, VERSION_COMMUNITY_DATA_KEY, VERSION_DATA_KEY } from '../src/functions/init_data_app.ts';
 import { SizeUtils } from '../src/functions/size_utils.ts';
 import { StoragePaths } from '../src/functions/storage_paths.ts';
 import { createMemoryPlatform, FakeClock, MemoryPreferences, MemoryStateStore } from '../src/platform/memory/index.ts';
-import { HOLDERS, type PersistedHolder } from './support/persisted_holders.ts';
+import { HOLDERS, WORKSPACE, type PersistedHolder } from './support/persisted_holders.ts';
 import { mutateTree, treeToText, type TreeObject } from './support/json_mutations.ts';
 import { randomFor, runCase } from './support/random.ts';
 
@@ -125,7 +126,7 @@ describe('start-up on a corrupted store and corrupted preferences', () => {
     { what: 'null everywhere', value: 'null' },
     { what: 'truncated JSON everywhere', value: '{"listMod":[{"id":' },
     { what: 'wrong types everywhere', value: '{"isVerifyAge":"yes","countOpenApp":"many","workSpaces":7,"listMod":{},"listModsReport":1}' },
-  ])('$what: the sequence reaches the main screen, every holder starts on defaults, the year question is asked', async ({ value }) => {
+  ])('$what: the sequence reaches the main screen, every holder starts on defaults but the workspace list, which lists the projects on disk, the year question is asked', async ({ value }) => {
     const stateStore = new MemoryStateStore(Object.fromEntries(HOLDERS.map((holder) => [holder.key, value])));
     const preferences = new MemoryPreferences({
       [VERSION_DATA_KEY]: '\u0000garbage',
@@ -149,8 +150,10 @@ describe('start-up on a corrupted store and corrupted preferences', () => {
     expect(holders.favoriteCubit.state).toEqual(fresh.favoriteCubit.state);
     expect(holders.reportCubit.state).toEqual(fresh.reportCubit.state);
     expect(holders.galleryBloc.state).toEqual(fresh.galleryBloc.state);
+    // The store lost the list, not the projects: the one file on disk is listed again.
     const workspace = HOLDERS.find((holder) => holder.key === WORK_SPACE_CUBIT_KEY)!;
-    expect((await workspace.open(stateStore)).state()).toEqual((await workspace.open(new MemoryStateStore())).state());
+    const restored = (await workspace.open(stateStore)).state() as WorkSpaceState;
+    expect(restored.workSpaces.map((entry) => [entry.name, entry.path])).toEqual([['A.zarmod', `${WORKSPACE}/A.zarmod`]]);
     expect(await asksYear(holders.storageBloc)).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -10,7 +11,11 @@ import { FileStorage } from './file_storage.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
 import { cloudRoutes } from './routes/cloud_routes.ts';
 import { communityRoutes } from './routes/community_routes.ts';
+import { fileRoutes } from './routes/file_routes.ts';
+import { installOriginCheck } from './security/origin_check.ts';
+import { installSecurityHeaders } from './security/security_headers.ts';
 import { seedDemoCatalogue, type SeedOptions } from './seed/seed_catalogue.ts';
+import { baseUrlOf, DEFAULT_SETTINGS, listenUrl, type ServerSettings } from './settings.ts';
 import { UPLOAD_LIMITS } from './uploads/upload_form.ts';
 
 export interface ServerOptions {
@@ -22,6 +27,8 @@ export interface ServerOptions {
   readonly seed?: boolean | SeedOptions;
   readonly logger?: boolean;
   readonly now?: () => number;
+  /** Public address, allowed origins, limits; each part absent: its default. */
+  readonly settings?: Partial<ServerSettings>;
 }
 
 /** The local server: the catalogue protocol under "/zarvo" and the built app on the same origin. */
@@ -30,6 +37,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false });
   const db = openDatabase(options.dataDir);
   app.addHook('onClose', () => db.close());
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const configuredBase = settings.publicBaseUrl === undefined ? undefined : baseUrlOf(settings.publicBaseUrl);
+  const publicBase = () => configuredBase ?? listeningBase(app);
   const store = new CatalogueStore(db);
   const storage = new FileStorage(options.dataDir);
   if (options.seed && store.modCount() === 0) {
@@ -37,6 +47,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   installErrorHandler(app);
+  await installSecurityHeaders(app, settings.connectSources);
+  installOriginCheck(app, () => new URL(publicBase()).origin, settings.allowedOrigins);
+  // Per client address, on the routes that name their own limit.
+  await app.register(fastifyRateLimit, { global: false });
   // The app posts counts and reports as JSON without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
@@ -49,25 +63,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
-  await app.register(fastifyStatic, {
-    root: storage.dir,
-    prefix: '/zarvo/files/',
-    decorateReply: false,
-    index: false,
-    // Stored names are never reused, so a client may keep a file as long as it likes.
-    maxAge: '30d',
-    immutable: true,
-  });
-  catalogueRoutes(app, { store, now });
-  communityRoutes(app, { store, storage, now });
-  cloudRoutes(app, { dataDir: options.dataDir });
-  await serveApp(app, options.webRoot);
+  await fileRoutes(app, { store, storage });
+  catalogueRoutes(app, { store, now, publicBase, limits: settings.limits });
+  communityRoutes(app, { store, storage, now, publicBase, limits: settings.limits });
+  cloudRoutes(app, { dataDir: options.dataDir, maxStreams: settings.limits.pushStreams });
+  await serveApp(app, options.webRoot, settings.sourceMaps);
   return app;
 }
 
-async function serveApp(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+/** Where the server listens, as the address clients are told when no public one is set. */
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server is not listening yet and has no PUBLIC_BASE_URL');
+  // Listening on every interface: the machine's own browser, as the start-up line says.
+  const host = address.address === '0.0.0.0' || address.address === '::' ? 'localhost' : address.address;
+  return listenUrl(host, address.port);
+}
+
+async function serveApp(app: FastifyInstance, webRoot: string | undefined, sourceMaps: boolean): Promise<void> {
   const root = webRoot === undefined ? undefined : resolve(webRoot);
   const hasApp = root !== undefined && existsSync(resolve(root, 'index.html'));
+  // A map gives away the whole source; an old build may have left some behind.
+  if (!sourceMaps) {
+    app.addHook('onRequest', (request, reply, done) => {
+      if (/\.map$/i.test(request.url.split('?')[0] ?? '')) return void sendError(reply, 404, 'Not found');
+      done();
+    });
+  }
   if (hasApp) await app.register(fastifyStatic, { root, index: ['index.html'], cacheControl: false });
   // The app has a single page: unknown page paths get it, unknown API and asset paths get 404.
   app.setNotFoundHandler((request, reply) => {

@@ -67,6 +67,37 @@ describe('uploads the server refuses, storing nothing', () => {
     expect(((await response.json()) as { message: string }).message).toMatch(message);
   });
 
+  describe('text holding control or bidirectional formatting characters', () => {
+    const refused: [string, string][] = [
+      ['an escape sequence that erases lines', '\x1b[2K\r\x1b[1AApproved mod'],
+      ['NUL', 'Gnome\u0000'],
+      ['DEL', 'Gnome\u007f'],
+      ['a C1 control', 'Gnome\u009b2J'],
+      ['a right-to-left override', 'Gnome\u202eexe.zarmod'],
+      ['a left-to-right embedding', '\u202aGnome'],
+      ['a first-strong isolate', 'Gnome\u2068'],
+      ['a pop directional isolate', 'Gnome\u2069'],
+      ['a vertical tab at the end, where trimming would hide it', 'Gnome\u000b'],
+    ];
+    it.each(['name', 'author', 'description', 'category'].flatMap((field) => refused.map(([what, text]) => [field, what, text] as const)))(
+      'in %s: %s is a 400 naming the field',
+      async (field, _what, text) => {
+        const value = field === 'description' ? `${text} and enough words` : text;
+        const response = await expectNothingStored(upload(form({ fields: { ...goodFields, [field]: value } })));
+        expect(response.status).toBe(400);
+        expect(((await response.json()) as { message: string }).message).toBe(`Field ${field} holds a control or bidirectional formatting character`);
+      },
+    );
+
+    it('newlines (as CRLF, the way browsers send a text area) and tabs are kept', async () => {
+      const response = await upload(form({ fields: { ...goodFields, name: 'Tab\tGnome', description: 'First line\r\nsecond line\n\tthird' } }))();
+      expect(response.status).toBe(201);
+      const created = (await response.json()) as { id: number; name: string; description: string };
+      expect(created).toMatchObject({ name: 'Tab\tGnome', description: 'First line\nsecond line\n\tthird' });
+      server.store.hide(created.id);
+    });
+  });
+
   it.each([
     ['a truncated body', '--b1\r\nContent-Disposition: form-data; name="name"\r\n\r\nGnome\r\n--b1\r\nContent-Disposition: form-data; name="file"; filename="g.zarmod"\r\n\r\n{"a"', 'multipart/form-data; boundary=b1'],
     ['a body without its boundary', 'no parts here at all', 'multipart/form-data; boundary=b1'],

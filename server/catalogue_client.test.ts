@@ -212,10 +212,10 @@ describe('posts and downloads', () => {
     expect(progress.at(-1)).toEqual([bytes.length, bytes.length]);
   });
 
-  it('gives a failed download as "Failed to download file: " and writes nothing', async () => {
+  it('gives a failed download in plain words and writes nothing', async () => {
     const { helper, files } = client(server);
     const error = (await helper.downloadFile(`${server.origin}/zarvo/files/mod-0000000000000000.zip`, '/d/x.zip').catch((e: unknown) => e)) as Error;
-    expect(error.message).toMatch(/^Failed to download file: Bad response: status 404/);
+    expect(error.message).toBe('The download stopped: the server no longer has this file (error 404).');
     expect(await files.exists('/d/x.zip')).toBe(false);
   });
 });

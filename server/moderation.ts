@@ -15,7 +15,7 @@ export function runModeration(store: CatalogueStore, args: readonly string[]): M
     case 'pending': {
       const pending = store.pending();
       if (pending.length === 0) return ok(['No uploads are waiting for approval.']);
-      return ok(pending.map((m) => `${m.id}\t${m.name}\tby ${m.author}\t${m.category_name ?? '-'}\t${new Date(m.upload_ms).toISOString()}\t${m.file_name}`));
+      return ok(pending.map((m) => `${m.id}\t${printable(m.name)}\tby ${printable(m.author)}\t${printable(m.category_name ?? '-')}\t${new Date(m.upload_ms).toISOString()}\t${printable(m.file_name)}`));
     }
     case 'approve':
       if (id === undefined || rest.length > 0) return fail(USAGE);
@@ -26,11 +26,26 @@ export function runModeration(store: CatalogueStore, args: readonly string[]): M
     case 'reports': {
       const reports = store.reportSummary();
       if (reports.length === 0) return ok(['No reports.']);
-      return ok(reports.map((r) => `${r.id}\t${r.name}\t${r.reports} report(s)\tlast ${new Date(r.last_ms).toISOString()}${r.is_hide ? '\t(hidden)' : ''}`));
+      return ok(reports.map((r) => `${r.id}\t${printable(r.name)}\t${r.reports} report(s)\tlast ${new Date(r.last_ms).toISOString()}${r.is_hide ? '\t(hidden)' : ''}`));
     }
     default:
       return fail(USAGE);
   }
+}
+
+/**
+ * Controls, format characters (bidirectional overrides, zero-width), line separators, lone surrogates
+ * and unassigned code points: whatever a terminal might act on or show other than as written.
+ */
+const NOT_PRINTABLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Zl}\p{Zp}\\]/gu;
+
+/**
+ * Text from uploads as the moderator may safely read it: every character that is not plainly
+ * printable (tabs and newlines too, which would break the columns) as a \u{…} escape, and the
+ * backslash doubled so that an escape cannot be faked.
+ */
+export function printable(text: string): string {
+  return text.replace(NOT_PRINTABLE, (c) => (c === '\\' ? '\\\\' : `\\u{${(c.codePointAt(0) ?? 0).toString(16).toUpperCase()}}`));
 }
 
 const ok = (lines: string[]): ModerationResult => ({ exitCode: 0, lines });

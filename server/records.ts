@@ -1,9 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import type { ModRecord } from './db/catalogue_store.ts';
 
-/** The JSON form of a mod, keys in the protocol's order, with absolute file addresses. */
-export function modJson(mod: ModRecord, origin: string) {
-  const fileUrl = (name: string) => `${origin}/zarvo/files/${name}`;
+/** The JSON form of a mod, keys in the protocol's order, with file addresses on the public base URL. */
+export function modJson(mod: ModRecord, publicBase: string) {
+  const fileUrl = (name: string) => `${publicBase}/zarvo/files/${name}`;
   return {
     id: mod.id,
     name: mod.name,
@@ -21,12 +20,4 @@ export function modJson(mod: ModRecord, origin: string) {
     isVerify: mod.is_verify === 1,
     isHide: mod.is_hide === 1,
   };
-}
-
-/**
- * Where the client reached this server; file addresses are built on it so that they work from the
- * browser on this machine and from a phone on the same network alike.
- */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { dataDirFromEnv, PROJECT_ROOT } from './data_dir.ts';
+import { settingsFromEnv } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -8,9 +9,13 @@ const dataDir = dataDirFromEnv();
 
 // WEB_ROOT lets several builds be served side by side (parallel browser-test runs).
 const webRoot = resolve(PROJECT_ROOT, process.env.WEB_ROOT ?? 'dist');
-const app = await buildServer({ webRoot, dataDir, seed: true });
+const settings = settingsFromEnv();
+const app = await buildServer({ webRoot, dataDir, seed: true, settings });
 await app.listen({ port, host });
 console.log(`Zarvo Mod Studio is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (data in ${dataDir})`);
+if (settings.publicBaseUrl === undefined && (host === '0.0.0.0' || host === '::')) {
+  console.warn('Files are addressed on the listening address; set PUBLIC_BASE_URL to the address phones open (http://<this machine>:<port>).');
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -11,7 +11,7 @@ import { ModSaved } from '../../src/models/mod_saved.ts';
 import { FakeClock, MemoryFiles, MemoryLogger } from '../../src/platform/memory/index.ts';
 import type { StateStorePort } from '../../src/platform/state_store.ts';
 
-const WORKSPACE = '/storage/emulated/0/Android/data/org.example.app/files/Mods';
+export const WORKSPACE = '/storage/emulated/0/Android/data/org.example.app/files/Mods';
 const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
 
 export interface Opened {

@@ -115,6 +115,19 @@ export class CatalogueStore {
     return row && this.withImages([row])[0];
   }
 
+  /** Whether a stored file belongs to a listed mod (its mod file, thumbnail or one of its images). */
+  isPublicFile(name: string): boolean {
+    return (
+      this.prepare(
+        'isPublicFile',
+        `SELECT 1 FROM mods m WHERE m.file_name = @name AND ${PUBLIC}
+         UNION ALL SELECT 1 FROM mods m WHERE m.thumbnail_name = @name AND ${PUBLIC}
+         UNION ALL SELECT 1 FROM mod_images i JOIN mods m ON m.id = i.mod_id WHERE i.file_name = @name AND ${PUBLIC}
+         LIMIT 1`,
+      ).get({ name }) !== undefined
+    );
+  }
+
   /** The new count, or undefined when no public mod has the id. */
   countDownload(id: number): number | undefined {
     return this.db.transaction(() => {

@@ -42,6 +42,9 @@ CREATE TABLE IF NOT EXISTS mod_images (
   file_name TEXT NOT NULL,
   PRIMARY KEY (mod_id, position)
 );
+CREATE INDEX IF NOT EXISTS mods_file ON mods (file_name);
+CREATE INDEX IF NOT EXISTS mods_thumbnail ON mods (thumbnail_name);
+CREATE INDEX IF NOT EXISTS mod_images_file ON mod_images (file_name);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   mod_id INTEGER NOT NULL REFERENCES mods(id) ON DELETE CASCADE,

@@ -14,6 +14,11 @@ export class PushHub {
   private readonly sockets = new Set<Socket>();
   private nextId = 1;
 
+  /** Streams open now. */
+  get size(): number {
+    return this.listeners.size;
+  }
+
   /** Keeps the response open as an event stream until the app goes away. */
   connect(response: ServerResponse, topics: ReadonlySet<string>): () => void {
     const listener: Listener = { topics, response };

@@ -1,24 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { CATALOGUE_TYPE, COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
 import { sendError } from '../errors.ts';
-import { modJson, requestOrigin } from '../records.ts';
+import { modJson } from '../records.ts';
+import type { ServerLimits } from '../settings.ts';
 import { idParamsSchema, pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
 
 export interface CatalogueRouteOptions {
   readonly store: CatalogueStore;
   readonly now: () => number;
+  readonly publicBase: () => string;
+  readonly limits: ServerLimits;
 }
 
 /** The catalogue side of the protocol under "/zarvo", with download counting and reports. */
-export function catalogueRoutes(app: FastifyInstance, { store, now }: CatalogueRouteOptions): void {
+export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, limits }: CatalogueRouteOptions): void {
   app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst') } }, (request) =>
-    store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request))),
+    store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
   );
 
   app.get<{ Querystring: PageQuery & { s: string } }>(
     '/zarvo/search',
     { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }) } },
-    (request) => store.search(request.query.s, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request))),
+    (request) => store.search(request.query.s, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
   );
 
   app.get('/zarvo/category', () => store.categories());
@@ -39,7 +42,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, now }: CatalogueR
       if (!category) return sendError(reply, 404, `Unknown category: ${request.params.name}`);
       // Unverified uploads wait for moderation and are never listed.
       if (!request.query.is_verify) return [];
-      return store.byCategory(category.id, request.query.type, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request)));
+      return store.byCategory(category.id, request.query.type, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase()));
     },
   );
 
@@ -48,16 +51,17 @@ export function catalogueRoutes(app: FastifyInstance, { store, now }: CatalogueR
 
   app.get<{ Params: { id: number } }>('/zarvo/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
     const mod = store.publicById(request.params.id);
-    return mod ? modJson(mod, requestOrigin(request)) : sendError(reply, 404, `No mod with id ${request.params.id}`);
+    return mod ? modJson(mod, publicBase()) : sendError(reply, 404, `No mod with id ${request.params.id}`);
   });
 
-  app.post<{ Params: { id: number } }>('/zarvo/download/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
+  const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+  app.post<{ Params: { id: number } }>('/zarvo/download/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.downloadsPerMinute) }, (request, reply) => {
     const downloadCount = store.countDownload(request.params.id);
     if (downloadCount === undefined) return sendError(reply, 404, `No mod with id ${request.params.id}`);
     return { id: request.params.id, downloadCount };
   });
 
-  app.post<{ Params: { id: number } }>('/zarvo/report/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
+  app.post<{ Params: { id: number } }>('/zarvo/report/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.reportsPerMinute) }, (request, reply) => {
     if (!store.report(request.params.id, now())) return sendError(reply, 404, `No mod with id ${request.params.id}`);
     return { id: request.params.id, reported: true };
   });

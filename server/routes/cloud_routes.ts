@@ -10,6 +10,8 @@ export interface CloudRoutesOptions {
   /** How often the push outbox is looked at. */
   readonly outboxPollMs?: number;
   readonly heartbeatMs?: number;
+  /** Open streams at once; each holds a socket and memory for as long as the app runs. */
+  readonly maxStreams: number;
 }
 
 const MAX_TOPICS = 8;
@@ -34,6 +36,9 @@ export function cloudRoutes(app: FastifyInstance, options: CloudRoutesOptions): 
     const topics = (request.query.topics ?? '').split(',').map((t) => t.trim()).filter((t) => t !== '');
     if (topics.length === 0 || topics.length > MAX_TOPICS || !topics.every((t) => TOPIC_PATTERN.test(t))) {
       return sendError(reply, 400, `topics must list 1 to ${MAX_TOPICS} topic names`);
+    }
+    if (hub.size >= options.maxStreams) {
+      return sendError(reply.header('Retry-After', '60'), 503, 'Too many open push streams; try again later');
     }
     reply.hijack();
     hub.connect(reply.raw, new Set(topics));

@@ -2,44 +2,63 @@ import type { FastifyInstance } from 'fastify';
 import { COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
 import { sendError } from '../errors.ts';
 import type { FileStorage } from '../file_storage.ts';
-import { modJson, requestOrigin } from '../records.ts';
-import { receiveUploadForm, UploadError, validateUpload, type ValidUpload } from '../uploads/upload_form.ts';
+import { modJson } from '../records.ts';
+import type { ServerLimits } from '../settings.ts';
+import { receiveUploadForm, UploadError, validateUpload, type CheckedFile, type ReceivedForm, type ValidUpload } from '../uploads/upload_form.ts';
 import { pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
 
 export interface CommunityRouteOptions {
   readonly store: CatalogueStore;
   readonly storage: FileStorage;
   readonly now: () => number;
+  readonly publicBase: () => string;
+  readonly limits: ServerLimits;
 }
+
+/** Seconds a refused upload is asked to wait: about as long as one upload takes to arrive. */
+const BUSY_RETRY_AFTER_S = 10;
 
 /** The community list (approved uploads only) and the upload form. */
-export function communityRoutes(app: FastifyInstance, { store, storage, now }: CommunityRouteOptions): void {
+export function communityRoutes(app: FastifyInstance, { store, storage, now, publicBase, limits }: CommunityRouteOptions): void {
   app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst') } }, (request) =>
-    store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, requestOrigin(request))),
+    store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
   );
 
-  app.post('/zarvo/create-by-user', async (request, reply) => {
-    let upload: ValidUpload;
-    try {
-      upload = validateUpload(await receiveUploadForm(request), store);
-    } catch (error) {
-      if (error instanceof UploadError) return sendError(reply, error.statusCode, error.message);
-      throw error;
-    }
-    const id = storeUpload(upload, store, storage, now());
-    const mod = store.anyById(id);
-    if (!mod) throw new Error(`Upload ${id} vanished after storing`);
-    return reply.code(201).send(modJson(mod, requestOrigin(request)));
-  });
+  let receiving = 0;
+  app.post(
+    '/zarvo/create-by-user',
+    { config: { rateLimit: { max: limits.uploadsPerWindow, timeWindow: limits.uploadWindowMs } } },
+    async (request, reply) => {
+      if (receiving >= limits.concurrentUploads) {
+        // The body is not read: the connection goes, rather than taking megabytes only to drop them.
+        return sendError(reply.header('Retry-After', String(BUSY_RETRY_AFTER_S)).header('Connection', 'close'), 503, 'The server is receiving too many uploads; try again shortly');
+      }
+      receiving++;
+      let form: ReceivedForm | undefined;
+      try {
+        form = await receiveUploadForm(request, storage);
+        const id = storeUpload(validateUpload(form, store), store, storage, now());
+        const mod = store.anyById(id);
+        if (!mod) throw new Error(`Upload ${id} vanished after storing`);
+        return await reply.code(201).send(modJson(mod, publicBase()));
+      } catch (error) {
+        if (error instanceof UploadError) return sendError(reply, error.statusCode, error.message);
+        throw error;
+      } finally {
+        form?.discard();
+        receiving--;
+      }
+    },
+  );
 }
 
-/** Files first, then the record; a failure removes what was written, so nothing half-stored remains. */
+/** Files first, then the record; a failure removes what was moved in, so nothing half-stored remains. */
 function storeUpload(upload: ValidUpload, store: CatalogueStore, storage: FileStorage, nowMs: number): number {
-  const written: string[] = [];
-  const save = (prefix: 'mod' | 'thumb' | 'img', file: { bytes: Uint8Array; kind: string }) => {
+  const adopted: string[] = [];
+  const save = (prefix: 'mod' | 'thumb' | 'img', file: CheckedFile<string>) => {
     const name = storage.newName(prefix, file.kind);
-    storage.write(name, file.bytes);
-    written.push(name);
+    storage.adopt(file.path, name);
+    adopted.push(name);
     return name;
   };
   try {
@@ -62,7 +81,7 @@ function storeUpload(upload: ValidUpload, store: CatalogueStore, storage: FileSt
       isVerify: false,
     });
   } catch (error) {
-    for (const name of written) storage.remove(name);
+    for (const name of adopted) storage.remove(name);
     throw error;
   }
 }

@@ -6,6 +6,20 @@ import { buildServer, type ServerOptions } from '../app.ts';
 import { CatalogueStore } from '../db/catalogue_store.ts';
 import { openDatabase } from '../db/schema.ts';
 import { FILES_FOLDER } from '../file_storage.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from '../settings.ts';
+
+/**
+ * Limits far above what any one test sends, so that tests of other things are not refused for
+ * sending many requests from one address; the tests of the limits pass their own.
+ */
+export const GENEROUS_LIMITS: ServerLimits = {
+  ...DEFAULT_LIMITS,
+  uploadsPerWindow: 10_000,
+  reportsPerMinute: 10_000,
+  downloadsPerMinute: 10_000,
+  concurrentUploads: 1_000,
+  pushStreams: 1_000,
+};
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -28,7 +42,7 @@ export async function startTestServer(
   options: Partial<ServerOptions> & { configure?: (app: FastifyInstance) => void } = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-server-'));
-  const app = await buildServer({ dataDir, ...options });
+  const app = await buildServer({ dataDir, ...options, settings: { limits: GENEROUS_LIMITS, ...options.settings } });
   const received: string[] = [];
   app.addHook('onRequest', (request, _reply, done) => {
     received.push(request.raw.url ?? '');

@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import { createWriteStream, openSync, readFileSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
+import { pipeline } from 'node:stream/promises';
 import type { CatalogueStore } from '../db/catalogue_store.ts';
+import type { FileStorage } from '../file_storage.ts';
 import { checkModFile, imageKindOf, type ImageKind, type ModFileKind } from './file_kinds.ts';
 
 /** Per file; the app refuses anything from 5 MB up before sending. */
@@ -31,14 +34,23 @@ export class UploadError extends Error {
   }
 }
 
-interface ReceivedFile {
+/** A file part as received: on disk in the incoming folder, never whole in memory. */
+export interface ReceivedFile {
   readonly fileName: string;
-  readonly bytes: Uint8Array;
+  readonly path: string;
+  readonly size: number;
 }
 
 export interface ReceivedForm {
   readonly fields: ReadonlyMap<TextField, string>;
   readonly files: ReadonlyMap<FileField, readonly ReceivedFile[]>;
+  /** Removes every received file not yet adopted into the stored files. */
+  discard(): void;
+}
+
+export interface CheckedFile<Kind> {
+  readonly path: string;
+  readonly kind: Kind;
 }
 
 export interface ValidUpload {
@@ -46,19 +58,31 @@ export interface ValidUpload {
   readonly author: string;
   readonly description: string;
   readonly categoryId: number;
-  readonly modFile: { readonly bytes: Uint8Array; readonly kind: ModFileKind };
-  readonly thumbnail: { readonly bytes: Uint8Array; readonly kind: ImageKind };
-  readonly images: readonly { readonly bytes: Uint8Array; readonly kind: ImageKind }[];
+  readonly modFile: CheckedFile<ModFileKind>;
+  readonly thumbnail: CheckedFile<ImageKind>;
+  readonly images: readonly CheckedFile<ImageKind>[];
 }
 
 /**
- * Reads the whole form into memory, within the limits, before anything is checked or stored. A
- * broken body or an exceeded limit is a client error, never a crash.
+ * C0 and C1 controls but tab and newline, DEL, and the bidirectional overrides and isolates: in a
+ * name they can rewrite a terminal's screen or make text read other than it is stored.
  */
-export async function receiveUploadForm(request: FastifyRequest): Promise<ReceivedForm> {
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const REFUSED_CHARACTER = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+
+/**
+ * Streams each file part to a file of its own in the incoming folder, within the limits, so that
+ * memory stays flat whatever many uploads arrive at once. A broken body or an exceeded limit is a
+ * client error, never a crash; on any failure nothing received is left behind.
+ */
+export async function receiveUploadForm(request: FastifyRequest, storage: FileStorage): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new UploadError(415, 'Send the upload as multipart/form-data');
   const fields = new Map<TextField, string>();
   const files = new Map<FileField, ReceivedFile[]>();
+  const received: string[] = [];
+  const discard = () => {
+    for (const path of received.splice(0)) rmSync(path, { force: true });
+  };
   try {
     for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
       if (part.type === 'field') {
@@ -69,19 +93,23 @@ export async function receiveUploadForm(request: FastifyRequest): Promise<Receiv
         fields.set(part.fieldname, part.value);
       } else {
         if (!isOneOf(FILE_FIELDS, part.fieldname)) throw new UploadError(400, `Unexpected file: ${part.fieldname}`);
-        const bytes = new Uint8Array(await part.toBuffer());
+        const path = storage.newIncomingPath();
+        received.push(path);
+        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+        if (part.file.truncated) throw new UploadError(413, `Upload too large: ${part.fieldname} is larger than ${MAX_UPLOAD_FILE_BYTES} bytes`);
         const list = files.get(part.fieldname) ?? [];
-        list.push({ fileName: part.filename, bytes });
+        list.push({ fileName: part.filename, path, size: statSync(path).size });
         files.set(part.fieldname, list);
       }
     }
   } catch (error) {
+    discard();
     if (error instanceof UploadError) throw error;
     const status = (error as { statusCode?: unknown }).statusCode;
     if (status === 413) throw new UploadError(413, `Upload too large: ${(error as Error).message}`);
     throw new UploadError(400, `Malformed multipart body: ${error instanceof Error ? error.message : String(error)}`);
   }
-  return { fields, files };
+  return { fields, files, discard };
 }
 
 /** Checks every value against what the form promises; the first problem found is the answer. */
@@ -89,7 +117,10 @@ export function validateUpload(form: ReceivedForm, store: CatalogueStore): Valid
   const text = (name: TextField, min: number, max: number): string => {
     const value = form.fields.get(name);
     if (value === undefined) throw new UploadError(400, `Missing field: ${name}`);
-    const trimmed = value.trim();
+    // Browsers send a text area's line breaks as CRLF; a lone CR is a control character.
+    const normalized = value.replace(/\r\n/g, '\n');
+    if (REFUSED_CHARACTER.test(normalized)) throw new UploadError(400, `Field ${name} holds a control or bidirectional formatting character`);
+    const trimmed = normalized.trim();
     if (trimmed.length < min || trimmed.length > max) throw new UploadError(400, `Field ${name} must be ${min} to ${max} characters`);
     return trimmed;
   };
@@ -104,7 +135,7 @@ export function validateUpload(form: ReceivedForm, store: CatalogueStore): Valid
 
   const [modFile, ...extraMods] = form.files.get('file') ?? [];
   if (!modFile || extraMods.length > 0) throw new UploadError(400, 'Send exactly one mod file as "file"');
-  const modKind = checkModFile(modFile.fileName, modFile.bytes);
+  const modKind = checkModFile(modFile.fileName, modBytesToCheck(modFile));
   if (typeof modKind === 'object') throw new UploadError(400, modKind.refused);
 
   const [thumbnail, ...extraThumbnails] = form.files.get('thumbnail') ?? [];
@@ -112,19 +143,35 @@ export function validateUpload(form: ReceivedForm, store: CatalogueStore): Valid
   const images = form.files.get('image') ?? [];
   if (images.length > MAX_UPLOAD_IMAGES) throw new UploadError(400, `Send at most ${MAX_UPLOAD_IMAGES} images`);
   const picture = (file: ReceivedFile, field: string) => {
-    const kind = imageKindOf(file.bytes);
+    const kind = imageKindOf(firstBytes(file.path, 12));
     if (!kind) throw new UploadError(400, `${field} must be a PNG, JPEG, GIF or WebP image`);
-    return { bytes: file.bytes, kind };
+    return { path: file.path, kind };
   };
   return {
     name,
     author,
     description,
     categoryId: category.id,
-    modFile: { bytes: modFile.bytes, kind: modKind },
+    modFile: { path: modFile.path, kind: modKind },
     thumbnail: picture(thumbnail, 'thumbnail'),
     images: images.map((image) => picture(image, 'image')),
   };
+}
+
+/** A save's content is opaque, so only its size matters; the other kinds are read (5 MB at most). */
+function modBytesToCheck(file: ReceivedFile): Uint8Array {
+  if (/\.zarsave$/i.test(file.fileName)) return file.size === 0 ? new Uint8Array(0) : firstBytes(file.path, 1);
+  return new Uint8Array(readFileSync(file.path));
+}
+
+function firstBytes(path: string, count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const fd = openSync(path, 'r');
+  try {
+    return bytes.subarray(0, readSync(fd, bytes, 0, count, 0));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 function isOneOf<T extends string>(names: readonly T[], name: string): name is T {

@@ -17,6 +17,7 @@ import { LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
 import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
 import { CategoryCubit } from './cubit/category/category_cubit.ts';
 import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
+import { presentWorkSpaceReconcile, type WorkSpaceNoticeUi } from './work_space_notices.ts';
 
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
 export class AppHolders {
@@ -25,6 +26,8 @@ export class AppHolders {
   constructor(
     private readonly platform: Platform,
     private readonly overlays: Overlays,
+    /** Where the start-up check of the workspace tells the user what it did; silent without. */
+    private readonly workSpaceNotices?: WorkSpaceNoticeUi,
   ) {}
 
   get networkCubit(): NetworkCubit {
@@ -52,7 +55,8 @@ export class AppHolders {
         storagePaths: StoragePaths.instance,
         logger: this.platform.logger,
       });
-      void cubit.initWorkSpace();
+      const ui = this.workSpaceNotices;
+      void cubit.initWorkSpace().then((result) => (ui === undefined ? undefined : presentWorkSpaceReconcile(result, cubit, ui, this.platform.logger)));
       return cubit;
     });
   }

@@ -27,6 +27,9 @@ export interface AppServicesOptions {
   readonly imageDecoder?: ImageDecoder;
 }
 
+/** Long enough to read a sentence at start-up. */
+const WORK_SPACE_NOTICE_MS = 6000;
+
 export interface AppRuntime {
   readonly services: AppServices;
   readonly storagePaths: StoragePaths;
@@ -43,11 +46,25 @@ export function createAppServices(platform: Platform, options: AppServicesOption
   const storagePaths = new StoragePaths(platform.device);
   StoragePaths.install(storagePaths);
   const assets = new AssetService({ http: platform.http, baseUrl: options.assetBaseUrl });
+  const dialogs = new CustomDialogs({
+    overlays,
+    preferences: platform.preferences,
+    launcher: platform.launcher,
+    app: platform.app,
+    gameBridge: platform.gameBridge,
+    clock: platform.clock,
+    settings: { appId: settings.appId, gameAppId: settings.gameAppId },
+    privacyPolicyText: options.privacyPolicyText,
+    openGame: () => ExportProject.instance.openFileGame(),
+  });
   const services: AppServices = {
     platform,
     overlays,
     navigator: new AppNavigator(options.initialRoute),
-    holders: new AppHolders(platform, overlays),
+    holders: new AppHolders(platform, overlays, {
+      showToast: (text) => overlays.showToast(text, { durationMs: WORK_SPACE_NOTICE_MS }),
+      confirm: (content, title, confirmText) => dialogs.showDialogConfirm(content, title, confirmText),
+    }),
     settings,
     remote: new RemoteSettings(),
     homeKey: new TabBarHandle(),
@@ -60,17 +77,6 @@ export function createAppServices(platform: Platform, options: AppServicesOption
     }),
     imageFunc: new ImageFunc(platform.pickers, options.imageDecoder),
   };
-  const dialogs = new CustomDialogs({
-    overlays,
-    preferences: platform.preferences,
-    launcher: platform.launcher,
-    app: platform.app,
-    gameBridge: platform.gameBridge,
-    clock: platform.clock,
-    settings: { appId: settings.appId, gameAppId: settings.gameAppId },
-    privacyPolicyText: options.privacyPolicyText,
-    openGame: () => ExportProject.instance.openFileGame(),
-  });
   CustomDialogs.install(dialogs);
   ExportProject.install(
     createExportProject({

@@ -41,6 +41,8 @@ export const settings = {
   problemVideoUrl: text('VITE_PROBLEM_VIDEO_URL', 'https://video.example.org/zarvo-problems'),
   /** How long a start-up version check may take before it counts as failed. */
   startupCheckTimeoutMs: integer('VITE_STARTUP_CHECK_TIMEOUT_MS', 5000),
+  /** Largest file a mod download may bring, in MB (1024 × 1024 bytes); a larger one is stopped. */
+  maxDownloadMb: integer('VITE_MAX_DOWNLOAD_MB', 200),
 } as const;
 
 export type Settings = typeof settings;

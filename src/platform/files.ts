@@ -41,3 +41,21 @@ export interface FilesPort {
   /** Copies one file, creating the target's parent folders; overwrites the target. */
   copy(from: string, to: string): Promise<void>;
 }
+
+/**
+ * A file written in pieces, for content too large to hold in memory at once (a download). What is
+ * at the path stays as it was until `close` puts everything written there in one step; `abort`
+ * drops it all and leaves the path as it was.
+ */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface FileSinks {
+  /** Creates the parent folders at `close`; fails early with `exists` when a folder is at the path. */
+  openSink(path: string): Promise<FileSink>;
+}
+
+export type StreamingFilesPort = FilesPort & FileSinks;

@@ -3,7 +3,7 @@ import type { CacheStorePort } from './cache_store.ts';
 import type { Clock } from './clock.ts';
 import type { ConnectivityPort } from './connectivity.ts';
 import type { DevicePort } from './device.ts';
-import type { FilesPort } from './files.ts';
+import type { StreamingFilesPort } from './files.ts';
 import type { GameBridgePort } from './game_bridge.ts';
 import type { HttpPort } from './http.ts';
 import type { LauncherPort } from './launcher.ts';
@@ -14,7 +14,7 @@ import type { StateStorePort } from './state_store.ts';
 
 /** Everything the app reaches outside itself; built once in `main`, fakes in tests. */
 export interface Platform {
-  readonly files: FilesPort;
+  readonly files: StreamingFilesPort;
   readonly preferences: PreferencesPort;
   readonly stateStore: StateStorePort;
   readonly device: DevicePort;

@@ -3,6 +3,7 @@ import { Failure } from '../models/failure.ts';
 import { createMemoryPlatform, MemoryHttp } from '../platform/memory/index.ts';
 import type { HttpTimers } from './http_client.ts';
 import { NetworkHelper } from './network_helper.ts';
+import { DownloadErrorTexts } from './download_error.ts';
 
 const URL_MODS = 'http://catalogue.test/zarvo';
 const TIMEOUTS = { receiveMs: 1000, sendMs: 5000 };
@@ -104,7 +105,7 @@ describe('downloadFile with a stalling body', () => {
     );
     body.push([1, 2, 3]);
     await clock.advance(TIMEOUTS.receiveMs);
-    expect(await outcome).toBe('Failed to download file: No data received within 1000 ms');
+    expect(await outcome).toBe(DownloadErrorTexts.stalled);
     expect(await platform.files.exists('/files/a.zarmod')).toBe(false);
   });
 

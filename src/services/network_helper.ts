@@ -1,7 +1,7 @@
 import { LoggerInterceptor } from '../config/logger_interceptor.ts';
 import type { CacheStorePort } from '../platform/cache_store.ts';
 import type { Clock } from '../platform/clock.ts';
-import type { FilesPort } from '../platform/files.ts';
+import { FileError, type FileSink, type StreamingFilesPort } from '../platform/files.ts';
 import type { HttpPort } from '../platform/http.ts';
 import type { Logger } from '../platform/logger.ts';
 import { CACHE_MARKER_HEADER, CacheInterceptor } from './cache/cache_interceptor.ts';
@@ -16,13 +16,15 @@ import {
   type HttpResponse,
   type HttpTimeouts,
   type HttpTimers,
+  RequestTimeout,
 } from './http_client.ts';
+import { DownloadError, type DownloadOptions } from './download_error.ts';
 
 export const DAY_SECONDS = 24 * 60 * 60;
 
 export interface NetworkHelperDeps {
   readonly http: HttpPort;
-  readonly files: FilesPort;
+  readonly files: StreamingFilesPort;
   readonly logger: Logger;
   readonly clock: Clock;
   /** The persistent layer of the response cache, shared by every helper; absent: no response cache. */
@@ -42,6 +44,8 @@ export interface GetDataOptions {
 
 /** `received` and `expected` bytes; `expected` is -1 when the server did not say. */
 export type DownloadProgress = (received: number, expected: number) => void;
+
+export { DownloadError, type DownloadOptions } from './download_error.ts';
 
 /** The one gateway to the catalogue server: cached GETs, JSON POSTs and streamed downloads. */
 export class NetworkHelper {
@@ -97,33 +101,42 @@ export class NetworkHelper {
     }
   }
 
-  /** Streams the body into `path` (written once complete, so a failure leaves no partial file). */
-  async downloadFile(url: string, path: string, onProgress?: DownloadProgress): Promise<void> {
+  /**
+   * Streams the body into `path`, piece by piece, never holding the whole file. Nothing replaces
+   * what is at `path` unless the whole body arrived within `maxBytes`; a stalled body ends after the
+   * client's receive time-out. Every failure is a `DownloadError` whose message is for the user.
+   */
+  async downloadFile(url: string, path: string, onProgress?: DownloadProgress, options: DownloadOptions = {}): Promise<void> {
+    const { maxBytes = Number.POSITIVE_INFINITY, signal } = options;
+    let sink: FileSink | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     try {
-      const response = await this.client.send(request('GET', url, { responseType: 'stream' }));
-      const length = Number(response.headers['content-length'] ?? '');
-      const expected = Number.isFinite(length) && length >= 0 && response.headers['content-length'] !== undefined ? length : -1;
-      const chunks: Uint8Array[] = [];
+      const response = await this.client.send(request('GET', url, { responseType: 'stream', signal }));
+      const declared = response.headers['content-length'];
+      const length = declared === undefined ? Number.NaN : Number(declared);
+      const expected = Number.isFinite(length) && length >= 0 ? length : -1;
+      if (expected > maxBytes) throw DownloadError.tooLarge(maxBytes);
+      sink = await this.deps.files.openSink(path);
       let received = 0;
       if (response.stream) {
-        const reader = response.stream.getReader();
+        reader = response.stream.getReader();
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
           received += value.length;
+          // The running count, not the header: a server may send more than it declared.
+          if (received > maxBytes) throw DownloadError.tooLarge(maxBytes);
+          await sink.write(value);
           onProgress?.(received, expected);
         }
+        reader = undefined;
       }
-      const bytes = new Uint8Array(received);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.length;
-      }
-      await this.deps.files.writeBytes(path, bytes);
+      await sink.close();
+      sink = undefined;
     } catch (error) {
-      throw new Error(`Failed to download file: ${errorText(error)}`, { cause: error });
+      void reader?.cancel().catch(() => undefined);
+      await sink?.abort().catch(() => undefined);
+      throw signal?.aborted ? DownloadError.cancelled(error) : downloadErrorOf(error);
     }
   }
 
@@ -141,6 +154,19 @@ function queryText(parameters: GetDataOptions['queryParameters']): Record<string
   const text: Record<string, string> = {};
   for (const [name, value] of Object.entries(parameters ?? {})) text[name] = String(value);
   return text;
+}
+
+function downloadErrorOf(error: unknown): DownloadError {
+  if (error instanceof DownloadError) return error;
+  if (error instanceof HttpClientError) {
+    if (error.kind === 'cancel') return DownloadError.cancelled(error);
+    if (error.kind === 'receiveTimeout' || error.kind === 'connectionTimeout') return DownloadError.stalled(error);
+    if (error.response) return DownloadError.status(error.response.statusCode, error);
+    return DownloadError.connection(error);
+  }
+  if (error instanceof RequestTimeout) return DownloadError.stalled(error);
+  if (error instanceof FileError) return DownloadError.disk(error);
+  return DownloadError.connection(error);
 }
 
 function errorText(error: unknown): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FileEntry } from '../platform/files.ts';
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
 import { MemoryLogger } from '../platform/memory/memory_logger.ts';
-import { NAME_FILE_NOT_VALID_TEXT, ProjectItemService, SAVE_FILE_FAILED_TEXT } from './project_item_service.ts';
+import { isSaveTemporaryName, NAME_FILE_NOT_VALID_TEXT, ProjectItemService, SAVE_FILE_FAILED_TEXT } from './project_item_service.ts';
 
 const WORKSPACE = '/storage/emulated/0/Android/data/app/files/Mods';
 
@@ -153,5 +153,32 @@ describe('ProjectItemService.saveProjectToWorkspace', () => {
     const { service } = setUp({ files });
     await expect(service.saveProjectToWorkspace('Sword', 'text')).rejects.toThrow('permission denied');
     expect(files.allPaths().filter((p) => p.startsWith(`${WORKSPACE}/`))).toEqual([]);
+  });
+});
+
+describe('isSaveTemporaryName', () => {
+  it('matches the temporary file a save writes before its file reaches its name', async () => {
+    const files = new MemoryFiles();
+    const written: string[] = [];
+    const writeText = files.writeText.bind(files);
+    files.writeText = (path, text) => {
+      written.push(path.slice(path.lastIndexOf('/') + 1));
+      return writeText(path, text);
+    };
+    await setUp({ files }).service.saveProjectToWorkspace('Rifle.Mk2', '{}');
+    expect(written).toHaveLength(1);
+    expect(isSaveTemporaryName(written[0])).toBe(true);
+  });
+
+  it.each([
+    ['.Sword.zarmod.1-k2j9x0ab.tmp', true],
+    ['.Rifle.Mk2(1).zarmod.12-0.tmp', true],
+    ['Sword.zarmod', false],
+    ['.Sword.zarmod', false],
+    ['.lq3k.rename.tmp', false],
+    ['Sword.zarmod.1-k2j9x0ab.tmp', false],
+    ['.Sword.zarsave.1-k2j9x0ab.tmp', false],
+  ])('%s: %s', (name, expected) => {
+    expect(isSaveTemporaryName(name)).toBe(expected);
   });
 });

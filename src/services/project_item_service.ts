@@ -123,6 +123,14 @@ export class ProjectItemService {
   }
 }
 
+/**
+ * True for the name of a temporary file `saveProjectToWorkspace` writes (".Sword.zarmod.3-k2j9x0.tmp").
+ * A run killed during a save leaves one behind; nothing else in the workspace is named so.
+ */
+export function isSaveTemporaryName(name: string): boolean {
+  return /^\..+\.zarmod\.\d+-[0-9a-z]*\.tmp$/.test(name);
+}
+
 /** "Rifle.Mk2.zarmod", 1 → "Rifle.Mk2(1).zarmod": the counter goes before the last ".". */
 export function numberedName(wanted: string, count: number): string {
   const dot = wanted.lastIndexOf('.');

@@ -84,7 +84,7 @@ test.describe('catalogue extras', () => {
     const retry = detail.getByRole('button', { name: 'Retry download' });
     await expect(retry).toHaveCount(0);
     await downloadButton(detail).tap();
-    await expect(page.getByRole('status').filter({ hasText: /^Failed to download file:/ })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: /^The download stopped: / })).toBeVisible();
     await expect(downloadButton(detail)).toHaveText('DOWNLOAD');
 
     failing = false;

@@ -47,16 +47,15 @@ test.describe('download gallery', () => {
   // The app's service worker would fetch past the page's routes.
   test.use({ serviceWorkers: 'block' });
 
-  test('starts empty; one removal deletes pack.zip with its unpack folder and empties the gallery', async ({ page }) => {
+  test('starts empty; one removal deletes the kept pack.zip and empties the gallery', async ({ page }) => {
     await rewriteCatalogue(page, { file: { name: 'pack.zip', bytes: PACK_ZIP } });
     await openApp(page);
     await openGallery(page);
     await expect(gallery(page).getByText("Let's start download some Zarvo mods and it will be shown here!")).toBeVisible();
 
     const id = await downloadHomeMod(page, 0, true);
-    expect(await storedAppFiles(page, '/pack')).toEqual(
-      expect.arrayContaining([expect.stringMatching(/\/pack\.zip$/), expect.stringMatching(/\/pack\/one\.zarmod$/)]),
-    );
+    // The game has its copies: the archive stays for the gallery, the unpacked copy is gone.
+    expect(await storedAppFiles(page, '/pack')).toEqual([expect.stringMatching(/\/pack\.zip$/)]);
     await openGallery(page);
     await expect(tiles(page)).toHaveCount(1);
     await removeTile(page, id);

@@ -1,5 +1,7 @@
 /** Browser only: shows a scene game on a transparent WebGL canvas and feeds it touches and frames. */
 import { Application } from 'pixi.js';
+// Shader uniforms without new Function, so the page's Content-Security-Policy needs no 'unsafe-eval'.
+import 'pixi.js/unsafe-eval';
 import { fullResolution, GestureResolution } from './gesture_resolution.ts';
 import type { Point } from './point.ts';
 import { PixiSceneRenderer } from './pixi_scene_renderer.ts';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FileInfo, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FileError, type FileEntry, type FileStat, type FilesPort } from '../files.ts';
+import { FileError, type FileEntry, type FileSink, type FileStat, type StreamingFilesPort } from '../files.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { joinPath, normalizePath, parentPath, pathSegments } from '../paths.ts';
 
@@ -36,7 +36,7 @@ export interface CapacitorFilesOptions {
  * reading gives the Blob back. Data stored as a string by other code is read as base64 when it is
  * valid base64, else as text. On Android, bytes travel as base64 and text as UTF-8.
  */
-export class CapacitorFiles implements FilesPort {
+export class CapacitorFiles implements StreamingFilesPort {
   private readonly fs: FilesystemPlugin;
   private readonly native: boolean;
 
@@ -170,6 +170,35 @@ export class CapacitorFiles implements FilesPort {
     await this.call(target, () => this.fs.copy({ from: source, to: target }));
   }
 
+  async openSink(path: string): Promise<FileSink> {
+    const p = normalizePath(path);
+    if (p === '/' || (await this.stat(p))?.type === 'directory') throw new FileError('exists', `A folder is at ${p}`, p);
+    if (!this.native) return new BlobSink((blob) => this.writeBlob(p, blob));
+    // Appended beside the target and moved over it at the end, so a broken transfer never leaves a
+    // half file where a finished one was.
+    const part = `${p}.part`;
+    await this.delete(part);
+    await this.prepareWrite(part, 0);
+    let started = false;
+    return {
+      write: async (bytes) => {
+        const data = bytesToBase64(bytes);
+        const location = this.at(part);
+        if (started) await this.call(part, () => this.fs.appendFile({ ...location, data }));
+        else await this.call(part, () => this.fs.writeFile({ ...location, data }));
+        started = true;
+      },
+      close: async () => {
+        if (!started) await this.call(part, () => this.fs.writeFile({ ...this.at(part), data: '' }));
+        started = true;
+        await this.prepareWrite(p, 0);
+        await this.delete(p);
+        await this.call(p, () => this.fs.rename({ from: part, to: p }));
+      },
+      abort: () => this.delete(part),
+    };
+  }
+
   private at(path: string): PluginLocation {
     return pluginLocation(path, this.native);
   }
@@ -210,6 +239,37 @@ export class CapacitorFiles implements FilesPort {
     } catch (error) {
       throw toFileError(error, path);
     }
+  }
+}
+
+/**
+ * The web plugin keeps a file as one IndexedDB value, so the pieces are gathered as Blobs (which the
+ * browser may keep out of the page's memory) and stored in one write at the end.
+ */
+class BlobSink implements FileSink {
+  private parts: Blob[] = [];
+  private open = true;
+
+  constructor(private readonly store: (blob: Blob) => Promise<void>) {}
+
+  write(bytes: Uint8Array): Promise<void> {
+    if (!this.open) return Promise.reject(new FileError('io', 'The sink is closed'));
+    this.parts.push(new Blob([ownBuffer(bytes.slice())]));
+    return Promise.resolve();
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) throw new FileError('io', 'The sink is closed');
+    this.open = false;
+    const blob = new Blob(this.parts);
+    this.parts = [];
+    await this.store(blob);
+  }
+
+  abort(): Promise<void> {
+    this.open = false;
+    this.parts = [];
+    return Promise.resolve();
   }
 }
 

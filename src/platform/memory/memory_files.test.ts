@@ -221,3 +221,38 @@ describe('MemoryFiles', () => {
     });
   });
 });
+
+describe('MemoryFiles sinks', () => {
+  it('puts the pieces at the path only at close, in order', async () => {
+    const files = new MemoryFiles({ files: { '/d/f.bin': bytes(9) } });
+    const sink = await files.openSink('/d/f.bin');
+    await sink.write(bytes(1, 2));
+    await sink.write(bytes(3));
+    expect(await files.readBytes('/d/f.bin')).toEqual(bytes(9));
+    await sink.close();
+    expect(await files.readBytes('/d/f.bin')).toEqual(bytes(1, 2, 3));
+  });
+
+  it('leaves the path as it was on abort', async () => {
+    const files = new MemoryFiles({ files: { '/d/old.bin': bytes(9) } });
+    for (const path of ['/d/old.bin', '/d/new.bin']) {
+      const sink = await files.openSink(path);
+      await sink.write(bytes(1));
+      await sink.abort();
+    }
+    expect(files.allPaths()).toEqual(['/d', '/d/old.bin']);
+    expect(await files.readBytes('/d/old.bin')).toEqual(bytes(9));
+  });
+
+  it('fails a piece that would pass the capacity, before the end of the stream', async () => {
+    const files = new MemoryFiles({ capacity: 4 });
+    const sink = await files.openSink('/f');
+    await sink.write(bytes(1, 2, 3));
+    expect(await failure(sink.write(bytes(4, 5)))).toBe('noSpace');
+  });
+
+  it('refuses a folder at the path when opened', async () => {
+    const files = new MemoryFiles({ folders: ['/d'] });
+    expect(await failure(files.openSink('/d'))).toBe('exists');
+  });
+});

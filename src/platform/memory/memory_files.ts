@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../clock.ts';
-import { FileError, type FileEntry, type FileStat, type FilesPort } from '../files.ts';
+import { FileError, type FileEntry, type FileSink, type FileStat, type StreamingFilesPort } from '../files.ts';
 import { joinPath, normalizePath, parentPath, pathSegments } from '../paths.ts';
 
 interface FileNode {
@@ -44,9 +44,10 @@ const decoder = new TextDecoder();
  * - reading or copying a folder as a file is `io`; reading a missing file is `notFound`;
  * - `list` is sorted by name; folders report size 0;
  * - with a `capacity`, a write or copy that would exceed it fails with `noSpace` and changes nothing
- *   (no parent folder is created and an overwritten file keeps its old content).
+ *   (no parent folder is created and an overwritten file keeps its old content);
+ * - a sink's pieces count against the capacity as they arrive, so an endless stream fails early.
  */
-export class MemoryFiles implements FilesPort {
+export class MemoryFiles implements StreamingFilesPort {
   /** May be changed at any time; writes check it when they happen. */
   capacity: number;
   private readonly clock: Clock;
@@ -132,6 +133,33 @@ export class MemoryFiles implements FilesPort {
     });
   }
 
+  openSink(path: string): Promise<FileSink> {
+    return settle(() => {
+      const target = normalizePath(path);
+      const found = this.lookup(target);
+      if (target === '/' || (found.kind === 'found' && found.node.type === 'directory')) {
+        throw new FileError('exists', `A folder is at ${target}`, target);
+      }
+      return new MemorySink(this, target);
+    });
+  }
+
+  /** Whether `extra` bytes more than are held now would still fit. */
+  fits(extra: number): boolean {
+    return this.used + extra <= this.capacity;
+  }
+
+  /** The sink's step at `close`: one write of everything. */
+  commitSink(path: string, pieces: readonly Uint8Array[], size: number): void {
+    const bytes = new Uint8Array(size);
+    let offset = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, offset);
+      offset += piece.length;
+    }
+    this.writeNow(path, bytes);
+  }
+
   private listNow(folderPath: string): FileEntry[] {
     const found = this.lookup(folderPath);
     if (found.kind !== 'found') throw new FileError('notFound', `No folder at ${folderPath}`, folderPath);
@@ -213,6 +241,44 @@ export class MemoryFiles implements FilesPort {
       folder = next as FolderNode;
     }
     return folder;
+  }
+}
+
+class MemorySink implements FileSink {
+  private pieces: Uint8Array[] = [];
+  private size = 0;
+  private open = true;
+
+  constructor(
+    private readonly files: MemoryFiles,
+    private readonly path: string,
+  ) {}
+
+  write(bytes: Uint8Array): Promise<void> {
+    return settle(() => {
+      if (!this.open) throw new FileError('io', `The sink for ${this.path} is closed`, this.path);
+      if (!this.files.fits(this.size + bytes.length)) {
+        throw new FileError('noSpace', `No space for ${this.size + bytes.length} bytes at ${this.path}`, this.path);
+      }
+      this.pieces.push(bytes.slice());
+      this.size += bytes.length;
+    });
+  }
+
+  close(): Promise<void> {
+    return settle(() => {
+      if (!this.open) throw new FileError('io', `The sink for ${this.path} is closed`, this.path);
+      this.open = false;
+      const pieces = this.pieces;
+      this.pieces = [];
+      this.files.commitSink(this.path, pieces, this.size);
+    });
+  }
+
+  abort(): Promise<void> {
+    this.open = false;
+    this.pieces = [];
+    return Promise.resolve();
   }
 }
 

@@ -29,15 +29,27 @@ function recordToasts(m: Mounted): string[] {
 }
 
 describe('GameScreen', () => {
-  it('waits on the progress indicator while nothing is loaded and says why a file could not be opened', async () => {
+  it('waits on the progress indicator while nothing is loaded, then says in plain words why a file could not be opened', async () => {
     const { bloc } = editor();
     mounted = await mountEditor(bloc, <GameScreen />);
     expect(byLabel('Loading').getAttribute('role')).toBe('progressbar');
     await flushAct(() => bloc.add(new CreateModInitialEvent(PROJECT_PATH, 'Fixture')));
-    expect(document.body.textContent).toContain(`The file ${PROJECT_PATH} could not be read`);
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('This project cannot be opened: its file is missing or could not be read');
+    // The spinner ends: the failure is the screen's last word.
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    expect(document.body.textContent).not.toContain(PROJECT_PATH);
     expect(document.querySelector('[role="tablist"]')).toBeNull();
     // Nothing to lose yet: back leaves without asking.
     await tap(byLabel('Back'));
+    expect(mounted.navigator.top.name).toBe('home');
+  });
+
+  it('offers "Go back" under the failure, which leaves without asking', async () => {
+    const { bloc } = editor();
+    mounted = await mountEditor(bloc, <GameScreen />);
+    await flushAct(() => bloc.add(new CreateModInitialEvent(PROJECT_PATH, 'Fixture')));
+    await tap(buttonWithText('Go back'));
+    expect(dialog()).toBeNull();
     expect(mounted.navigator.top.name).toBe('home');
   });
 

@@ -25,7 +25,8 @@ import { selection as pick } from './editor/editor_selection.ts';
 import { CreateModHolder } from './widgets/panels/create_mod_holder.ts';
 import { MenuDetail } from './widgets/panels/menu_detail.tsx';
 import { EntryGestureContext } from './widgets/inputs/entry_gesture.ts';
-import type { EditModArguments } from './edit_mod_arguments.ts';
+import { editModArguments, type EditModArguments } from './edit_mod_arguments.ts';
+import { ProjectLoadFailureView } from '../../../widgets/project_load_failure_view.tsx';
 import './game_screen.css';
 
 /** Long enough to read a sentence: the long toast. */
@@ -64,7 +65,7 @@ export function fileNameOf(path: string): string {
  */
 export function GameScreen() {
   const bloc = CreateModHolder.use();
-  const { navigator, overlays, holders, homeKey } = useAppServices();
+  const { navigator, overlays, holders, homeKey, platform } = useAppServices();
   const route = useRoute();
   const status = useBlocState(bloc, (s) => s.status);
   const loadError = useBlocState(bloc, (s) => (s.status === CreateModStatus.initial ? s.error : null));
@@ -143,11 +144,20 @@ export function GameScreen() {
   const scale = { ['--panel-scale' as string]: AppFontSizeScale.sizeScale, ['--panel-gap' as string]: `${sizes.pick(8, 12)}px` };
 
   if (status === CreateModStatus.initial) {
+    const back = () => navigator.top.key === route.key && navigator.pop();
     return (
       <div className="game-screen game-screen--loading" style={scale}>
-        <BackIconButton onTap={() => navigator.top.key === route.key && navigator.pop()} />
-        <div className="game-screen__progress" role="progressbar" aria-label="Loading" />
-        {loadError !== null && <p className="game-screen__load-error">{loadError}</p>}
+        <BackIconButton onTap={back} />
+        {loadError === null ? (
+          <div className="game-screen__progress" role="progressbar" aria-label="Loading" />
+        ) : (
+          <ProjectLoadFailureView
+            error={loadError}
+            filePath={editModArguments(route.arguments).filePath}
+            stat={(path) => platform.files.stat(path)}
+            onBack={back}
+          />
+        )}
       </div>
     );
   }

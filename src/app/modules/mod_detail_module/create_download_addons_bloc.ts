@@ -26,5 +26,7 @@ export function createDownloadAddonsBloc(services: AppServices): DownloadAddonsB
     isAndroidSDK30: () => InitDataApp.instance.isAndroidSDK30,
     gameAppId: settings.gameAppId,
     logger: platform.logger,
+    maxDownloadBytes: settings.maxDownloadMb * 1024 * 1024,
+    unpackLimit: settings.maxDownloadMb * 1024 * 1024,
   });
 }

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { exportProjectHarness } from '../../../../functions/testing/export_project_fakes.ts';
-import type { FilesPort } from '../../../../platform/files.ts';
+import type { StreamingFilesPort } from '../../../../platform/files.ts';
 import type { MemoryFiles } from '../../../../platform/memory/index.ts';
 import { downloadedFileName } from '../../import_file_module/mod_files_source.ts';
 import { DownloadAddonsTexts } from './download_addons_bloc.ts';
@@ -89,12 +89,12 @@ describe('DownloadAddonsBloc download and install', () => {
   });
 
   it('keeps the later of two entries with one name and skips folder entries', async () => {
-    const zip = zipSync({ 'a/m.zarmod': strToU8('first'), 'b/m.zarmod': strToU8('second'), 'c/': new Uint8Array(0) });
+    const zip = zipSync({ 'a/m.zarmod': strToU8('{"n":"first"}'), 'b/m.zarmod': strToU8('{"n":"second"}'), 'c/': new Uint8Array(0) });
     const { bloc, files, run } = setup({ served: { '/p.zip': zip } });
     await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
 
     expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/p/m.zarmod`]));
-    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('second');
+    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('{"n":"second"}');
   });
 
   it('stops at the downloaded file when the user imports by hand', async () => {
@@ -136,7 +136,7 @@ describe('DownloadAddonsBloc failures', () => {
       route: 'direct copy',
       apiLevel: 29,
       exportProject: undefined,
-      wrapFiles: (files: MemoryFiles): FilesPort => {
+      wrapFiles: (files: MemoryFiles): StreamingFilesPort => {
         const failing = Object.create(files) as MemoryFiles;
         failing.copy = () => Promise.reject(new Error('no game folder'));
         return failing;
@@ -157,7 +157,7 @@ describe('DownloadAddonsBloc failures', () => {
     await run(new DownloadAddonsStarted(mod(`${HOST}/gone.zarmod`), false));
 
     expect(bloc.state).toBeInstanceOf(DownloadAddonsError);
-    expect((bloc.state as DownloadAddonsError).error).toMatch(/^Failed to download file: /);
+    expect((bloc.state as DownloadAddonsError).error).toBe('The download stopped: the server no longer has this file (error 404).');
     expect(await files.exists(`${DOWNLOADS}/gone.zarmod`)).toBe(false);
   });
 
@@ -197,7 +197,7 @@ describe('DownloadAddonsBloc failures', () => {
     expect(await files.exists(`${GAME}/Mods`)).toBe(false);
   });
 
-  it('never writes more than an entry declares, so an archive lying about its sizes stays bounded', async () => {
+  it('refuses an archive lying about its sizes without inflating past the declared size', async () => {
     const zip = zipSync({ 'big.zarmod': new Uint8Array(5_000_000) });
     const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
     // The uncompressed size, in the local header and in the central directory entry.
@@ -206,12 +206,14 @@ describe('DownloadAddonsBloc failures', () => {
     const { bloc, files, run } = setup({ served: { '/lie.zip': zip }, unpackLimit: 1000 });
     await run(new DownloadAddonsStarted(mod(`${HOST}/lie.zip`), true));
 
-    expect(bloc.state).toBeInstanceOf(DownloadAddonsComplete);
-    expect(await files.stat(`${DOWNLOADS}/lie/big.zarmod`)).toMatchObject({ size: 10 });
+    expect(bloc.state).toEqual(new DownloadAddonsError('Failed to unpack file: "big.zarmod" in it is damaged.'));
+    expect(await files.list(DOWNLOADS)).toEqual([]);
   });
 
   it('unpacks up to the limit exactly', async () => {
-    const { bloc, run } = setup({ served: { '/fit.zip': zipSync({ 'fit.zarmod': new Uint8Array(1000) }) }, unpackLimit: 1000 });
+    // A mod file of exactly 1000 bytes.
+    const fit = strToU8(`{"pad":"${'x'.repeat(990)}"}`);
+    const { bloc, run } = setup({ served: { '/fit.zip': zipSync({ 'fit.zarmod': fit }) }, unpackLimit: 1000 });
     await run(new DownloadAddonsStarted(mod(`${HOST}/fit.zip`), false));
 
     expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/fit/fit.zarmod`]));

@@ -1,12 +1,14 @@
 import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
+import { DownloadError, type DownloadOptions } from '../../../../services/download_error.ts';
 import { gameDataFolder } from '../../../../platform/game_bridge.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { baseName, joinPath } from '../../../../platform/paths.ts';
 import type { DownloadProgress } from '../../../../services/network_helper.ts';
 import { downloadedFileName, unpackFolderName } from '../../import_file_module/mod_files_source.ts';
-import { DownloadAddonsCheckExists, DownloadAddonsStarted, type DownloadAddonsEvent } from './download_addons_event.ts';
+import { modFileProblem } from './check_mod_file.ts';
+import { DownloadAddonsCancelled, DownloadAddonsCheckExists, DownloadAddonsStarted, type DownloadAddonsEvent } from './download_addons_event.ts';
 import {
   DownloadAddonsComplete,
   DownloadAddonsError,
@@ -36,7 +38,7 @@ export interface DownloadCounter {
 }
 
 export interface FileDownloader {
-  downloadFile(url: string, path: string, onProgress?: DownloadProgress): Promise<void>;
+  downloadFile(url: string, path: string, onProgress?: DownloadProgress, options?: DownloadOptions): Promise<void>;
 }
 
 export interface DownloadAddonsDeps {
@@ -53,6 +55,8 @@ export interface DownloadAddonsDeps {
   readonly logger: Logger;
   /** Most bytes a ZIP file may unpack to. */
   readonly unpackLimit?: number;
+  /** Most bytes one downloaded file may have; no limit when absent. */
+  readonly maxDownloadBytes?: number;
 }
 
 /** The text after the last "." of a path; empty when it has none. */
@@ -69,11 +73,18 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
   /** The target file of the current download. */
   fileDownloaded: string | null = null;
   private readonly listFile: string[] = [];
+  /** Stops the running download: the Cancel button, or the route going away. */
+  private transfer: AbortController | null = null;
 
   constructor(private readonly deps: DownloadAddonsDeps) {
     super(new DownloadAddonsInitial(), undefined, (error) => deps.logger.error('Download handler failed', error));
     this.on(DownloadAddonsCheckExists, (event, emit) => this._onCheckExists(event, emit));
     this.on(DownloadAddonsStarted, (event, emit) => this._onStarted(event, emit));
+    this.on(DownloadAddonsCancelled, () => this.transfer?.abort());
+  }
+
+  protected override onClose(): void {
+    this.transfer?.abort();
   }
 
   private async _onCheckExists(event: DownloadAddonsCheckExists, emit: Emitter<DownloadAddonsState>): Promise<void> {
@@ -109,27 +120,43 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     const target = joinPath(folder, name);
     this.fileDownloaded = target;
     this.listFile.length = 0;
+    const running = new AbortController();
+    this.transfer?.abort();
+    this.transfer = running;
     emit(new DownloadAddonsWaiting());
-    // The transfer writes its file only once complete, so until then an earlier download of the
+    // The transfer replaces its file only once complete, so until then an earlier download of the
     // same mod is intact and must survive a failed retry.
     const hadEarlier = await this._existsQuietly(target);
     let written = false;
     try {
-      await downloader.downloadFile(event.mod.fileUrl, target, (received, expected) => {
-        if (this.state instanceof DownloadAddonsWaiting) emit(new DownloadAddonsWaiting(received, expected));
-      });
+      await downloader.downloadFile(
+        event.mod.fileUrl,
+        target,
+        (received, expected) => {
+          if (this.state instanceof DownloadAddonsWaiting) emit(new DownloadAddonsWaiting(received, expected));
+        },
+        { maxBytes: this.deps.maxDownloadBytes, signal: running.signal },
+      );
       written = true;
       await this._addFileToList(folder, target);
+      await this._checkFiles();
+      if (running.signal.aborted) throw DownloadError.cancelled();
       if (event.isImport) {
         emit(new DownloadAddonsComplete(target));
       } else {
         await this._copyFilesToGame();
+        // The game holds its own copies now; the archive stays for the gallery and the existence check.
+        await this._removeUnpacked(folder, target);
         emit(new DownloadAddonsSuccess(this.listFile));
       }
     } catch (error) {
       if (written || !hadEarlier) await this._deleteQuietly(target);
-      emit(new DownloadAddonsError(error instanceof Error ? error.message : String(error)));
+      if (written) await this._removeUnpacked(folder, target);
+      if (error instanceof DownloadError && error.kind === 'cancelled') emit(new DownloadAddonsInitial());
+      else emit(new DownloadAddonsError(error instanceof Error ? error.message : String(error)));
       return;
+    } finally {
+      if (this.transfer === running) this.transfer = null;
     }
     // Emitted first so the dialog does not wait for the count; a failed count is not shown.
     try {
@@ -137,6 +164,20 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     } catch (error) {
       this.deps.logger.warn('Download count not updated', error);
     }
+  }
+
+  /** Any file that is not what its name says stops the whole download before the game sees it. */
+  private async _checkFiles(): Promise<void> {
+    for (const path of this.listFile) {
+      const problem = await modFileProblem(this.deps.files, path);
+      if (problem !== null) throw new DownloadFailure(problem);
+    }
+  }
+
+  private async _removeUnpacked(folder: string, target: string): Promise<void> {
+    if (!target.endsWith('zip')) return;
+    const unpack = unpackFolderOf(folder, baseName(target));
+    if (unpack !== null) await this._deleteQuietly(unpack);
   }
 
   private async _addFileToList(folder: string, path: string): Promise<void> {

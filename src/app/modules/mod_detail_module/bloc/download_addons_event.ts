@@ -20,3 +20,10 @@ export class DownloadAddonsStarted extends DownloadAddonsEvent {
     this.isImport = isImport;
   }
 }
+
+/** The user stopped the running download (the Cancel button of its progress). */
+export class DownloadAddonsCancelled extends DownloadAddonsEvent {
+  constructor(mod: ModZarvo) {
+    super(mod);
+  }
+}

@@ -1,6 +1,7 @@
-import { unzipSync } from 'fflate';
 import type { FilesPort } from '../../../../platform/files.ts';
 import { joinPath } from '../../../../platform/paths.ts';
+import { sizeText } from '../../../../services/download_error.ts';
+import { readZipDirectory, readZipEntry, ZipFormatError, type ZipEntry } from './zip_reader.ts';
 
 export const DEFAULT_UNPACK_LIMIT = 200 * 1024 * 1024;
 
@@ -23,38 +24,46 @@ export function entryFileName(entryName: string): string | null {
 
 /**
  * Writes every file entry of a ZIP file flat into `folder`, later entries replacing earlier ones
- * of the same name. The archive's declared sizes are checked against `limit` before anything is
- * inflated: the inflater never grows an entry past its declared size, so the check bounds memory
- * and disk even for an archive that lies about its sizes.
+ * of the same name. The declared sizes are checked against `limit` before anything is inflated, and
+ * each entry against its declared size and CRC-32 before it is written: the caller removes the
+ * folder on failure, so a damaged entry anywhere means nothing of the archive is used.
  */
 export async function unpackZip(files: Pick<FilesPort, 'writeBytes'>, bytes: Uint8Array, folder: string, limit = DEFAULT_UNPACK_LIMIT): Promise<void> {
-  const order: { entry: string; name: string }[] = [];
+  const wanted: { entry: ZipEntry; name: string }[] = [];
   let total = 0;
-  let entries: Record<string, Uint8Array>;
   try {
-    entries = unzipSync(bytes, {
-      filter: (file) => {
-        const name = entryFileName(file.name);
-        if (name === null) return false;
-        total += file.originalSize;
-        if (total > limit) throw new UnpackError(`Failed to unpack file: its content is larger than ${formatLimit(limit)}.`);
-        order.push({ entry: file.name, name });
-        return true;
-      },
-    });
+    for (const entry of readZipDirectory(bytes)) {
+      const name = entryFileName(entry.name);
+      if (name === null) continue;
+      total += entry.size;
+      if (total > limit) throw new UnpackError(`Failed to unpack file: its content is larger than ${sizeText(limit)}.`);
+      wanted.push({ entry, name });
+    }
   } catch (error) {
-    if (error instanceof UnpackError) throw error;
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new UnpackError(`Failed to unpack file: ${reason}`, { cause: error });
+    throw unpackErrorOf(error);
   }
-  // Written in directory order, not key order: an object puts integer-like names first.
-  for (const { entry, name } of order) {
-    const data = entries[entry];
-    if (data) await files.writeBytes(joinPath(folder, name), data);
+  for (const { entry, name } of wanted) {
+    let data: Uint8Array;
+    try {
+      data = readZipEntry(bytes, entry);
+    } catch (error) {
+      throw unpackErrorOf(error);
+    }
+    await files.writeBytes(joinPath(folder, name), data);
   }
 }
 
-function formatLimit(limit: number): string {
-  const mb = limit / (1024 * 1024);
-  return Number.isInteger(mb) ? `${mb} MB` : `${limit} bytes`;
+function unpackErrorOf(error: unknown): UnpackError {
+  if (error instanceof UnpackError) return error;
+  if (error instanceof ZipFormatError) {
+    const entry = error.entry === undefined ? '' : entryFileName(error.entry) ?? error.entry;
+    const text =
+      error.problem === 'unreadable'
+        ? 'it is not a readable ZIP archive.'
+        : error.problem === 'unsupported'
+          ? `"${entry}" in it is packed in a way the app cannot read.`
+          : `"${entry}" in it is damaged.`;
+    return new UnpackError(`Failed to unpack file: ${text}`, { cause: error });
+  }
+  return new UnpackError('Failed to unpack file: it is not a readable ZIP archive.', { cause: error });
 }

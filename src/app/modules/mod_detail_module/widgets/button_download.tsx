@@ -13,7 +13,7 @@ import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
 import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
-import { DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
+import { DownloadAddonsCancelled, DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
 import {
   DownloadAddonsComplete,
   DownloadAddonsError,
@@ -30,6 +30,7 @@ export const DownloadTexts = {
   openGame: 'Open Game',
   completeContent: 'Your download at:',
   ok: 'OK',
+  cancel: 'Cancel',
 } as const;
 
 /** How long an error toast stays (the long toast). */
@@ -109,7 +110,7 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
           <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
         </button>
       )}
-      {state instanceof DownloadAddonsWaiting && createPortal(<DownloadProgressPanel state={state} />, document.body)}
+      {state instanceof DownloadAddonsWaiting && createPortal(<DownloadProgressPanel state={state} onCancel={() => bloc.add(new DownloadAddonsCancelled(mod))} />, document.body)}
     </div>
   );
 }
@@ -133,13 +134,21 @@ function ProgressBar({ progress }: { progress: number }) {
   );
 }
 
-/** Above the busy overlay, which would otherwise hide how far the download is. */
-function DownloadProgressPanel({ state }: { state: DownloadAddonsWaiting }) {
+/**
+ * Above the busy overlay, which would otherwise hide how far the download is, and the one way out
+ * of a slow download besides Back.
+ */
+function DownloadProgressPanel({ state, onCancel }: { state: DownloadAddonsWaiting; onCancel: () => void }) {
   const progress = state.progress;
   return (
-    <div className="download-progress" role="status" aria-live="polite">
-      <span className="download-progress__text">{progress === null ? 'Downloading...' : `Downloading ${percent(progress)}`}</span>
+    <div className="download-progress">
+      <span className="download-progress__text" role="status" aria-live="polite">
+        {progress === null ? 'Downloading...' : `Downloading ${percent(progress)}`}
+      </span>
       {progress !== null && <ProgressBar progress={progress} />}
+      <button type="button" className="plain-button download-progress__cancel" onClick={onCancel}>
+        {DownloadTexts.cancel.toUpperCase()}
+      </button>
     </div>
   );
 }

@@ -48,13 +48,15 @@ describe('WorkSpaceCubit.initWorkSpace with the older stored form', () => {
 
     await cubit.initWorkSpace();
 
+    // The damaged file gives no entry in the conversion; the check against the folder lists it again after.
     expect(storedValue()).toEqual({
       workSpaces: [
         { name: 'Rifle.zarmod', icon: [137, 80, 78, 71], path: `${WORKSPACE}/Rifle.zarmod` },
         { name: 'Axe.zarmod', icon: [9], path: `${WORKSPACE}/Axe.zarmod` },
+        { name: 'Broken.zarmod', icon: [], path: `${WORKSPACE}/Broken.zarmod` },
       ],
     });
-    expect(names(cubit)).toEqual(['Rifle.zarmod', 'Axe.zarmod']);
+    expect(names(cubit)).toEqual(['Rifle.zarmod', 'Axe.zarmod', 'Broken.zarmod']);
     expect(cubit.state.workSpaces[0].icon).toEqual(Uint8Array.from([137, 80, 78, 71]));
   });
 
@@ -108,7 +110,8 @@ describe('WorkSpaceCubit.initWorkSpace with the older stored form', () => {
     }
 
     const listed = Array.from({ length: 25 }, (_, i) => `Mod${i}.zarmod`);
-    const slowFiles = () => new SlowFiles({ files: Object.fromEntries(listed.map((n, i) => [`${WORKSPACE}/${n}`, projectText([i])])) });
+    const slowFiles = (onDisk = listed) =>
+      new SlowFiles({ files: Object.fromEntries(onDisk.map((n, i) => [`${WORKSPACE}/${n}`, projectText([i])])) });
 
     it('reads ten files at a time, starting a batch only when the one before is done, and keeps the stored order', async () => {
       vi.useFakeTimers();
@@ -130,7 +133,7 @@ describe('WorkSpaceCubit.initWorkSpace with the older stored form', () => {
 
     it('keeps a project saved while the files were read, after the converted ones', async () => {
       vi.useFakeTimers();
-      const { cubit } = setUp({ stored: { editPathList: listed.slice(0, 2) }, files: slowFiles() });
+      const { cubit } = setUp({ stored: { editPathList: listed.slice(0, 2) }, files: slowFiles(listed.slice(0, 2)) });
       const done = cubit.initWorkSpace();
       cubit.updateListWorkSpace(entry('New.zarmod'));
       await vi.runAllTimersAsync();

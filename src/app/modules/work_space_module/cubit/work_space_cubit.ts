@@ -6,6 +6,7 @@ import { baseName, joinPath, parentPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
 import { NAME_FILE_NOT_VALID_TEXT } from '../../../../services/project_item_service.ts';
 import { claimFreeName, copyVerified, NAME_TAKEN_TEXT, projectFileName } from './work_space_copies.ts';
+import { missingProjects, sweepSaveTemporaries, unlistedProjects, type WorkSpaceReconcile } from './work_space_reconcile.ts';
 import { WorkSpaceState } from './work_space_state.ts';
 
 export const WORK_SPACE_CUBIT_KEY = 'WorkSpaceCubit';
@@ -26,33 +27,65 @@ export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
   private readonly deps: WorkSpaceCubitDeps;
   /** Lower-case paths that running copies and renames are writing, so two never pick the same. */
   private readonly claimed = new Set<string>();
+  /** The stored list was there but could not be restored. */
+  private readonly restoreFailed: boolean;
 
   constructor(deps: WorkSpaceCubitDeps) {
+    // Set during the restore, which runs before this object's own fields exist.
+    let restoreFailed = false;
     super(new WorkSpaceState(), {
       store: deps.store,
       key: WORK_SPACE_CUBIT_KEY,
       toJson: (state) => state.toJson(),
       // The older form starts empty here; `initWorkSpace` converts it from the raw stored value.
       fromJson: (json) => (hasOlderForm(json) ? new WorkSpaceState() : WorkSpaceState.fromJson(json)),
-      onError: (error) => deps.logger.warn('Stored workspace list ignored', error),
+      onError: (error) => {
+        restoreFailed = true;
+        deps.logger.warn('Stored workspace list ignored', error);
+      },
     });
     this.deps = deps;
+    this.restoreFailed = restoreFailed;
   }
 
   /**
    * Called once at creation: converts the older stored form, or points the restored paths into the
-   * workspace folder when the storage location moved. Never rejects: a failure is logged and leaves
-   * the state, and the stored value, as restored.
+   * workspace folder when the storage location moved; then checks the list against the folder.
+   * The stored list is written after a save's file is in place, and the store itself can be lost
+   * or damaged, so the folder is the truth: project files the list lacks are listed again, and the
+   * temporary files of saves that a killed run left are deleted. Never rejects: a failure is logged
+   * and leaves the state, and the stored value, as restored (then nothing is reported).
    */
-  async initWorkSpace(): Promise<void> {
+  async initWorkSpace(): Promise<WorkSpaceReconcile> {
+    const storeUnreadable = this.restoreFailed || this.deps.store.read(WORK_SPACE_CUBIT_KEY) === undefined;
     try {
       const folder = this.deps.storagePaths.workspaceDirectory;
       const raw = this.readStoredValue();
       if (hasOlderForm(raw)) await this.convertOlderForm(folder, raw[OLDER_FORM_KEY]);
       else this.emit(this.withPathsIn(folder));
+      return { ...(await this.reconcile(folder)), storeUnreadable };
     } catch (error) {
       this.deps.logger.warn('Workspace list not initialised', error);
+      return { recovered: [], missing: [], storeUnreadable };
     }
+  }
+
+  private async reconcile(folder: string): Promise<Pick<WorkSpaceReconcile, 'recovered' | 'missing'>> {
+    const { files, logger } = this.deps;
+    await sweepSaveTemporaries(files, folder, logger);
+    const found = await unlistedProjects(files, folder, this.state.workSpaces.map((entry) => this.pathOf(entry)));
+    // A save that finished meanwhile has listed its own file.
+    const listedNow = new Set(this.state.workSpaces.map((entry) => this.pathOf(entry).toLowerCase()));
+    const recovered = found.filter((entry) => !listedNow.has(this.pathOf(entry).toLowerCase()));
+    if (recovered.length > 0) {
+      logger.warn(`Workspace: ${recovered.length} unlisted project file(s) listed again`);
+      this.emit(new WorkSpaceState([...this.state.workSpaces, ...recovered]));
+    }
+    const missing = await missingProjects(
+      files,
+      this.state.workSpaces.map((entry) => ({ entry, path: this.pathOf(entry) })),
+    );
+    return { recovered, missing };
   }
 
   /** Appends the entry. Empty entries are never listed. */

@@ -1,6 +1,7 @@
 import type { ModZarvo } from '../../../../../models/mod_zarvo.ts';
-import type { FilesPort } from '../../../../../platform/files.ts';
+import type { StreamingFilesPort } from '../../../../../platform/files.ts';
 import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../../platform/memory/index.ts';
+import type { HttpTimeouts } from '../../../../../services/http_client.ts';
 import { NetworkHelper } from '../../../../../services/network_helper.ts';
 import { mod } from '../../../home_module/testing/catalogue_mods.ts';
 import { DownloadAddonsBloc, type AddonGameCopier } from '../download_addons_bloc.ts';
@@ -25,7 +26,10 @@ export interface DownloadAddonsHarnessOptions {
   readonly exportProject?: AddonGameCopier;
   readonly countFails?: boolean;
   readonly unpackLimit?: number;
-  readonly wrapFiles?: (files: MemoryFiles) => FilesPort;
+  readonly maxDownloadBytes?: number;
+  /** Short waits let a stalled body fail quickly. */
+  readonly timeouts?: HttpTimeouts;
+  readonly wrapFiles?: (files: MemoryFiles) => StreamingFilesPort;
 }
 
 /** A download holder on memory files and a memory server, with what it counted and copied recorded. */
@@ -40,7 +44,7 @@ export function downloadAddonsHarness(options: DownloadAddonsHarnessOptions) {
   const bloc = new DownloadAddonsBloc({
     files,
     downloadsFolder: () => Promise.resolve(DOWNLOADS),
-    newDownloader: () => new NetworkHelper({ http, files, logger, clock }),
+    newDownloader: () => new NetworkHelper({ http, files, logger, clock, timeouts: options.timeouts }),
     exportProject: options.exportProject ?? {
       copyAddonGame: (path) => {
         gameCopies.push(path);
@@ -58,6 +62,7 @@ export function downloadAddonsHarness(options: DownloadAddonsHarnessOptions) {
     gameAppId: GAME_APP_ID,
     logger,
     unpackLimit: options.unpackLimit,
+    maxDownloadBytes: options.maxDownloadBytes,
   });
   const states: DownloadAddonsState[] = [];
   bloc.subscribe((state) => states.push(state));

@@ -1,0 +1,30 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { CatalogueStore } from '../db/catalogue_store.ts';
+import { sendError } from '../errors.ts';
+import { STORED_NAME, type FileStorage } from '../file_storage.ts';
+
+export const FILES_PREFIX = '/zarvo/files/';
+
+/**
+ * The stored files of listed mods only: an upload's files wait with it for approval, and hiding a mod
+ * takes its files down too. A mod can be hidden at any time, so clients keep a file only briefly and
+ * then ask again with its validators (an unchanged file costs a 304).
+ */
+export async function fileRoutes(app: FastifyInstance, { store, storage }: { store: CatalogueStore; storage: FileStorage }): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', (request, reply, done) => {
+      const name = (request.url.split('?')[0] ?? '').slice(FILES_PREFIX.length);
+      if (STORED_NAME.test(name) && store.isPublicFile(name)) return done();
+      void sendError(reply, 404, 'Not found');
+    });
+    await scope.register(fastifyStatic, {
+      root: storage.dir,
+      prefix: FILES_PREFIX,
+      decorateReply: false,
+      index: false,
+      maxAge: '5m',
+      immutable: false,
+    });
+  });
+}
