@@ -111,3 +111,37 @@ describe('requests naming other hosts and origins', () => {
     }
   });
 });
+
+describe('the server as a host for strangers\' files', () => {
+  const UPLOADS = 12;
+
+  it(`${UPLOADS} saves of arbitrary bytes: nothing is served until approved, and nothing once hidden`, async () => {
+    const random = randomFor('hosted files');
+    const uploads: { id: number; fileUrl: string; bytes: Uint8Array }[] = [];
+    for (let i = 0; i < UPLOADS; i++) {
+      const bytes = new Uint8Array(1 + random.int(4096)).map(() => random.int(256));
+      const form = new FormData();
+      for (const [name, value] of Object.entries(goodUploadFields)) form.append(name, value);
+      // A save's form is the game's own: the server cannot check it, so it must not serve it unreviewed.
+      form.append('file', new Blob([bytes]), 'payload.zarsave');
+      form.append('thumbnail', new Blob([tinyPng as Uint8Array<ArrayBuffer>]), 't.png');
+      const response = await fetch(`${server.origin}/zarvo/create-by-user`, { method: 'POST', body: form });
+      expect(response.status, await response.clone().text()).toBe(201);
+      const { id, fileUrl } = (await response.json()) as { id: number; fileUrl: string };
+      uploads.push({ id, fileUrl, bytes });
+    }
+    const status = async (url: string) => (await fetch(url)).status;
+    for (const u of uploads) expect(await status(u.fileUrl)).toBe(404);
+
+    const approved = uploads.filter((_, i) => i % 2 === 0);
+    for (const u of approved) runModeration(server.store, ['approve', String(u.id)]);
+    for (const u of uploads) {
+      const response = await fetch(u.fileUrl);
+      expect(response.status).toBe(approved.includes(u) ? 200 : 404);
+      if (response.ok) expect(new Uint8Array(await response.arrayBuffer())).toEqual(u.bytes);
+    }
+
+    for (const u of approved) runModeration(server.store, ['hide', String(u.id)]);
+    for (const u of uploads) expect(await status(u.fileUrl)).toBe(404);
+  });
+});
