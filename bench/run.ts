@@ -1,6 +1,7 @@
 import type { BenchResult } from './harness.ts';
 import * as appState from './app_state.bench.ts';
 import * as catalogue from './catalogue.bench.ts';
+import * as edit2dMemory from './edit_2d_memory.bench.ts';
 import * as modFormat from './mod_format.bench.ts';
 import * as pixelEditor from './pixel_editor.bench.ts';
 import * as scene from './scene.bench.ts';
@@ -12,7 +13,7 @@ interface Suite {
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, pixel_editor: pixelEditor, catalogue, trace, scene, startup };
+const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, pixel_editor: pixelEditor, edit_2d_memory: edit2dMemory, catalogue, trace, scene, startup };
 // `npm run bench -- scene trace` runs only the suites named.
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in suites));

@@ -217,7 +217,7 @@ const SCREENS: readonly Screen[] = [
   ...(
     [
       ['colour', 'Color', 'Select color shade'],
-      ['brush size', 'Brush', 'Brush Size'],
+      ['brush size', 'Brush size', 'Brush Size'],
       ['fill options', 'Fill options', 'Fill options'],
     ] as const
   ).map(

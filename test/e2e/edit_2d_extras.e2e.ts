@@ -29,7 +29,7 @@ async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: nu
   await dismissZoomTutorial(page);
   await page.getByRole('button', { name: 'Zoom mode' }).tap();
   const box = (await page.getByRole('img', { name: 'Texture' }).boundingBox())!;
-  const cell = (page.viewportSize()!.width - 50) / image.width;
+  const cell = box.width / image.width;
   return (x, y) => ({ x: box.x + (x + 0.5) * cell, y: box.y + (y + 0.5) * cell });
 }
 
@@ -53,7 +53,7 @@ test('redo brings back what undo took away, until something new is drawn', async
   const redo = page.getByRole('button', { name: 'Redo' });
   await expect(redo).toBeDisabled();
 
-  // One tap is one refresh, and so one undo step; a drag may span several.
+  // One tap is one operation, and so one undo step.
   await tapAt(page, at(3, 0));
   await expect.poll(() => shownAt(page, at(3, 0))).toEqual(WHITE);
   await page.getByRole('button', { name: 'Undo' }).tap();
@@ -75,6 +75,7 @@ test('mirror drawing paints both halves with pen and eraser; the bucket fills on
   await expect(mirror).toHaveAttribute('aria-pressed', 'false');
   await mirror.tap();
   await expect(mirror).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('texture-canvas')).toHaveAttribute('data-mirror-axis', 'shown');
 
   await tapAt(page, at(0, 0));
   await expect.poll(() => shownAt(page, at(4, 0))).toEqual(WHITE);
@@ -116,8 +117,11 @@ test('recent colours list the colours painted with, and one tap paints with one 
   await tapAt(page, at(1, 0));
   await page.getByRole('button', { name: 'Color picker' }).tap();
   await tapAt(page, at(0, 1));
-  await page.getByRole('button', { name: 'Brush' }).tap();
+  await page.getByRole('button', { name: 'Brush', exact: true }).tap();
   const sizeDialog = page.getByRole('dialog', { name: 'Brush Size' });
+  await expect(page.getByRole('button', { name: 'Brush', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sizeDialog).toHaveCount(0);
+  await page.getByRole('button', { name: 'Brush size' }).tap();
   await sizeDialog.getByRole('button', { name: 'OK' }).tap();
   await expect(sizeDialog).toBeHidden();
   await tapAt(page, at(2, 0));

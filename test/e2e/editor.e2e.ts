@@ -257,9 +257,9 @@ test.describe('the mod editor', () => {
     await page.getByRole('button', { name: 'Zoom mode' }).tap();
     const template = await templateProject(page, 'assets/mods/mics/Crate.zarmod');
     const width = template.parts[0].mainTextureWidth!;
-    // The texture fills the screen's width less 50.
+    // The texture opens fitted: its element marks the texture's own rectangle.
     const canvas = (await page.getByRole('img', { name: 'Texture' }).boundingBox())!;
-    const cell = (page.viewportSize()!.width - 50) / width;
+    const cell = canvas.width / width;
     const at = (x: number, y: number): Point => ({ x: canvas.x + (x + 0.5) * cell, y: canvas.y + (y + 0.5) * cell });
     await drag(page, at(0, 0), at(width - 1, 0), width * 2);
     await page.getByRole('button', { name: 'Done' }).tap();

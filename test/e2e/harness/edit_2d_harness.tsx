@@ -1,7 +1,8 @@
 /**
  * Opens the route "edit-2d" the way the texture panel will: the app's router, navigator, overlays
  * and app-wide holders, on memory ports. The texture comes base64-encoded in the page's hash; the
- * PNG the editor returns is shown base64-encoded, or "none" when it returned nothing.
+ * PNG the editor returns is shown base64-encoded, or "none" when it returned nothing. Browser back
+ * acts as the system back key.
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -44,6 +45,14 @@ const { services } = createAppServices(platform, {
 const { navigator, overlays } = services;
 const router = new AppRouter(() => {
   throw new Error('The harness does not start up the app');
+});
+
+// Browser back stands in for the system back key, as the app maps it: one history entry is kept
+// ahead so that every back press stays on this page.
+history.pushState({ harness: true }, '', location.href);
+window.addEventListener('popstate', () => {
+  history.pushState({ harness: true }, '', location.href);
+  if (!overlays.handleBack()) void navigator.handleBack();
 });
 
 function HarnessHome() {

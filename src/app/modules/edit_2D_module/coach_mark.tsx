@@ -16,7 +16,7 @@ interface CoachMarkProps {
   readonly onDismiss: () => void;
 }
 
-/** Dims and blurs the screen except a circle round the target, with the explanation to its right; any tap closes it. */
+/** Dims and blurs the screen except a circle round the target, with the explanation above it; any tap closes it. */
 export function CoachMark({ target, text, onDismiss }: CoachMarkProps) {
   const x = target.left + target.width / 2;
   const y = target.top + target.height / 2;
@@ -25,7 +25,8 @@ export function CoachMark({ target, text, onDismiss }: CoachMarkProps) {
   return (
     <div className="coach-mark" role="dialog" aria-label={text} onClick={onDismiss}>
       <div className="coach-mark__backdrop" style={{ mask, WebkitMask: mask }} />
-      <p className="coach-mark__text" style={{ ...AppTextStyles.titleMedium, left: x + r + 20, top: y, maxWidth: `calc(100vw - ${x + r + 40}px)` }}>
+      {/* Above the target, where no other button is: the grid toggle sits right beside it. */}
+      <p className="coach-mark__text" style={{ ...AppTextStyles.titleMedium, left: Math.max(8, x - r), bottom: `calc(100% - ${y - r - 20}px)`, maxWidth: `calc(100vw - ${Math.max(8, x - r) + 8}px)` }}>
         {text}
       </p>
     </div>

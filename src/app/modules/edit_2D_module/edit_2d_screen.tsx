@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
-import { useBackHandler } from '../../../framework/navigator_view.tsx';
+import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import type { Color } from '../../../functions/color.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
@@ -12,7 +12,6 @@ import { StorageUpdated } from '../../bloc/storage/storage_event.ts';
 import { CoachMark, ZOOM_TUTORIAL_TEXT, type TargetBox } from './coach_mark.tsx';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { BrushType } from './cubit/edit_2d_state.ts';
-import { recordHistoryOnRefresh } from './cubit/history_recorder.ts';
 import './edit_2d_screen.css';
 import { PartEditor } from './part_editor.tsx';
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
@@ -23,6 +22,10 @@ import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
 import { RecentColors } from './widgets/recent_colors.tsx';
 
 export const TUTORIAL_DELAY_MS = 500;
+export const DISCARD_TITLE = 'Discard changes?';
+export const DISCARD_CONTENT = 'Your changes to this texture will be lost.';
+export const DISCARD_CONFIRM = 'Discard';
+const BRUSH_SIZE_LABEL = 'Brush size';
 
 const BLACK = '#000000';
 const WHITE = '#ffffff';
@@ -49,13 +52,12 @@ export function Edit2DScreen() {
   const color = useBlocState(cubit, (s) => s.color);
   const drawType = useBlocState(cubit, (s) => s.drawType);
   const canRedo = useBlocState(cubit, (s) => !s.redoHistory.isEmpty);
-  const mirror = useBlocState(cubit, (s) => s.mirror);
   const recentColors = useBlocState(cubit, (s) => s.recentColors);
   const zoomToggle = useRef<HTMLButtonElement>(null);
   const closing = useRef(false);
+  const asking = useRef(false);
+  const route = useRoute();
   const [tutorial, setTutorial] = useState<TargetBox | null>(null);
-
-  useEffect(() => recordHistoryOnRefresh(cubit), [cubit]);
 
   useEffect(() => {
     const storage = holders.storageBloc;
@@ -68,18 +70,31 @@ export function Edit2DScreen() {
     return () => clearTimeout(timer);
   }, [holders]);
 
-  useBackHandler(navigator, () => {
-    if (!tutorial) return false;
-    setTutorial(null);
-    return true;
-  });
-
   // One close per screen: a second tap while the route goes must not pop the screen below.
   const close = (result?: Uint8Array) => {
     if (closing.current) return;
     closing.current = true;
     navigator.pop(result);
   };
+
+  // Leaving throws the edits away, so it asks first; with nothing changed there is nothing to ask.
+  const leave = async () => {
+    if (asking.current || closing.current) return;
+    if (!cubit.hasEdits) return close();
+    asking.current = true;
+    try {
+      const discard = await CustomDialogs.instance.showDialogConfirm(DISCARD_CONTENT, DISCARD_TITLE, DISCARD_CONFIRM);
+      if (discard === true && navigator.top.key === route.key) close();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  useBackHandler(navigator, () => {
+    if (tutorial) setTutorial(null);
+    else void leave();
+    return true;
+  });
 
   const openColorPicker = () => {
     void overlays.showDialog<void>(
@@ -111,8 +126,7 @@ export function Edit2DScreen() {
     );
   };
 
-  const chooseBrush = async () => {
-    cubit.updateBrushType(BrushType.brush);
+  const chooseBrushSize = async () => {
     const size = await CustomDialogs.instance.showFontSizePicker(cubit.state.brushSize);
     if (size !== undefined) cubit.updateBrushSize(size);
   };
@@ -123,7 +137,7 @@ export function Edit2DScreen() {
   const bucketCircle = bucketSelected ? color.toCss() : BLACK;
   return (
     <ScaffoldAppBar
-      leading={<IconCustomWidget ariaLabel="Back" onTap={() => close()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
+      leading={<IconCustomWidget ariaLabel="Back" onTap={() => void leave()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
       actions={
         <div className="edit-2d-screen__actions" style={{ paddingRight: side }}>
           <IconCustomWidget ariaLabel="Undo" onTap={() => cubit.undo()} icon={<Edit2DIcon name="undo" size={icon} color={WHITE} />} />
@@ -147,7 +161,13 @@ export function Edit2DScreen() {
             <RecentColors colors={recentColors} current={color} onPick={(c) => cubit.setColor(c)} />
           </div>
           <div className="edit-2d-screen__tool-row">
-            <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => void chooseBrush()} />
+            <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => cubit.updateBrushType(BrushType.brush)} />
+            <ButtonFuncPixel
+              label={BRUSH_SIZE_LABEL}
+              backgroundColor={BLACK}
+              onTap={() => void chooseBrushSize()}
+              child={<Edit2DIcon name="brushSize" size={icon} color={WHITE} />}
+            />
             <ButtonFuncPixel
               label="Bucket"
               selected={bucketSelected}
@@ -157,7 +177,6 @@ export function Edit2DScreen() {
             />
             <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
             <span className="edit-2d-screen__spacer" />
-            <ToolButton label="Mirror drawing" icon="mirror" selected={mirror} onTap={() => cubit.setMirror(!mirror)} />
             <ButtonFuncPixel
               label={BUCKET_OPTIONS}
               backgroundColor={BLACK}

@@ -5,6 +5,9 @@ import { Matrix4, type MatrixNotifier } from './matrix4.ts';
 import { applyColorMatrix, tintMatrix } from './widgets/custom_paint.ts';
 
 const GRID_COLOR = '#616161';
+const AXIS_COLOR = '#00e5ff';
+/** From this many screen pixels per texture pixel the grid shows by itself. */
+export const AUTO_GRID_PIXEL_PX = 24;
 
 type BitmapCache = WeakMap<LayerImage, HTMLCanvasElement>;
 
@@ -24,6 +27,8 @@ function bitmapOf(bitmaps: BitmapCache, layer: TLayer, image: LayerImage): HTMLC
 export interface ImagePainterProps {
   readonly layers: readonly TLayer[];
   readonly grid: boolean;
+  /** Draws the mirror drawing's axis, the texture's vertical centre line. */
+  readonly mirrorAxis?: boolean;
   readonly pixelSize: number;
   /** Canvas units → area pixels. */
   readonly notifier: MatrixNotifier;
@@ -37,7 +42,7 @@ export interface ImagePainterProps {
  * square), then the grid, all through the canvas transform. The backing store follows the device
  * pixel ratio so the hairline grid stays crisp at any zoom.
  */
-export function ImagePainter({ layers, grid, pixelSize, notifier, width, height }: ImagePainterProps) {
+export function ImagePainter({ layers, grid, mirrorAxis = false, pixelSize, notifier, width, height }: ImagePainterProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const bitmaps = useRef<BitmapCache>(new WeakMap());
 
@@ -59,6 +64,8 @@ export function ImagePainter({ layers, grid, pixelSize, notifier, width, height 
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       const [a, b, c, d, e, f] = Matrix4.toAffine(notifier.value);
+      // Canvas units per device pixel: lines thinner than that would vanish.
+      const devicePixel = 1 / (Matrix4.scaleX(notifier.value) * ratio);
       ctx.setTransform(a * ratio, b * ratio, c * ratio, d * ratio, e * ratio, f * ratio);
       ctx.imageSmoothingEnabled = false;
       let canvasWidth = 0;
@@ -70,7 +77,8 @@ export function ImagePainter({ layers, grid, pixelSize, notifier, width, height 
         canvasWidth = Math.max(canvasWidth, image.width);
         canvasHeight = Math.max(canvasHeight, image.height);
       }
-      if (grid && canvasWidth > 0) {
+      const zoomedIn = Matrix4.scaleX(notifier.value) * pixelSize >= AUTO_GRID_PIXEL_PX;
+      if ((grid || zoomedIn) && canvasWidth > 0) {
         ctx.strokeStyle = GRID_COLOR;
         const byWidth = new Map<number, Path2D>();
         for (const line of gridLines(canvasWidth, canvasHeight, pixelSize)) {
@@ -80,9 +88,17 @@ export function ImagePainter({ layers, grid, pixelSize, notifier, width, height 
           path.lineTo(line.x2, line.y2);
         }
         for (const [lineWidth, path] of byWidth) {
-          ctx.lineWidth = lineWidth;
+          ctx.lineWidth = Math.max(lineWidth, devicePixel);
           ctx.stroke(path);
         }
+      }
+      if (mirrorAxis && canvasWidth > 0) {
+        ctx.strokeStyle = AXIS_COLOR;
+        ctx.lineWidth = 2 * devicePixel;
+        ctx.beginPath();
+        ctx.moveTo(canvasWidth / 2, 0);
+        ctx.lineTo(canvasWidth / 2, canvasHeight);
+        ctx.stroke();
       }
     };
     const schedule = () => {
@@ -94,7 +110,7 @@ export function ImagePainter({ layers, grid, pixelSize, notifier, width, height 
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [layers, grid, pixelSize, notifier, width, height]);
+  }, [layers, grid, mirrorAxis, pixelSize, notifier, width, height]);
 
-  return <canvas ref={canvasRef} className="image-painter" style={{ width, height }} data-testid="texture-canvas" />;
+  return <canvas ref={canvasRef} className="image-painter" style={{ width, height }} data-testid="texture-canvas" data-mirror-axis={mirrorAxis ? "shown" : undefined} />;
 }

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { ImagePainter } from './image_painter.tsx';
-import { Matrix4 } from './matrix4.ts';
-import { MatrixGestureDetectorCustom } from './matrix_gesture_detector.tsx';
+import { Matrix4, type MatrixNotifier, type Point } from './matrix4.ts';
+import { MatrixGestureDetectorCustom, type OneFingerDrawing } from './matrix_gesture_detector.tsx';
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
 import { Edit2DIcon } from './widgets/edit_2d_icons.tsx';
 
@@ -27,7 +27,7 @@ function useElementSize(): [Ref<HTMLDivElement>, { width: number; height: number
   return [ref, size];
 }
 
-function ModeToggle({ on, icon, label, onTap, ref }: { on: boolean; icon: 'magnifier' | 'grid'; label: string; onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
+function ModeToggle({ on, icon, label, onTap, ref }: { on: boolean; icon: 'magnifier' | 'grid' | 'mirror' | 'pixelPerfect'; label: string; onTap: () => void; ref?: Ref<HTMLButtonElement> }) {
   return (
     <ButtonFuncPixel
       ref={ref}
@@ -40,9 +40,28 @@ function ModeToggle({ on, icon, label, onTap, ref }: { on: boolean; icon: 'magni
   );
 }
 
+/** Keeps an element over the texture as the view shows it, so its box is where the texture is. */
+function useTextureBox(notifier: MatrixNotifier, width: number, height: number): Ref<HTMLDivElement> {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const place = () => {
+      const el = ref.current;
+      if (!el) return;
+      const a = Matrix4.transformPoint(notifier.value, { x: 0, y: 0 });
+      const b = Matrix4.transformPoint(notifier.value, { x: width, y: height });
+      Object.assign(el.style, { left: `${Math.min(a.x, b.x)}px`, top: `${Math.min(a.y, b.y)}px`, width: `${Math.abs(b.x - a.x)}px`, height: `${Math.abs(b.y - a.y)}px` });
+    };
+    place();
+    return notifier.subscribe(place);
+  }, [notifier, width, height]);
+  return ref;
+}
+
 /**
  * The canvas view: the enlarged texture in a grey area, with the zoom and grid toggles under it.
- * Zoom mode on: fingers pinch and pan. Off: a finger paints with the current tool.
+ * Two fingers always pinch and pan; one finger pans in zoom mode and paints with the current tool
+ * otherwise. A double tap fits the texture again (in paint mode only off the texture, where a tap
+ * paints nothing).
  */
 export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonElement> }) {
   const cubit = Edit2DHolder.use();
@@ -50,94 +69,84 @@ export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonEl
   const updatePixelID = useBlocState(cubit, (s) => s.updatePixelID);
   const editing = useBlocState(cubit, (s) => s.editing);
   const layers = useBlocState(cubit, (s) => s.layers);
-  const maxScreenWidth = useBlocState(cubit, (s) => s.maxScreenWidth);
-  const maxScreenHeight = useBlocState(cubit, (s) => s.maxScreenHeight);
   const notifier = useBlocState(cubit, (s) => s.notifier);
   const error = useBlocState(cubit, (s) => s.error);
+  const mirror = useBlocState(cubit, (s) => s.mirror);
+  const pixelPerfect = useBlocState(cubit, (s) => s.pixelPerfect);
   const [zoomMode, setZoomMode] = useState(true);
   const [grid, setGrid] = useState(false);
   const [areaRef, area] = useElementSize();
-  const painting = useRef<number | null>(null);
 
-  // The canvas is rebuilt on every refresh and whenever the working image is replaced (undo).
+  // The canvas is rebuilt on every refresh and whenever the working image is replaced.
   useEffect(() => {
     if (zoom) cubit.generateImage2(zoom);
   }, [cubit, zoom, updatePixelID, editing]);
 
   const canvas = layers[0]?.image;
   const ready = zoom !== undefined && layers.some((l) => l.image !== undefined);
+  const textureWidth = editing?.width ?? 0;
+  const textureHeight = editing?.height ?? 0;
+  const textureBox = useTextureBox(notifier, canvas?.width ?? 0, canvas?.height ?? 0);
 
-  const canvasPoint = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return Matrix4.invertPoint(notifier.value, { x: event.clientX - box.left, y: event.clientY - box.top });
-  };
+  // Fitted whenever the area or the texture's size changes: on opening, and when the screen turns.
+  useEffect(() => {
+    if (textureWidth > 0) cubit.fitView(area.width, area.height);
+  }, [cubit, area.width, area.height, textureWidth, textureHeight]);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (zoomMode || painting.current !== null || !canvas) return;
-    const p = canvasPoint(event);
-    if (!p || p.x < 0 || p.y < 0 || p.x >= canvas.width || p.y >= canvas.height) return;
-    painting.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    cubit.blendColor(Math.floor(p.y), Math.floor(p.x));
-  };
+  const canvasPoint = (local: Point): Point | undefined => Matrix4.invertPoint(notifier.value, local);
+  const onTexture = (p: Point | undefined): p is Point => !!p && !!canvas && p.x >= 0 && p.y >= 0 && p.x < canvas.width && p.y < canvas.height;
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (painting.current !== event.pointerId || zoomMode) return;
-    const p = canvasPoint(event);
-    if (p) cubit.blendColor(Math.floor(p.y), Math.floor(p.x), { noBucket: true });
-  };
+  const drawing: OneFingerDrawing | undefined = zoomMode
+    ? undefined
+    : {
+        start: (local) => {
+          const p = canvasPoint(local);
+          if (!onTexture(p)) return false;
+          cubit.blendColor(Math.floor(p.y), Math.floor(p.x));
+          return true;
+        },
+        move: (local) => {
+          const p = canvasPoint(local);
+          if (p) cubit.blendColor(Math.floor(p.y), Math.floor(p.x), { noBucket: true });
+        },
+        end: () => cubit.endStroke(),
+        cancel: () => cubit.cancelStroke(),
+      };
 
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (painting.current === event.pointerId) painting.current = null;
-  };
-
-  const toggle = (flip: () => void) => {
-    flip();
-    painting.current = null;
-    cubit.updatePixelsID();
+  const onDoubleTap = (local: Point) => {
+    if (zoomMode || !onTexture(canvasPoint(local))) cubit.fitView(area.width, area.height);
   };
 
   const side = SizeUtils.instance.pick(16, 24);
   return (
     <div className="part-editor">
       <div style={{ height: 12, flex: 'none' }} />
-      <div
-        ref={areaRef}
-        className="part-editor__area"
-        style={{
-          width: Math.max(maxScreenWidth, maxScreenHeight),
-          maxWidth: '100%',
-          height: Math.min(maxScreenWidth, maxScreenHeight),
-          maxHeight: '100%',
-          background: AREA_GREY,
-        }}
-      >
+      <div ref={areaRef} className="part-editor__area" style={{ margin: `0 ${side}px`, background: AREA_GREY }}>
         {error !== undefined && <p className="part-editor__error">{error}</p>}
         {ready && (
-          <MatrixGestureDetectorCustom
-            enabled={zoomMode}
-            matrix={() => notifier.value}
-            onMatrixUpdate={(m) => notifier.setValue(m)}
-          >
-            <div
-              className="part-editor__canvas"
-              role="img"
-              aria-label="Texture"
-              data-zoom-mode={zoomMode ? 'on' : 'off'}
-              onPointerDown={onPointerDown}
-              onPointerMove={onPointerMove}
-              onPointerUp={onPointerEnd}
-              onPointerCancel={onPointerEnd}
-            >
-              <ImagePainter layers={layers} grid={grid} pixelSize={PIXEL_SIZE} notifier={notifier} width={area.width} height={area.height} />
+          <MatrixGestureDetectorCustom matrix={() => notifier.value} onMatrixUpdate={(m) => notifier.setValue(m)} drawing={drawing} onDoubleTap={onDoubleTap}>
+            <div className="part-editor__canvas" data-zoom-mode={zoomMode ? 'on' : 'off'}>
+              <ImagePainter
+                layers={layers}
+                grid={grid}
+                mirrorAxis={mirror}
+                pixelSize={PIXEL_SIZE}
+                notifier={notifier}
+                width={area.width}
+                height={area.height}
+              />
+              <div ref={textureBox} className="part-editor__texture" role="img" aria-label="Texture" />
             </div>
           </MatrixGestureDetectorCustom>
         )}
       </div>
       <div style={{ height: 12, flex: 'none' }} />
       <div className="part-editor__toggles" style={{ padding: `0 ${side}px` }}>
-        <ModeToggle ref={zoomToggleRef} on={zoomMode} icon="magnifier" label="Zoom mode" onTap={() => toggle(() => setZoomMode((v) => !v))} />
-        <ModeToggle on={grid} icon="grid" label="Grid" onTap={() => toggle(() => setGrid((v) => !v))} />
+        <ModeToggle ref={zoomToggleRef} on={zoomMode} icon="magnifier" label="Zoom mode" onTap={() => setZoomMode((v) => !v)} />
+        <ModeToggle on={grid} icon="grid" label="Grid" onTap={() => setGrid((v) => !v)} />
+        <span className="edit-2d-screen__spacer" />
+        <ModeToggle on={mirror} icon="mirror" label="Mirror drawing" onTap={() => cubit.setMirror(!mirror)} />
+        <ModeToggle on={pixelPerfect} icon="pixelPerfect" label="Pixel perfect" onTap={() => cubit.setPixelPerfect(!pixelPerfect)} />
       </div>
     </div>
   );

@@ -5,7 +5,6 @@ import { Matrix4 } from '../matrix4.ts';
 import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from '../testing/ascii_grid.ts';
 import { BG_TINT, Edit2DCubit, TEXTURE_UNREADABLE } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
-import { recordHistoryOnRefresh } from './history_recorder.ts';
 
 const RED = new Color(0xffff0000);
 const GREEN = new Color(0xff00ff00);
@@ -14,11 +13,10 @@ function png(rows: string[], palette: Palette = PALETTE): Uint8Array {
   return encodePngImage(imageFromGrid(rows, palette));
 }
 
-/** The editor as its screen runs it: texture loaded, every refresh recorded in the history. */
+/** The editor with a texture loaded. */
 async function openEditor(rows: string[], options: { palette?: Palette; screen?: { width: number; height: number } } = {}) {
   const cubit = new Edit2DCubit({ screenSize: () => options.screen ?? { width: 390, height: 844 } });
   await cubit.chooseTexture(png(rows, options.palette));
-  recordHistoryOnRefresh(cubit);
   const shown = () => gridFromImage(cubit.state.baseEditing!, options.palette);
   return { cubit, shown };
 }
@@ -127,10 +125,11 @@ describe('Edit2DCubit refresh and history', () => {
     expect(cubit.state.updatePixelID).toBe(1);
     expect(new Set(ids)).toEqual(new Set([1]));
     expect(shown()).toEqual(['rrrr']);
+    cubit.endStroke();
     expect(cubit.state.history.length).toBe(1);
   });
 
-  it('redraws without an image change 50 ms after a grid or zoom toggle, adding one undo step', async () => {
+  it('redraws without an image change 50 ms after a grid or zoom toggle, adding no undo step', async () => {
     const { cubit } = await openEditor(['rk']);
     const before = cubit.state.editing;
     cubit.updatePixelsID();
@@ -139,7 +138,7 @@ describe('Edit2DCubit refresh and history', () => {
     vi.advanceTimersByTime(1);
     expect(cubit.state.updatePixelID).toBe(1);
     expect(cubit.state.editing).toBe(before);
-    expect(cubit.state.history.length).toBe(1);
+    expect(cubit.state.history.length).toBe(0);
   });
 
   it('keeps a stroke drawn while a toggle redraw is pending, before any other refresh', async () => {
@@ -161,6 +160,7 @@ describe('Edit2DCubit refresh and history', () => {
     touch(cubit, 2, 1);
     refresh();
     expect(shown()).toEqual(['rgg', 'ggg']);
+    cubit.endStroke();
     expect(cubit.state.history.length).toBe(2);
     cubit.undo();
     expect(shown()).toEqual(['rkk', 'kkk']);
@@ -182,7 +182,7 @@ describe('Edit2DCubit refresh and history', () => {
     expect(gridFromImage(cubit.state.base!)).toEqual(['kw']);
   });
 
-  it('steps back one refresh per undo, through many', async () => {
+  it('steps back one touch per undo, through many', async () => {
     const { cubit, shown } = await openEditor(['......']);
     cubit.setColor(RED);
     for (let x = 0; x < 6; x++) {

@@ -7,8 +7,9 @@ import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
-import { EditHistory } from './edit_history.ts';
-import { BrushType, Edit2DState, MAX_RECENT_COLORS, TLayer, ZoomOffset, type LayerImage } from './edit_2d_state.ts';
+import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
+import { OperationRecorder } from './region_history.ts';
+import { BrushType, Edit2DState, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
 export const REDRAW_REFRESH_MS = 50;
@@ -29,6 +30,24 @@ export interface Edit2DDeps {
   readonly timers?: RefreshTimers;
 }
 
+interface OpenOperation {
+  readonly recorder: OperationRecorder;
+  /** The last pixel the finger was on; the next sample joins it with a line. */
+  last: PixelPoint;
+  readonly path: PixelPerfectPath | undefined;
+  /** How often this operation painted each pixel: a pixel-perfect corner is taken back only when painted once. */
+  readonly painted: Map<number, number>;
+}
+
+/** The transform that shows the whole canvas (width × height units) centred in the area, as large as it fits. */
+export function fittedMatrix(canvasWidth: number, canvasHeight: number, areaWidth: number, areaHeight: number): Float64Array {
+  const s = Math.min(areaWidth / canvasWidth, areaHeight / canvasHeight);
+  const m = Matrix4.scaling(s, s);
+  m[12] = (areaWidth - canvasWidth * s) / 2;
+  m[13] = (areaHeight - canvasHeight * s) / 2;
+  return m;
+}
+
 /** A decimal with its fraction, as the zoom names show it: 64 → "64.0". */
 function decimalText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
@@ -43,9 +62,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private pendingImage: PixelImage | undefined;
   private bgCache: LayerImage | undefined;
   private fillFlags: Uint8Array | undefined;
-  /** Whether the pending refresh carries painted pixels: such a step makes the undone steps void. */
-  private painted = false;
   private paintedColor: Color | undefined;
+  /** The operation under the finger, from touch-down until it is committed or cancelled. */
+  private operation: OpenOperation | undefined;
 
   constructor(
     private readonly deps: Edit2DDeps,
@@ -98,7 +117,11 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.emit(this.state.copyWith({ color }));
   }
 
-  /** Applies the current tool at a canvas position: `row` is vertical, `column` horizontal. */
+  /**
+   * Applies the current tool at a canvas position: `row` is vertical, `column` horizontal. A call
+   * without `noBucket` is a touch-down and starts an operation; later calls continue it, painting
+   * every pixel on the line from the previous sample.
+   */
   blendColor(row: number, column: number, { noBucket = false }: { noBucket?: boolean } = {}): void {
     const editing = this.state.editing;
     const baseEditing = this.state.baseEditing;
@@ -106,17 +129,26 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     // Floor, not truncation: a touch just left of or above the texture must not land on pixel 0.
     const px = Math.floor(column / this.pixelPerUnit);
     const py = Math.floor(row / this.pixelPerUnit);
-    const n = this.state.brushSize;
+    const here = { x: px, y: py };
     switch (this.state.drawType) {
       case BrushType.brush:
-        this.paint(px, py, this.state.color, editing, baseEditing, n);
-        this.rememberColor(this.state.color);
+      case BrushType.erase: {
+        const color = this.state.drawType === BrushType.brush ? this.state.color : TRANSPARENT;
+        const open = noBucket ? this.operation : undefined;
+        if (open) {
+          for (const p of linePixels(open.last, here).slice(1)) this.dab(open, p, color, editing, baseEditing);
+          open.last = here;
+        } else {
+          this.endStroke();
+          const op = this.open(editing, here);
+          this.dab(op, here, color, editing, baseEditing);
+        }
+        if (this.state.drawType === BrushType.brush) this.rememberColor(color);
         break;
-      case BrushType.erase:
-        this.paint(px, py, TRANSPARENT, editing, baseEditing, n);
-        break;
+      }
       case BrushType.bucket:
         if (noBucket || !editing.contains(px, py)) return;
+        this.endStroke();
         this.fill(px, py);
         this.rememberColor(this.state.color);
         return;
@@ -127,6 +159,76 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
       }
     }
     this.updatePixels(editing);
+  }
+
+  /** Ends the operation under the finger: what it changed becomes one undo step. */
+  endStroke(): void {
+    const op = this.operation;
+    if (!op) return;
+    this.operation = undefined;
+    const patch = op.recorder.finish();
+    if (!patch) return;
+    this.emit(this.state.copyWith({ history: this.state.history.add(patch), redoHistory: this.state.redoHistory.cleared() }));
+  }
+
+  /** Takes back the operation under the finger as if it never happened: a second finger came to pinch. */
+  cancelStroke(): void {
+    const op = this.operation;
+    if (!op) return;
+    this.operation = undefined;
+    op.recorder.revert();
+    this.paintedColor = undefined;
+    if (this.state.editing) this.updatePixels(this.state.editing);
+  }
+
+  /** Whether the image differs from the texture as loaded, as far as the history knows. */
+  get hasEdits(): boolean {
+    const { history } = this.state;
+    return !history.isEmpty || history.forgotten || this.operation?.recorder.finish() !== undefined;
+  }
+
+  private open(image: PixelImage, at: PixelPoint): OpenOperation {
+    const pixelPerfect = this.state.pixelPerfect && this.state.brushSize === 0;
+    this.operation = { recorder: new OperationRecorder(image), last: at, path: pixelPerfect ? new PixelPerfectPath() : undefined, painted: new Map() };
+    return this.operation;
+  }
+
+  /** One brush square of the stroke at `p`; a pixel-perfect stroke first takes back an L's corner. */
+  private dab(op: OpenOperation, p: PixelPoint, color: Color, a: PixelImage, b: PixelImage): void {
+    if (op.path) {
+      const step = op.path.push(p);
+      if (step.takeBack) this.takeBack(op, step.takeBack, a, b);
+      if (!step.draw) return;
+    }
+    const n = this.state.brushSize;
+    const h = Math.trunc(n / 2);
+    const spots = this.state.mirror ? [p.x, a.width - 1 - p.x - n + 2 * h] : [p.x];
+    for (const x of spots) {
+      op.recorder.touch(x - h, p.y - h, x - h + n + 1, p.y - h + n + 1);
+      if (n === 0 && a.contains(x, p.y)) {
+        const i = p.y * a.width + x;
+        op.painted.set(i, (op.painted.get(i) ?? 0) + 1);
+      }
+    }
+    this.paint(p.x, p.y, color, a, b, n);
+  }
+
+  private takeBack(op: OpenOperation, p: PixelPoint, a: PixelImage, b: PixelImage): void {
+    const spots = this.state.mirror ? new Set([p.x, a.width - 1 - p.x]) : [p.x];
+    for (const x of spots) {
+      if (!a.contains(x, p.y)) continue;
+      const i = p.y * a.width + x;
+      const times = op.painted.get(i) ?? 0;
+      // A pixel the stroke crossed before keeps its paint.
+      if (times > 1) {
+        op.painted.set(i, times - 1);
+        continue;
+      }
+      op.painted.delete(i);
+      const was = op.recorder.packedBefore(x, p.y);
+      a.setPacked(x, p.y, was);
+      if (b !== a) b.setPacked(x, p.y, was);
+    }
   }
 
   /** Paints the (n + 1)² square around (x, y) into both images: n − n÷2 pixels right and below, n÷2 left and above. */
@@ -147,7 +249,6 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** The brush square, and with mirror drawing on its mirror image: the same pixels counted from the right. */
   private paint(px: number, py: number, color: Color, a: PixelImage, b: PixelImage, n: number): void {
-    this.painted = true;
     this.applyBrush(px, py, color, a, b, n);
     if (!this.state.mirror) return;
     // The square spans px − h … px − h + n; its mirror spans w − 1 − (px − h + n) … w − 1 − (px − h).
@@ -155,15 +256,12 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.applyBrush(a.width - 1 - px - n + 2 * h, py, color, a, b, n);
   }
 
-  /**
-   * A fill is its own step: a refresh still pending is completed first (and recorded), then the fill
-   * draws into the working image and asks for a refresh of its own. So a fill right after a stroke
-   * is neither dropped by the throttle nor merged into the stroke's undo step.
-   */
+  /** A fill is one operation: it records every tile and keeps those it changed. */
   private fill(px: number, py: number): void {
-    this.flushRefresh();
     const editing = this.state.editing;
     if (!editing) return;
+    const op = this.open(editing, { x: px, y: py });
+    op.recorder.touchAll();
     const c = this.state.color;
     const pixels = editing.width * editing.height;
     if (!this.fillFlags || this.fillFlags.length < pixels) this.fillFlags = new Uint8Array(pixels);
@@ -171,7 +269,6 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     filler.setTolerance(this.state.bucketTolerance);
     filler.setConnectivity(this.state.bucketConnectivity);
     filler.floodFill(px, py);
-    this.painted = true;
     this.updatePixels(editing);
   }
 
@@ -186,54 +283,44 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     if (this.timer === undefined) this.schedule(REDRAW_REFRESH_MS);
   }
 
-  addHistory(): void {
-    const image = this.state.editing ?? this.state.base;
-    if (!image) return;
-    this.emit(this.state.copyWith({ history: this.state.history.add(image) }));
-  }
-
   /**
-   * Steps back one refresh. Pending work counts as the newest step, so it is completed first. The
-   * restored image is a copy: drawing on it must not change the entry it came from.
+   * Steps back one operation, in place. The operation under the finger counts as the newest step,
+   * so it is ended first; the redraw that follows is no step of its own.
    */
   undo(): void {
-    this.flushRefresh();
-    const { history, base, redoHistory } = this.state;
-    if (!base) return;
-    const undone = history.lastImage();
-    const remaining = history.dropLast();
-    const working = remaining.lastImage() ?? base.clone();
-    this.emit(
-      this.state.copyWith({
-        history: remaining,
-        redoHistory: undone ? redoHistory.add(undone) : redoHistory,
-        pixels: working,
-        baseEditing: working,
-        editing: working,
-      }),
-    );
+    this.endStroke();
+    const { history, redoHistory, editing } = this.state;
+    const patch = history.last;
+    if (!editing || !patch) return;
+    patch.undoOn(editing);
+    this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) });
   }
 
   get canRedo(): boolean {
     return !this.state.redoHistory.isEmpty;
   }
 
-  /**
-   * Takes back the last undo: the undone entry returns to the history and is shown. Pending
-   * drawing is completed first; being new drawing, it voids what was undone.
-   */
+  /** Takes back the last undo. Drawing under the finger is ended first; being new, it voids what was undone. */
   redo(): void {
+    this.endStroke();
+    const { history, redoHistory, editing } = this.state;
+    const patch = redoHistory.last;
+    if (!editing || !patch) return;
+    patch.redoOn(editing);
+    this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() });
+  }
+
+  private redrawWith(change: Pick<Edit2DFields, 'history' | 'redoHistory'>): void {
     this.flushRefresh();
-    const { history, redoHistory, base } = this.state;
-    const image = redoHistory.lastImage();
-    if (!base || !image) return;
-    this.emit(
-      this.state.copyWith({ history: history.add(image), redoHistory: redoHistory.dropLast(), pixels: image, baseEditing: image, editing: image }),
-    );
+    this.emit(this.state.copyWith({ ...change, updatePixelID: this.state.updatePixelID + 1 }));
   }
 
   setMirror(mirror: boolean): void {
     this.emit(this.state.copyWith({ mirror }));
+  }
+
+  setPixelPerfect(pixelPerfect: boolean): void {
+    this.emit(this.state.copyWith({ pixelPerfect }));
   }
 
   /** Whole values, clamped to [0, 255]. */
@@ -285,6 +372,13 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.emit(this.state.copyWith({ layers }));
   }
 
+  /** Shows the whole texture centred in an area of that many logical pixels. */
+  fitView(areaWidth: number, areaHeight: number): void {
+    const image = this.state.baseEditing;
+    if (!image || areaWidth <= 0 || areaHeight <= 0) return;
+    this.state.notifier.setValue(fittedMatrix(image.width * this.pixelPerUnit, image.height * this.pixelPerUnit, areaWidth, areaHeight));
+  }
+
   /** Fits the texture's width into the canvas area, at 8 canvas units per pixel. */
   getScreenSize(): void {
     const screen = this.deps.screenSize();
@@ -317,6 +411,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** The edited texture as PNG bytes; undefined when no texture was loaded. */
   saveImage(): Uint8Array | undefined {
+    this.endStroke();
     const image = this.state.editing;
     // The working image is encoded as it is: compositing it over a copy of itself would raise the
     // alpha of every partly transparent pixel on each save.
@@ -333,16 +428,12 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const image = this.pendingImage;
     this.pendingImage = undefined;
     const updatePixelID = this.pendingId;
-    // A redraw without painting (a grid or zoom toggle, the picker) keeps what was undone: redoing
-    // over it loses nothing.
-    const redoHistory = this.painted ? EditHistory.empty : null;
     const recentColors = this.recentWith(this.paintedColor);
-    this.painted = false;
     this.paintedColor = undefined;
     this.emit(
       image
-        ? this.state.copyWith({ pixels: image, baseEditing: image, editing: image, updatePixelID, redoHistory, recentColors })
-        : this.state.copyWith({ updatePixelID, redoHistory, recentColors }),
+        ? this.state.copyWith({ pixels: image, baseEditing: image, editing: image, updatePixelID, recentColors })
+        : this.state.copyWith({ updatePixelID, recentColors }),
     );
   }
 
@@ -356,5 +447,6 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
     this.pendingImage = undefined;
+    this.operation = undefined;
   }
 }

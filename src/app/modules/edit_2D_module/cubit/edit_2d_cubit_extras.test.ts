@@ -4,17 +4,15 @@ import { encodePngImage } from '../../../../functions/image_codec.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
-import { recordHistoryOnRefresh } from './history_recorder.ts';
 
 const RED = new Color(0xffff0000);
 const GREEN = new Color(0xff00ff00);
 const BLUE = new Color(0xff0000ff);
 
-/** The editor as its screen runs it: texture loaded, every refresh recorded in the history. */
+/** The editor with a texture loaded. */
 async function openEditor(rows: string[], palette: Palette = PALETTE) {
   const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) });
   await cubit.chooseTexture(encodePngImage(imageFromGrid(rows, palette)));
-  recordHistoryOnRefresh(cubit);
   const shown = () => gridFromImage(cubit.state.baseEditing!, palette);
   return { cubit, shown };
 }

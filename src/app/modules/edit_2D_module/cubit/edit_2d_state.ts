@@ -2,7 +2,7 @@ import { Color } from '../../../../functions/color.ts';
 import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import { MatrixNotifier } from '../matrix4.ts';
 import { FLOOD_FILL_TOLERANCE, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
-import { EditHistory } from './edit_history.ts';
+import { EditHistory } from './region_history.ts';
 
 export enum BrushType {
   brush = 'brush',
@@ -110,6 +110,7 @@ export interface Edit2DFields {
   readonly baseEditing: PixelImage | undefined;
   /** The image the tools draw on, in place. */
   readonly editing: PixelImage | undefined;
+  /** The operations done, newest last: one stroke or one fill each. */
   readonly history: EditHistory;
   readonly zooms: readonly ZoomOffset[] | undefined;
   readonly zoom: ZoomOffset | undefined;
@@ -126,6 +127,8 @@ export interface Edit2DFields {
   readonly redoHistory: EditHistory;
   /** Pen and eraser also paint the mirror image about the texture's vertical centre line. */
   readonly mirror: boolean;
+  /** One-pixel strokes drop the corner pixel of every L they make. */
+  readonly pixelPerfect: boolean;
   readonly bucketTolerance: number;
   readonly bucketConnectivity: FloodFillConnectivity;
   /** The last colours painted with, distinct, most recent first. */
@@ -162,6 +165,7 @@ export class Edit2DState implements Edit2DFields {
   readonly error: string | undefined;
   readonly redoHistory: EditHistory;
   readonly mirror: boolean;
+  readonly pixelPerfect: boolean;
   readonly bucketTolerance: number;
   readonly bucketConnectivity: FloodFillConnectivity;
   readonly recentColors: readonly Color[];
@@ -186,6 +190,7 @@ export class Edit2DState implements Edit2DFields {
     this.error = fields.error;
     this.redoHistory = fields.redoHistory ?? EditHistory.empty;
     this.mirror = fields.mirror ?? false;
+    this.pixelPerfect = fields.pixelPerfect ?? false;
     this.bucketTolerance = fields.bucketTolerance ?? FLOOD_FILL_TOLERANCE;
     this.bucketConnectivity = fields.bucketConnectivity ?? 4;
     this.recentColors = fields.recentColors ?? [];
@@ -220,6 +225,7 @@ export class Edit2DState implements Edit2DFields {
       other.error === this.error &&
       other.redoHistory === this.redoHistory &&
       other.mirror === this.mirror &&
+      other.pixelPerfect === this.pixelPerfect &&
       other.bucketTolerance === this.bucketTolerance &&
       other.bucketConnectivity === this.bucketConnectivity &&
       sameList(other.recentColors, this.recentColors)

@@ -1,0 +1,193 @@
+/**
+ * Memory of the texture editor after ten minutes of drawing, in headless Chromium with the phone
+ * profile: about 18,000 finger moves in 600 strokes on a 256 × 256 texture, through the editor's
+ * test page (test/e2e/harness), against a goal of 200 MB for the page. Two figures: the page's
+ * JavaScript heap after a garbage collection (CDP Performance.getMetrics, JSHeapUsedSize) and the
+ * resident memory of its renderer process, read from /proc.
+ */
+import react from '@vitejs/plugin-react';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { encode } from 'fast-png';
+import { execSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BenchResult } from './harness.ts';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const HARNESS = join(ROOT, 'test/e2e/harness');
+const GOAL_MB = 200;
+const SIZE = 256;
+const STROKES = 600;
+const MOVES_PER_STROKE = 30;
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const MB = 1024 * 1024;
+
+async function buildHarness(outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    configFile: false,
+    root: HARNESS,
+    base: './',
+    publicDir: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS, 'edit_2d.html') } },
+  });
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const file = normalize(join(dir, new URL(request.url ?? '/', 'http://localhost').pathname));
+    if (!file.startsWith(dir + sep) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** A texture with something in it, so fills and strokes change real pixels. */
+function texturePng(): Uint8Array {
+  const data = new Uint8Array(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) data.set([x, y, (x * y) & 0xff, 255], (y * SIZE + x) * 4);
+  }
+  return encode({ width: SIZE, height: SIZE, data, channels: 4, depth: 8 });
+}
+
+/** Repeatable pseudo-random numbers in [0, 1). */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/**
+ * Strokes as a hand makes them: each a gentle curve across part of the texture. Moves go out at
+ * a touch screen's pace without waiting for each to be handled; each stroke waits for its own.
+ */
+async function draw(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const next = random(7);
+  let moves = 0;
+  for (let s = 0; s < STROKES; s++) {
+    const x0 = box.x + next() * box.width;
+    const y0 = box.y + next() * box.height;
+    const dx = (next() - 0.5) * box.width * 0.6;
+    const dy = (next() - 0.5) * box.height * 0.6;
+    const bend = (next() - 0.5) * 60;
+    const at = (t: number) => [{ x: x0 + dx * t + bend * Math.sin(Math.PI * t), y: y0 + dy * t, id: 0 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    const pending: Promise<unknown>[] = [];
+    for (let m = 1; m <= MOVES_PER_STROKE; m++) pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(m / MOVES_PER_STROKE) }));
+    await Promise.all(pending);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    moves += MOVES_PER_STROKE;
+  }
+  return moves;
+}
+
+/** Resident memory of the largest renderer process under the browser carrying `tag`, in bytes. */
+function rendererRss(tag: string): number | undefined {
+  const parent = new Map<number, number>();
+  const cmdline = new Map<number, string>();
+  for (const name of readdirSync('/proc')) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid)) continue;
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      parent.set(pid, Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      cmdline.set(pid, readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' '));
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  const browser = [...cmdline].find(([, cmd]) => cmd.includes(tag) && !cmd.includes('--type='))?.[0];
+  if (browser === undefined) return undefined;
+  const under = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === browser) return true;
+    return false;
+  };
+  let largest: number | undefined;
+  for (const [pid, cmd] of cmdline) {
+    if (!cmd.includes('--type=renderer') || !under(pid)) continue;
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    if (match) largest = Math.max(largest ?? 0, Number(match[1]) * 1024);
+  }
+  return largest;
+}
+
+/** A sum over the shown canvas's pixels: it changes when the drawing reached the texture. */
+function shownSum(page: Page): Promise<number> {
+  return page.getByTestId('texture-canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum = (sum + data[i] * 3 + data[i + 1] * 5 + data[i + 2] * 7) % 1_000_000_007;
+    return sum;
+  });
+}
+
+function report(name: string, bytes: number): BenchResult {
+  const result = { name, ratio: bytes / MB / GOAL_MB, limit: 1 };
+  console.log(`${name}: ${(bytes / MB).toFixed(1)} MB → ratio ${result.ratio.toFixed(2)} (limit 1) ${result.ratio <= 1 ? 'ok' : 'OVER'}`);
+  return result;
+}
+
+async function openEditor(page: Page, base: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  await page.goto(`${base}/edit_2d.html#${encodeURIComponent(Buffer.from(texturePng()).toString('base64'))}`);
+  await page.getByRole('button', { name: 'Edit Texture' }).tap();
+  const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
+  await tutorial.waitFor();
+  await tutorial.tap();
+  await tutorial.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Zoom mode' }).tap();
+  const box = await page.getByRole('img', { name: 'Texture' }).boundingBox();
+  if (!box) throw new Error('The texture is not shown');
+  return box;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'edit-2d-bench-'));
+  const tag = `--edit-2d-bench=${process.pid}`;
+  let server: Server | undefined;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', tag] });
+  try {
+    await buildHarness(outDir);
+    server = await serve(outDir);
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    const box = await openEditor(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const cdp = await context.newCDPSession(page);
+    const before = await shownSum(page);
+    const started = performance.now();
+    const moves = await draw(cdp, box);
+    await page.waitForTimeout(200);
+    if ((await shownSum(page)) === before) throw new Error('The strokes painted nothing');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    console.log(`  (${moves} touch moves in ${STROKES} strokes on ${SIZE} × ${SIZE}, sent in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
+    const results = [report(`texture editor JS heap after ${moves} moves vs ${GOAL_MB} MB goal`, heap)];
+    const rss = rendererRss(tag);
+    if (rss === undefined) console.log('  (renderer process memory not readable here)');
+    else results.push(report(`texture editor renderer process RSS after ${moves} moves vs ${GOAL_MB} MB goal`, rss));
+    return results;
+  } finally {
+    await browser.close();
+    server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await run();

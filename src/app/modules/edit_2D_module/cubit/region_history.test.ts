@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { gridFromImage, imageFromGrid } from '../testing/ascii_grid.ts';
+import { EditHistory, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
+
+const RED = 0xff0000ff;
+
+/** 18 × 2: two tiles across, the second one 2 pixels wide. */
+const BLACK_18 = ['k'.repeat(18), 'k'.repeat(18)];
+
+type Paint = (image: PixelImage, recorder: OperationRecorder) => void;
+
+const dot =
+  (x: number, y: number): Paint =>
+  (image, recorder) => {
+    recorder.touch(x, y, x + 1, y + 1);
+    image.setPacked(x, y, RED);
+  };
+
+const both =
+  (...paints: Paint[]): Paint =>
+  (image, recorder) => {
+    for (const paint of paints) paint(image, recorder);
+  };
+
+function operate(rows: readonly string[], paint: Paint): { image: PixelImage; patch: RegionPatch | undefined } {
+  const image = imageFromGrid(rows);
+  const recorder = new OperationRecorder(image);
+  paint(image, recorder);
+  return { image, patch: recorder.finish() };
+}
+
+describe('OperationRecorder and RegionPatch', () => {
+  it.each([
+    ['a dot in the first tile', dot(3, 1), ['kkkkkkkkkkkkkkkkkk', 'kkkrkkkkkkkkkkkkkk'], 1],
+    ['a dot in the narrow edge tile', dot(17, 0), ['kkkkkkkkkkkkkkkkkr', 'kkkkkkkkkkkkkkkkkk'], 1],
+    ['dots in both tiles', both(dot(0, 0), dot(16, 1)), ['rkkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkrk'], 2],
+    [
+      'a whole recolouring recorded in full',
+      (image: PixelImage, recorder: OperationRecorder) => {
+        recorder.touchAll();
+        for (let x = 0; x < 18; x++) image.setPacked(x, 0, RED);
+      },
+      ['rrrrrrrrrrrrrrrrrr', 'kkkkkkkkkkkkkkkkkk'],
+      2,
+    ],
+    [
+      'a dot, then a change recorded in full',
+      both(dot(3, 1), (image: PixelImage, recorder: OperationRecorder) => {
+        recorder.touchAll();
+        image.setPacked(17, 1, RED);
+      }),
+      ['kkkkkkkkkkkkkkkkkk', 'kkkrkkkkkkkkkkkkkr'],
+      2,
+    ],
+  ])('undoes and redoes %s exactly, keeping only the tiles changed', (_name, paint, after, tiles) => {
+    const { image, patch } = operate(BLACK_18, paint);
+    expect(gridFromImage(image)).toEqual(after);
+    expect(patch?.tileCount).toBe(tiles);
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+    patch!.redoOn(image);
+    expect(gridFromImage(image)).toEqual(after);
+  });
+
+  it('keeps a tile once, as it was before the first write to it', () => {
+    const { image, patch } = operate(BLACK_18, both(dot(1, 1), dot(2, 1), dot(1, 1)));
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+  });
+
+  it.each([
+    ['nothing was touched', () => undefined],
+    ['a touched pixel was painted back as it was', (image: PixelImage, recorder: OperationRecorder) => {
+      recorder.touchAll();
+      image.setPacked(4, 0, RED);
+      image.setPacked(4, 0, 0xff000000);
+    }],
+    ['the rectangle lies outside the image', (_image: PixelImage, recorder: OperationRecorder) => recorder.touch(-5, -5, 0, 0)],
+  ])('makes no step when %s', (_name, paint) => {
+    expect(operate(BLACK_18, paint).patch).toBeUndefined();
+  });
+
+  it.each([
+    ['by its tiles', (recorder: OperationRecorder) => recorder.touch(0, 0, 2, 2)],
+    ['in full', (recorder: OperationRecorder) => recorder.touchAll()],
+  ])('reverts an operation recorded %s and tells a pixel as it was before it began', (_how, record) => {
+    const image = imageFromGrid(['rk', 'kk']);
+    const recorder = new OperationRecorder(image);
+    record(recorder);
+    image.setPacked(0, 0, 0);
+    image.setPacked(1, 1, RED);
+    expect([recorder.packedBefore(0, 0), recorder.packedBefore(1, 1)]).toEqual([RED, 0xff000000]);
+    recorder.revert();
+    expect(gridFromImage(image)).toEqual(['rk', 'kk']);
+  });
+
+  it('refuses to write into an image of another size', () => {
+    const { patch } = operate(BLACK_18, dot(0, 0));
+    expect(() => patch!.undoOn(new PixelImage(4, 4))).toThrow(RangeError);
+  });
+});
+
+describe('EditHistory', () => {
+  const tileBytes = TILE_SIZE * TILE_SIZE * 4;
+
+  /** A step that changed one full tile of a 256 × 256 image. */
+  function oneTileStep(image: PixelImage, i: number): RegionPatch {
+    const recorder = new OperationRecorder(image);
+    const x = (i * TILE_SIZE) % image.width;
+    recorder.touch(x, 0, x + 1, 1);
+    image.setPacked(x, 0, (image.getPacked(x, 0) + 1) >>> 0);
+    return recorder.finish()!;
+  }
+
+  it('keeps each step at the size of its tiles, before and after, whatever the image size', () => {
+    const image = new PixelImage(256, 256);
+    let history = EditHistory.empty;
+    for (let i = 0; i < 500; i++) history = history.add(oneTileStep(image, i));
+    expect(history.length).toBe(500);
+    expect(history.byteLength).toBe(500 * 2 * tileBytes);
+  });
+
+  it('forgets the oldest steps past its budget, but never the newest', () => {
+    const image = new PixelImage(256, 256);
+    let history = EditHistory.withBudget(3 * 2 * tileBytes);
+    const steps = Array.from({ length: 5 }, (_, i) => oneTileStep(image, i));
+    for (const step of steps) history = history.add(step);
+    expect([history.length, history.forgotten, history.last]).toEqual([3, true, steps[4]]);
+    const tiny = EditHistory.withBudget(1).add(steps[0]);
+    expect([tiny.length, tiny.forgotten]).toEqual([1, false]);
+  });
+
+  it('drops the newest step and is unchanged when empty', () => {
+    const image = new PixelImage(256, 256);
+    const a = oneTileStep(image, 0);
+    const b = oneTileStep(image, 1);
+    const history = EditHistory.empty.add(a).add(b).dropLast();
+    expect([history.length, history.last, history.byteLength]).toEqual([1, a, a.byteLength]);
+    expect(EditHistory.empty.dropLast()).toBe(EditHistory.empty);
+  });
+});
