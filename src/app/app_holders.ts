@@ -17,6 +17,7 @@ import { LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
 import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
 import { CategoryCubit } from './cubit/category/category_cubit.ts';
 import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
+import { ColorPaletteCubit } from './modules/edit_2D_module/palette/color_palette_cubit.ts';
 import { presentWorkSpaceReconcile, type WorkSpaceNoticeUi } from './work_space_notices.ts';
 
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
@@ -106,6 +107,11 @@ export class AppHolders {
   /** Loaded once by the bottom navigation (`getListCate`). */
   get categoryCubit(): CategoryCubit {
     return this.registry.get('CategoryCubit', () => new CategoryCubit(ApiService.instance, this.platform.logger));
+  }
+
+  /** The texture editor's saved swatches, shared by every project. */
+  get colorPaletteCubit(): ColorPaletteCubit {
+    return this.registry.get('ColorPaletteCubit', () => new ColorPaletteCubit(this.platform.stateStore, this.platform.logger));
   }
 
   /** Usage events; no analytics backend yet, so they go to the debug log. */

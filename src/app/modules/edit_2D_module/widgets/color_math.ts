@@ -3,6 +3,9 @@ import { Color } from '../../../../functions/color.ts';
 export const PASTE_COLOR_CODE = 'Paste color code';
 export const COPY_COLOR_CODE = 'Copy color code';
 export const COLOR_CODE_NOT_VALID = 'Color code is not valid';
+export const HEX_COLOR_LABEL = 'Hex color code';
+export const APPLY_HEX_COLOR = 'Apply';
+export const HEX_COLOR_NOT_VALID = 'That is not a color code. Type 6 hex digits (#RRGGBB), or 8 with the opacity first (#AARRGGBB).';
 
 function linear(channel: number): number {
   const c = channel / 255;
@@ -60,6 +63,18 @@ export function colorCode(color: Color): string {
 export function parseColorCode(text: string): Color | undefined {
   const digits = text.trim().replace(/^(#|0x)/i, '');
   if (!/^[0-9a-f]{6}([0-9a-f]{2})?$/i.test(digits)) return undefined;
+  const value = Number.parseInt(digits, 16);
+  return new Color(digits.length === 6 ? 0xff000000 + value : value);
+}
+
+/**
+ * What a person types: "#RRGGBB" (opaque) or "#AARRGGBB", any case, "#" optional; spaces around
+ * are forgiven since phone keyboards add them. Undefined for anything else.
+ */
+export function parseHexColor(text: string): Color | undefined {
+  const match = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text.trim());
+  if (!match) return undefined;
+  const digits = match[1];
   const value = Number.parseInt(digits, 16);
   return new Color(digits.length === 6 ? 0xff000000 + value : value);
 }

@@ -3,7 +3,10 @@ import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { Color } from '../../../../functions/color.ts';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { COLOR_CODE_NOT_VALID, COPY_COLOR_CODE, colorCode, fromHsv, PASTE_COLOR_CODE, parseColorCode, shadesOf, toHsv, type Hsv } from './color_math.ts';
+import { useAppServices } from '../../../app_services.tsx';
+import { ColorPalette } from './color_palette.tsx';
 import { ColorWheel } from './color_wheel.tsx';
+import { HexColorEntry } from './hex_color_entry.tsx';
 import { Edit2DIcon } from './edit_2d_icons.tsx';
 
 export const SELECT_COLOR_SHADE = 'Select color shade';
@@ -23,9 +26,13 @@ interface ColorPickerDialogProps {
   readonly showMessage: (text: string) => void;
 }
 
-/** The colour wheel with shades, an opacity slider and the colour code to copy or paste. */
+/**
+ * The colour wheel with shades, an opacity slider, the colour code to copy, paste or type, and the
+ * saved palette. The palette is the app-wide holder, read here so the screen need not carry it.
+ */
 export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showMessage }: ColorPickerDialogProps) {
   const sizes = SizeUtils.instance;
+  const palette = useAppServices().holders.colorPaletteCubit;
   // Hue and saturation are kept apart from the colour, so dragging through grey or black keeps them.
   const [hsv, setHsv] = useState<Hsv>(() => toHsv(initial));
   const [alpha, setAlpha] = useState(initial.alpha);
@@ -116,6 +123,8 @@ export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showM
         <Edit2DIcon name="paste" size={20} color="#ffffff" />
         {PASTE_COLOR_CODE}
       </button>
+      <HexColorEntry onColor={(c) => choose(c)} />
+      <ColorPalette palette={palette} current={color} onPick={(c) => choose(c)} />
       <div className="color-picker-dialog__actions">
         <button type="button" className="color-picker-dialog__action" style={AppTextStyles.textButton} onClick={onClose}>
           Cancel

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
+import type { Color } from '../../../../functions/color.ts';
+import { useBlocState } from '../../../../framework/react_bindings.tsx';
+import type { ColorPaletteCubit } from '../palette/color_palette_cubit.ts';
+import { colorCode } from './color_math.ts';
+import './color_palette.css';
+
+export const PALETTE = 'Palette';
+export const ADD_TO_PALETTE = 'Add to palette';
+export const REMOVE_COLORS = 'Remove colors';
+export const PALETTE_EMPTY = 'No saved colors yet';
+
+interface ColorPaletteProps {
+  readonly palette: ColorPaletteCubit;
+  readonly current: Color;
+  readonly onPick: (color: Color) => void;
+}
+
+/**
+ * The saved swatches: a tap picks one; in remove mode a tap removes it instead. Removal is a mode
+ * rather than a long press so it is visible and reachable with a screen reader.
+ */
+export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
+  const colors = useBlocState(palette);
+  const [removing, setRemoving] = useState(false);
+  // Emptied in remove mode, the mode ends with nothing left to remove.
+  const removeMode = removing && colors.length > 0;
+  const saved = colors.some((c) => c.value === current.value);
+
+  return (
+    <div className="color-palette" role="group" aria-label={PALETTE}>
+      <div className="color-palette__bar">
+        <span style={AppTextStyles.regText}>{PALETTE}</span>
+        <button
+          type="button"
+          className="color-picker-dialog__action"
+          style={AppTextStyles.textButton}
+          disabled={saved}
+          onClick={() => palette.add(current)}
+        >
+          {ADD_TO_PALETTE}
+        </button>
+        {colors.length > 0 && (
+          <button
+            type="button"
+            className="color-picker-dialog__action"
+            style={AppTextStyles.textButton}
+            aria-pressed={removeMode}
+            onClick={() => setRemoving(!removeMode)}
+          >
+            {REMOVE_COLORS}
+          </button>
+        )}
+      </div>
+      {colors.length === 0 ? (
+        <p className="color-palette__empty" style={AppTextStyles.bodyMedium}>
+          {PALETTE_EMPTY}
+        </p>
+      ) : (
+        <div className="color-palette__swatches" data-removing={removeMode}>
+          {colors.map((c) => (
+            <button
+              key={c.value}
+              type="button"
+              className="color-palette__swatch"
+              aria-label={removeMode ? `Remove palette color ${colorCode(c)}` : `Palette color ${colorCode(c)}`}
+              aria-pressed={removeMode ? undefined : c.value === current.value}
+              onClick={() => (removeMode ? palette.remove(c) : onPick(c))}
+            >
+              <span style={{ background: c.toCss() }} />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
