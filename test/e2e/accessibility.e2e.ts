@@ -219,6 +219,7 @@ const SCREENS: readonly Screen[] = [
       ['colour', 'Color', 'Select color shade'],
       ['brush size', 'Brush size', 'Brush Size'],
       ['fill options', 'Fill options', 'Fill options'],
+      ['shapes', 'Shapes', 'Shapes'],
     ] as const
   ).map(
     ([what, button, dialog]): Screen => ({

@@ -20,6 +20,7 @@ import { BucketOptionsDialog, BUCKET_OPTIONS } from './widgets/bucket_options_di
 import { ColorPickerDialog, SELECT_COLOR_SHADE } from './widgets/color_picker_dialog.tsx';
 import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
 import { RecentColors } from './widgets/recent_colors.tsx';
+import { SHAPE_BUTTONS, SHAPES, ShapesDialog } from './widgets/shapes_dialog.tsx';
 
 export const TUTORIAL_DELAY_MS = 500;
 export const DISCARD_TITLE = 'Discard changes?';
@@ -126,6 +127,24 @@ export function Edit2DScreen() {
     );
   };
 
+  const openShapes = () => {
+    void overlays.showDialog<void>(
+      (done) => (
+        <ShapesDialog
+          drawType={cubit.state.drawType}
+          filled={cubit.state.shapeFilled}
+          onPick={(tool) => {
+            cubit.updateBrushType(tool);
+            done();
+          }}
+          onFilled={(filled) => cubit.setShapeFilled(filled)}
+          onClose={() => done()}
+        />
+      ),
+      { barrierDismissible: true, backDismissible: true, label: SHAPES },
+    );
+  };
+
   const chooseBrushSize = async () => {
     const size = await CustomDialogs.instance.showFontSizePicker(cubit.state.brushSize);
     if (size !== undefined) cubit.updateBrushSize(size);
@@ -135,6 +154,7 @@ export function Edit2DScreen() {
   const side = SizeUtils.instance.pick(16, 24);
   const bucketSelected = drawType === BrushType.bucket;
   const bucketCircle = bucketSelected ? color.toCss() : BLACK;
+  const shape = SHAPE_BUTTONS.find((b) => b.tool === drawType);
   return (
     <ScaffoldAppBar
       leading={<IconCustomWidget ariaLabel="Back" onTap={() => void leave()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
@@ -176,6 +196,7 @@ export function Edit2DScreen() {
               child={<Edit2DIcon name="bucket" size={icon} color={bucketSelected ? iconColorOn(color) : WHITE} />}
             />
             <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
+            <ToolButton label={SHAPES} icon={shape?.icon ?? 'shapes'} selected={shape !== undefined} onTap={openShapes} />
             <span className="edit-2d-screen__spacer" />
             <ButtonFuncPixel
               label={BUCKET_OPTIONS}

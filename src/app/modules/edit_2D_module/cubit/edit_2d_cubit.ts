@@ -7,9 +7,10 @@ import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import { shapePixels, type ShapeKind } from '../shapes.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { OperationRecorder } from './region_history.ts';
-import { BrushType, Edit2DState, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
+import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
 export const REDRAW_REFRESH_MS = 50;
@@ -37,6 +38,8 @@ interface OpenOperation {
   readonly path: PixelPerfectPath | undefined;
   /** How often this operation painted each pixel: a pixel-perfect corner is taken back only when painted once. */
   readonly painted: Map<number, number>;
+  /** Where a shape's drag began; each move redraws the shape from there over the pixels as they were then. */
+  readonly shapeFrom?: PixelPoint;
 }
 
 /** The transform that shows the whole canvas (width × height units) centred in the area, as large as it fits. */
@@ -146,6 +149,25 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
         if (this.state.drawType === BrushType.brush) this.rememberColor(color);
         break;
       }
+      case BrushType.line:
+      case BrushType.rectangle:
+      case BrushType.ellipse: {
+        const kind = SHAPE_TOOLS[this.state.drawType];
+        const open = noBucket ? this.operation : undefined;
+        if (!kind) return;
+        if (open?.shapeFrom) {
+          if (open.last.x === here.x && open.last.y === here.y) return;
+          open.recorder.revert();
+          this.drawShape(open, kind, open.shapeFrom, here, editing, baseEditing);
+          open.last = here;
+        } else {
+          this.endStroke();
+          const op = this.open(editing, here, true);
+          this.drawShape(op, kind, here, here, editing, baseEditing);
+        }
+        this.rememberColor(this.state.color);
+        break;
+      }
       case BrushType.bucket:
         if (noBucket || !editing.contains(px, py)) return;
         this.endStroke();
@@ -187,10 +209,37 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     return !history.isEmpty || history.forgotten || this.operation?.recorder.finish() !== undefined;
   }
 
-  private open(image: PixelImage, at: PixelPoint): OpenOperation {
-    const pixelPerfect = this.state.pixelPerfect && this.state.brushSize === 0;
-    this.operation = { recorder: new OperationRecorder(image), last: at, path: pixelPerfect ? new PixelPerfectPath() : undefined, painted: new Map() };
+  private open(image: PixelImage, at: PixelPoint, shape = false): OpenOperation {
+    const pixelPerfect = !shape && this.state.pixelPerfect && this.state.brushSize === 0;
+    this.operation = {
+      recorder: new OperationRecorder(image),
+      last: at,
+      path: pixelPerfect ? new PixelPerfectPath() : undefined,
+      painted: new Map(),
+      shapeFrom: shape ? at : undefined,
+    };
     return this.operation;
+  }
+
+  /**
+   * The shape from `from` to `to` in the current colour, with the brush and mirror of the pen. A
+   * filled shape's inside is painted pixel by pixel: only its border needs the brush square.
+   */
+  private drawShape(op: OpenOperation, kind: ShapeKind, from: PixelPoint, to: PixelPoint, a: PixelImage, b: PixelImage): void {
+    const { color, shapeFilled } = this.state;
+    const border = shapePixels(kind, from, to, false);
+    for (const p of border) this.dab(op, p, color, a, b);
+    if (!shapeFilled || kind === 'line') return;
+    const packed = ColorHelp.pack(color.red, color.green, color.blue, color.alpha);
+    const { mirror } = this.state;
+    for (const p of shapePixels(kind, from, to, true)) {
+      for (const x of mirror ? [p.x, a.width - 1 - p.x] : [p.x]) {
+        if (!a.contains(x, p.y)) continue;
+        op.recorder.touch(x, p.y, x + 1, p.y + 1);
+        a.setPacked(x, p.y, packed);
+        if (b !== a) b.setPacked(x, p.y, packed);
+      }
+    }
   }
 
   /** One brush square of the stroke at `p`; a pixel-perfect stroke first takes back an L's corner. */
@@ -327,6 +376,10 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   setBucketTolerance(tolerance: number): void {
     if (!Number.isFinite(tolerance)) return;
     this.emit(this.state.copyWith({ bucketTolerance: Math.min(255, Math.max(0, Math.round(tolerance))) }));
+  }
+
+  setShapeFilled(shapeFilled: boolean): void {
+    this.emit(this.state.copyWith({ shapeFilled }));
   }
 
   setBucketConnectivity(bucketConnectivity: FloodFillConnectivity): void {

@@ -2,6 +2,7 @@ import { Color } from '../../../../functions/color.ts';
 import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import { MatrixNotifier } from '../matrix4.ts';
 import { FLOOD_FILL_TOLERANCE, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import type { ShapeKind } from '../shapes.ts';
 import { EditHistory } from './region_history.ts';
 
 export enum BrushType {
@@ -9,7 +10,17 @@ export enum BrushType {
   erase = 'erase',
   bucket = 'bucket',
   pickColor = 'pickColor',
+  line = 'line',
+  rectangle = 'rectangle',
+  ellipse = 'ellipse',
 }
+
+/** The tools that drag a shape from the touch-down to the finger. */
+export const SHAPE_TOOLS: Readonly<Partial<Record<BrushType, ShapeKind>>> = {
+  [BrushType.line]: 'line',
+  [BrushType.rectangle]: 'rectangle',
+  [BrushType.ellipse]: 'ellipse',
+};
 
 /** Tools replace pixels; they never blend. */
 export enum BlendType {
@@ -133,6 +144,8 @@ export interface Edit2DFields {
   readonly bucketConnectivity: FloodFillConnectivity;
   /** The last colours painted with, distinct, most recent first. */
   readonly recentColors: readonly Color[];
+  /** Rectangles and ellipses are painted inside too, not only along their border. */
+  readonly shapeFilled: boolean;
 }
 
 export const MAX_RECENT_COLORS = 8;
@@ -169,6 +182,7 @@ export class Edit2DState implements Edit2DFields {
   readonly bucketTolerance: number;
   readonly bucketConnectivity: FloodFillConnectivity;
   readonly recentColors: readonly Color[];
+  readonly shapeFilled: boolean;
 
   constructor(fields: Partial<Edit2DFields> = {}) {
     this.color = fields.color ?? OPAQUE_WHITE;
@@ -194,6 +208,7 @@ export class Edit2DState implements Edit2DFields {
     this.bucketTolerance = fields.bucketTolerance ?? FLOOD_FILL_TOLERANCE;
     this.bucketConnectivity = fields.bucketConnectivity ?? 4;
     this.recentColors = fields.recentColors ?? [];
+    this.shapeFilled = fields.shapeFilled ?? false;
   }
 
   /** Absent or null fields keep their value. */
@@ -228,7 +243,8 @@ export class Edit2DState implements Edit2DFields {
       other.pixelPerfect === this.pixelPerfect &&
       other.bucketTolerance === this.bucketTolerance &&
       other.bucketConnectivity === this.bucketConnectivity &&
-      sameList(other.recentColors, this.recentColors)
+      sameList(other.recentColors, this.recentColors) &&
+      other.shapeFilled === this.shapeFilled
     );
   }
 }
