@@ -8,13 +8,13 @@
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { encode } from 'fast-png';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath, serve } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -23,7 +23,6 @@ const GOAL_MB = 200;
 const SIZE = 256;
 const STROKES = 600;
 const MOVES_PER_STROKE = 30;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 const MB = 1024 * 1024;
 
 async function buildHarness(outDir: string): Promise<void> {
@@ -37,22 +36,6 @@ async function buildHarness(outDir: string): Promise<void> {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS, 'edit_2d.html') } },
   });
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const file = normalize(join(dir, new URL(request.url ?? '/', 'http://localhost').pathname));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 /** A texture with something in it, so fills and strokes change real pixels. */

@@ -11,15 +11,15 @@
  * (vite.e2e.config.ts).
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { fullResolution, RESTORE_DELAY_MS } from '../src/framework/scene/gesture_resolution.ts';
+import { chromiumPath, serve } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -31,7 +31,6 @@ const SAMPLE_MS = 2000;
 const TOUCH_INTERVAL_MS = 8;
 /** After the release: the restore delay, then time for the frame drawn at full resolution. */
 const AFTER_RELEASE_MS = RESTORE_DELAY_MS + 350;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 interface Frame {
   readonly cpu: number;
@@ -102,22 +101,6 @@ interface Measured {
 async function buildPages(outDir: string): Promise<void> {
   const { build } = await import('vite');
   await build({ configFile: join(ROOT, 'vite.e2e.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const file = normalize(join(dir, new URL(request.url ?? '/', 'http://localhost').pathname));
-    if (!file.startsWith(dir + sep) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 }
 
 function percentile(values: readonly number[], p: number): number {
