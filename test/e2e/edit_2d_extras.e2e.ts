@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { decode, encode } from 'fast-png';
+import { decode } from 'fast-png';
 import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import type { Point } from './support/touch.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
-import { dismissZoomTutorial } from './support/journey_steps.ts';
-import { shownAt } from './support/texture_canvas.ts';
+import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';
 
 // The texture editor opened on its own through the harness page that edit_2d.e2e.ts uses, built
 // here beside the test into a folder of its own.
@@ -21,16 +20,7 @@ const palette: Palette = { ...PALETTE, n: [4, 4, 4, 255] };
 
 /** Opens the editor on `rows`, past the zoom tutorial, with zoom mode off; returns where pixel (x, y) is shown. */
 async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: number) => Point> {
-  const image = imageFromGrid(rows, palette);
-  const png = encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 });
-  await openBuiltPage(page, `#${encodeURIComponent(Buffer.from(png).toString('base64'))}`);
-  await page.getByRole('button', { name: 'Edit Texture' }).tap();
-  await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
-  await dismissZoomTutorial(page);
-  await page.getByRole('button', { name: 'Zoom mode' }).tap();
-  const box = (await page.getByRole('img', { name: 'Texture' }).boundingBox())!;
-  const cell = box.width / image.width;
-  return (x, y) => ({ x: box.x + (x + 0.5) * cell, y: box.y + (y + 0.5) * cell });
+  return openTextureEditorOn(page, openBuiltPage, imageFromGrid(rows, palette));
 }
 
 async function tapAt(page: Page, p: Point): Promise<void> {

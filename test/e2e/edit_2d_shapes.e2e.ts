@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { decode, encode } from 'fast-png';
+import { decode } from 'fast-png';
 import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
-import { dismissZoomTutorial } from './support/journey_steps.ts';
-import { shownAt } from './support/texture_canvas.ts';
+import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';
 import { drag, type Point } from './support/touch.ts';
 
 // The texture editor on its own through the harness page of edit_2d.e2e.ts, built here into a
@@ -19,16 +18,7 @@ test.use({ viewport: { width: 360, height: 780 } });
 const openBuiltPage = servePageBuiltForTest(test, { root: HARNESS_DIR, entry: 'edit_2d.html', servedAt: HARNESS_PATH });
 
 async function openEditor(page: Page, rows: string[]): Promise<(x: number, y: number) => Point> {
-  const image = imageFromGrid(rows);
-  const png = encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 });
-  await openBuiltPage(page, `#${encodeURIComponent(Buffer.from(png).toString('base64'))}`);
-  await page.getByRole('button', { name: 'Edit Texture' }).tap();
-  await expect(page.getByRole('region', { name: 'Texture editor' })).toBeVisible();
-  await dismissZoomTutorial(page);
-  await page.getByRole('button', { name: 'Zoom mode' }).tap();
-  const box = (await page.getByRole('img', { name: 'Texture' }).boundingBox())!;
-  const cell = box.width / image.width;
-  return (x, y) => ({ x: box.x + (x + 0.5) * cell, y: box.y + (y + 0.5) * cell });
+  return openTextureEditorOn(page, openBuiltPage, imageFromGrid(rows));
 }
 
 /** Picks a shape tool in the Shapes picker, with shapes filled or not. */

@@ -7,6 +7,7 @@ import { openApp, pressBack } from './support/app.ts';
 import { createFromTemplate, openEditorPanel, pickFiles, pointsShown, saveInEditor } from './support/journey_steps.ts';
 import { drag, type Point } from './support/touch.ts';
 import { onScene } from './support/scene_view.ts';
+import { deviceEntries } from './support/device_files.ts';
 
 const TEXT_ENTRY = 'Text entry';
 
@@ -44,32 +45,10 @@ async function choose(page: Page, picker: Locator, option: string): Promise<void
 
 /** The ".zarmod" files of the workspace, by path, as the web file system stores them. */
 async function workspaceFiles(page: Page): Promise<Record<string, string>> {
-  const found = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      // Nothing written yet: leave the database for the app to create.
-      open.onupgradeneeded = () => open.transaction?.abort();
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(new Error(String(open.error))));
-    });
-    if (db === null) return [];
-    const entries = await new Promise<{ path: string; type: string; content?: unknown }[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { path: string; type: string; content?: unknown }[]);
-      request.onerror = () => reject(new Error(String(request.error)));
-    });
-    db.close();
-    const files: [string, string, boolean][] = [];
-    for (const e of entries) {
-      if (e.type !== 'file' || !/\/Mods\/[^/]+\.zarmod$/.test(e.path)) continue;
-      if (e.content instanceof Blob) files.push([e.path, await e.content.text(), false]);
-      else files.push([e.path, String(e.content), true]);
-    }
-    return files;
-  });
+  const files = (await deviceEntries(page)).filter((e) => e.type === 'file' && /\/Mods\/[^/]+\.zarmod$/.test(e.path));
   // A text the store kept as base64 is decoded here; a project text always starts with "{".
   return Object.fromEntries(
-    found.map(([path, content, raw]) => [path, raw && !content.startsWith('{') ? Buffer.from(content, 'base64').toString('utf8') : content]),
+    files.map(({ path, content = '', raw }) => [path, raw && !content.startsWith('{') ? Buffer.from(content, 'base64').toString('utf8') : content]),
   );
 }
 

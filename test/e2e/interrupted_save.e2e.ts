@@ -1,27 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
+import { deviceEntries } from './support/device_files.ts';
 import { createFromTemplate, editorScreen, openTab } from './support/journey_steps.ts';
 
 test.describe.configure({ timeout: 120_000 });
 
-/** Names of the entries of the workspace folder, as the device's file store holds them. */
+/** Names of the files of the workspace folder, as the device's file store holds them. */
 async function workspaceEntries(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase | null>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onupgradeneeded = () => open.transaction?.abort();
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => (open.error?.name === 'AbortError' ? resolve(null) : reject(new Error(String(open.error))));
-    });
-    if (db === null) return [];
-    const entries = await new Promise<{ path: string; type: string }[]>((resolve, reject) => {
-      const request = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-      request.onsuccess = () => resolve(request.result as { path: string; type: string }[]);
-      request.onerror = () => reject(new Error(String(request.error)));
-    });
-    db.close();
-    return entries.filter((e) => e.type === 'file' && /\/Mods\/[^/]+$/.test(e.path)).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
-  });
+  return (await deviceEntries(page)).filter((e) => e.type === 'file' && /\/Mods\/[^/]+$/.test(e.path)).map((e) => e.path.slice(e.path.lastIndexOf('/') + 1));
 }
 
 async function listedProjects(page: Page): Promise<string[]> {
