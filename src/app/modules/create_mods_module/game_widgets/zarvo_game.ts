@@ -6,7 +6,7 @@ import { MenuSelection } from '../bloc/create_mod_enums.ts';
 import type { CreateModState } from '../bloc/create_mod_state.ts';
 import type { ChangeSet } from '../editor/editor_changes.ts';
 import type { EditorCommand } from '../editor/editor_commands.ts';
-import { findCollider, MARKER_KINDS, markerId, type EditorDocument, type MarkerKind } from '../editor/editor_document.ts';
+import { findCollider, MARKER_KINDS, type EditorDocument, type MarkerKind } from '../editor/editor_document.ts';
 import type { EditorSelection } from '../editor/editor_selection.ts';
 import type { ChangeListener } from '../editor/editor_store.ts';
 import { CreateModSelectPart } from '../bloc/create_mod_event.ts';
@@ -396,7 +396,8 @@ export class ZarvoGame extends SceneGame implements ToolHost {
         if (collidersTouched) node.showColliders(doc.project.parts[i].collidersJson, ids.colliders, this.view.selection.colliderId, this.outlineZoom);
       });
     }
-    if (MARKER_KINDS.some((k) => touched(markerId(k))) || changes.updated.size > 0) this.refreshView(this.holder.state, false);
+    // Handles, highlights and markers follow any edit; what did not move is left as it is by the nodes.
+    if (changes.updated.size > 0) this.refreshView(this.holder.state, false);
   }
 
   /** Opacity of the parts, which colliders and handles show, the markers and their labels. */

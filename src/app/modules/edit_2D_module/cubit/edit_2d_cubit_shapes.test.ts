@@ -1,26 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../../functions/color.ts';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
-import { gridFromImage, imageFromGrid } from '../testing/ascii_grid.ts';
+import { openEditor, press, type Sample } from '../testing/cubit_fixtures.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
 
-const RED = new Color(0xffff0000);
-
-async function openEditor(rows: string[]) {
-  const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) });
-  await cubit.chooseTexture(encodePngImage(imageFromGrid(rows)));
-  cubit.setColor(RED);
-  const shown = () => gridFromImage(cubit.state.baseEditing!);
-  return { cubit, shown };
-}
-
-type Sample = readonly [number, number];
-
-/** A finger down on the first pixel and moved through the others, not yet lifted. */
-function press(cubit: Edit2DCubit, samples: readonly Sample[]): void {
-  samples.forEach(([x, y], i) => cubit.blendColor(y * 8 + 4, x * 8 + 4, { noBucket: i > 0 }));
-}
 
 function drag(cubit: Edit2DCubit, samples: readonly Sample[]): void {
   press(cubit, samples);

@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
 import { Matrix4 } from '../matrix4.ts';
-import { gridFromImage, imageFromGrid } from '../testing/ascii_grid.ts';
+import { openEditor, press, RED, type Sample } from '../testing/cubit_fixtures.ts';
 import { Edit2DCubit, fittedMatrix } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
 
-const RED = new Color(0xffff0000);
-
-async function openEditor(rows: string[]) {
-  const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) });
-  await cubit.chooseTexture(encodePngImage(imageFromGrid(rows)));
-  cubit.setColor(RED);
-  const shown = () => gridFromImage(cubit.state.baseEditing!);
-  return { cubit, shown };
-}
-
-type Sample = readonly [number, number];
 
 /** A finger down on the first pixel, moved through the others, lifted: samples are texture pixels. */
 function stroke(cubit: Edit2DCubit, samples: readonly Sample[]): void {
-  samples.forEach(([x, y], i) => cubit.blendColor(y * 8 + 4, x * 8 + 4, { noBucket: i > 0 }));
+  press(cubit, samples);
   cubit.endStroke();
 }
 
