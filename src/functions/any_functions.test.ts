@@ -49,6 +49,7 @@ describe('AnyFunctions.openYtbUrl', () => {
       },
       openStorePage: () => Promise.resolve(false),
       openFileWith: () => Promise.resolve(false),
+      shareFile: () => Promise.resolve(false),
     };
     const fns = new AnyFunctions({
       confirm: (...texts) => {

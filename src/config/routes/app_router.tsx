@@ -3,7 +3,7 @@ import type { RouteSettings } from '../../framework/navigator.ts';
 import { BottomNavigationBarCustom } from '../../app/modules/bottom_navigation_module/bottom_navigation_bar_custom.tsx';
 import { CreateModsScreen } from '../../app/modules/create_mods_module/create_mods_screen.tsx';
 import { editModArguments } from '../../app/modules/create_mods_module/edit_mod_arguments.ts';
-import { textureArgument } from '../../app/modules/edit_2D_module/texture_argument.ts';
+import { textureArgument, textureFileNameArgument } from '../../app/modules/edit_2D_module/texture_argument.ts';
 import { ImportFileRoute, modArgument } from '../../app/modules/import_file_module/import_file_route.tsx';
 import { GalleryScreen } from '../../app/modules/gallery_module/gallery_screen.tsx';
 import { detailArgument, ModDetailRoute } from '../../app/modules/mod_detail_module/mod_detail_route.tsx';
@@ -68,7 +68,7 @@ export class AppRouter {
       case Routes.edit2d:
         return (
           <Suspense fallback={<RouteLoading />}>
-            <Edit2DRoute texture={textureArgument(settings.arguments)} />
+            <Edit2DRoute texture={textureArgument(settings.arguments)} fileName={textureFileNameArgument(settings.arguments)} />
           </Suspense>
         );
       case Routes.importFile:

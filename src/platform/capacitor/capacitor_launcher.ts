@@ -5,11 +5,13 @@ import type { FilesPort } from '../files.ts';
 import type { LauncherPort } from '../launcher.ts';
 import { consoleLogger, type Logger } from '../logger.ts';
 import { mimeTypeOf } from './mime_types.ts';
-import { baseName } from '../paths.ts';
+import { baseName, joinPath } from '../paths.ts';
 
 export interface CapacitorLauncherOptions {
   /** Reads the file that the browser build shares or downloads. */
   readonly files: FilesPort;
+  /** The app's cache folder, where Android's share sheet takes a shared file from. */
+  readonly cacheFolder?: () => Promise<string>;
   readonly logger?: Logger;
   /** True on Android; the running platform by default. */
   readonly native?: boolean;
@@ -25,6 +27,7 @@ export interface CapacitorLauncherOptions {
  */
 export class CapacitorLauncher implements LauncherPort {
   private readonly files: FilesPort;
+  private readonly cacheFolder: (() => Promise<string>) | undefined;
   private readonly logger: Logger;
   private readonly native: boolean;
   private readonly browser: BrowserPlugin;
@@ -32,6 +35,7 @@ export class CapacitorLauncher implements LauncherPort {
 
   constructor(options: CapacitorLauncherOptions) {
     this.files = options.files;
+    this.cacheFolder = options.cacheFolder;
     this.logger = options.logger ?? consoleLogger;
     this.native = options.native ?? Capacitor.isNativePlatform();
     this.browser = options.browser ?? Browser;
@@ -88,6 +92,28 @@ export class CapacitorLauncher implements LauncherPort {
     }
     download(file);
     return true;
+  }
+
+  async shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean> {
+    if (!this.native) {
+      try {
+        download(new File([bytes.slice()], name, { type: mimeType }));
+        return true;
+      } catch (error) {
+        this.logger.warn(`Launcher: cannot download ${name}`, error);
+        return false;
+      }
+    }
+    let path: string;
+    try {
+      if (!this.cacheFolder) throw new Error('No cache folder');
+      path = joinPath(await this.cacheFolder(), name);
+      await this.files.writeBytes(path, bytes);
+    } catch (error) {
+      this.logger.warn(`Launcher: cannot write ${name} for sharing`, error);
+      return false;
+    }
+    return this.openFileWith(path, mimeType);
   }
 }
 

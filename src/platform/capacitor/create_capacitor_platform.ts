@@ -36,7 +36,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     stateStore,
     device,
     connectivity: new CapacitorConnectivity(undefined, logger),
-    launcher: new CapacitorLauncher({ files, logger, native }),
+    launcher: new CapacitorLauncher({ files, logger, native, cacheFolder: () => device.paths().then((p) => p.cache) }),
     pickers: new WebPickers(),
     http: new FetchHttp(),
     cacheStore: new IndexedDbCacheStore(),

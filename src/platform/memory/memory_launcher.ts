@@ -3,12 +3,14 @@ import type { LauncherPort } from '../launcher.ts';
 export type LauncherCall =
   | { readonly method: 'openUrl'; readonly url: string }
   | { readonly method: 'openStorePage'; readonly appId: string }
-  | { readonly method: 'openFileWith'; readonly path: string; readonly mimeType: string | undefined };
+  | { readonly method: 'openFileWith'; readonly path: string; readonly mimeType: string | undefined }
+  | { readonly method: 'shareFile'; readonly name: string; readonly bytes: Uint8Array; readonly mimeType: string };
 
 export interface LauncherAnswers {
   openUrl: boolean;
   openStorePage: boolean;
   openFileWith: boolean;
+  shareFile: boolean;
 }
 
 /** Records every call; answers with `answers` (all true unless changed). */
@@ -17,7 +19,7 @@ export class MemoryLauncher implements LauncherPort {
   readonly answers: LauncherAnswers;
 
   constructor(answers: Partial<LauncherAnswers> = {}) {
-    this.answers = { openUrl: true, openStorePage: true, openFileWith: true, ...answers };
+    this.answers = { openUrl: true, openStorePage: true, openFileWith: true, shareFile: true, ...answers };
   }
 
   openUrl(url: string): Promise<boolean> {
@@ -33,5 +35,10 @@ export class MemoryLauncher implements LauncherPort {
   openFileWith(path: string, mimeType?: string): Promise<boolean> {
     this.calls.push({ method: 'openFileWith', path, mimeType });
     return Promise.resolve(this.answers.openFileWith);
+  }
+
+  shareFile(name: string, bytes: Uint8Array, mimeType: string): Promise<boolean> {
+    this.calls.push({ method: 'shareFile', name, bytes: bytes.slice(), mimeType });
+    return Promise.resolve(this.answers.shareFile);
   }
 }

@@ -5,7 +5,7 @@ import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { Edit2DScreen } from './edit_2d_screen.tsx';
 
 /** The route "edit-2d": a new editor holder that starts loading the texture at once, and its screen. */
-export function Edit2DRoute({ texture }: { texture: Uint8Array | null }) {
+export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null; fileName?: string }) {
   return (
     <Edit2DHolder.Provider
       create={() => {
@@ -13,6 +13,7 @@ export function Edit2DRoute({ texture }: { texture: Uint8Array | null }) {
         const cubit = new Edit2DCubit({
           screenSize: () => ({ width: sizes.widthScreen, height: sizes.heightScreen }),
           decodeImage: browserImageDecoder,
+          fileName,
         });
         void cubit.chooseTexture(texture);
         return cubit;

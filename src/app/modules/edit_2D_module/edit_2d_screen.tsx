@@ -16,6 +16,7 @@ import './edit_2d_screen.css';
 import { PartEditor } from './part_editor.tsx';
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
 import { iconColorOn } from './widgets/color_math.ts';
+import { CanvasActions } from './widgets/canvas_actions.tsx';
 import { BucketOptionsDialog, BUCKET_OPTIONS } from './widgets/bucket_options_dialog.tsx';
 import { ColorPickerDialog, SELECT_COLOR_SHADE } from './widgets/color_picker_dialog.tsx';
 import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
@@ -160,6 +161,7 @@ export function Edit2DScreen() {
       leading={<IconCustomWidget ariaLabel="Back" onTap={() => void leave()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
       actions={
         <div className="edit-2d-screen__actions" style={{ paddingRight: side }}>
+          <CanvasActions />
           <IconCustomWidget ariaLabel="Undo" onTap={() => cubit.undo()} icon={<Edit2DIcon name="undo" size={icon} color={WHITE} />} />
           <button type="button" className="plain-button edit-2d-screen__redo" aria-label="Redo" disabled={!canRedo} onClick={() => cubit.redo()}>
             <Edit2DIcon name="redo" size={icon} color={WHITE} />

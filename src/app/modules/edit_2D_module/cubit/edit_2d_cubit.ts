@@ -8,8 +8,10 @@ import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import { shapePixels, type ShapeKind } from '../shapes.ts';
+import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
-import { OperationRecorder } from './region_history.ts';
+import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
+import { ImageSwap, OperationRecorder } from './region_history.ts';
 import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
@@ -29,6 +31,8 @@ export interface Edit2DDeps {
   /** Defaults to PNG only. */
   readonly decodeImage?: ImageDecoder;
   readonly timers?: RefreshTimers;
+  /** The name an exported PNG gets; "texture.png" by default. */
+  readonly fileName?: string;
 }
 
 interface OpenOperation {
@@ -58,6 +62,7 @@ function decimalText(v: number): string {
 
 export class Edit2DCubit extends Cubit<Edit2DState> {
   pixelPerUnit = 8;
+  readonly fileName: string;
   private readonly decodeImage: ImageDecoder;
   private readonly timers: RefreshTimers;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -76,6 +81,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     super(initial);
     this.decodeImage = deps.decodeImage ?? ((bytes) => decodeImageBytes(bytes));
     this.timers = deps.timers ?? globalThis;
+    this.fileName = deps.fileName ?? DEFAULT_TEXTURE_FILE_NAME;
   }
 
   async chooseTexture(bytes: Uint8Array | null | undefined): Promise<void> {
@@ -341,8 +347,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const { history, redoHistory, editing } = this.state;
     const patch = history.last;
     if (!editing || !patch) return;
-    patch.undoOn(editing);
-    this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) });
+    const image = patch.undoOn(editing);
+    this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) }, image);
   }
 
   get canRedo(): boolean {
@@ -355,13 +361,49 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const { history, redoHistory, editing } = this.state;
     const patch = redoHistory.last;
     if (!editing || !patch) return;
-    patch.redoOn(editing);
-    this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() });
+    const image = patch.redoOn(editing);
+    this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() }, image);
   }
 
-  private redrawWith(change: Pick<Edit2DFields, 'history' | 'redoHistory'>): void {
+  /**
+   * Gives the texture a canvas of `width` × `height`, the picture kept at `anchor`: new room is
+   * transparent, what falls outside is cut off. One undo step; the same size changes nothing.
+   */
+  resizeCanvas(width: number, height: number, anchor: Anchor): void {
+    const editing = this.state.editing;
+    if (!editing || (editing.width === width && editing.height === height)) return;
+    this.replaceImage(editing, resizeCanvas(editing, width, height, anchor));
+  }
+
+  /** Scales the texture by whole pixels; why it cannot, in words, when the size does not allow the step. */
+  scaleCanvas(step: ScaleStep): string | null {
+    const editing = this.state.editing;
+    if (!editing) return null;
+    const problem = scaleProblem(editing, step);
+    if (problem === null) this.replaceImage(editing, scaleImage(editing, step));
+    return problem;
+  }
+
+  /** `next` was made from `editing` as it is now, so the finger's operation must end first. */
+  private replaceImage(editing: PixelImage, next: PixelImage): void {
+    this.endStroke();
+    const { history, redoHistory } = this.state;
+    this.redrawWith({ history: history.add(new ImageSwap(editing, next)), redoHistory: redoHistory.cleared() }, next);
+  }
+
+  private redrawWith(change: Pick<Edit2DFields, 'history' | 'redoHistory'>, image: PixelImage): void {
+    // A pending refresh carries the image it was asked with; it must land before another replaces it.
     this.flushRefresh();
-    this.emit(this.state.copyWith({ ...change, updatePixelID: this.state.updatePixelID + 1 }));
+    const resized = image !== this.state.editing;
+    const images = resized ? { pixels: image, baseEditing: image, editing: image } : {};
+    this.emit(this.state.copyWith({ ...change, ...images, updatePixelID: this.state.updatePixelID + 1 }));
+    if (!resized) return;
+    // Buffers sized by the old image would hold memory for pixels that are gone.
+    this.bgCache = undefined;
+    this.fillFlags = undefined;
+    // The canvas is sized by the zoom entry; the screen fits the view again once the size changes.
+    this.setZoom({ width: image.width, height: image.height });
+    this.setZoomOffset();
   }
 
   setMirror(mirror: boolean): void {

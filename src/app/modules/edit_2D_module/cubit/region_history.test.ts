@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../../functions/pixel_image.ts';
 import { gridFromImage, imageFromGrid } from '../testing/ascii_grid.ts';
-import { EditHistory, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
+import { EditHistory, ImageSwap, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
 
 const RED = 0xff0000ff;
 
@@ -138,5 +138,26 @@ describe('EditHistory', () => {
     const history = EditHistory.empty.add(a).add(b).dropLast();
     expect([history.length, history.last, history.byteLength]).toEqual([1, a, a.byteLength]);
     expect(EditHistory.empty.dropLast()).toBe(EditHistory.empty);
+  });
+});
+
+describe('ImageSwap', () => {
+  it('hands back the old image on undo and the new one on redo, refusing an image of another size', () => {
+    const before = imageFromGrid(['kr']);
+    const after = imageFromGrid(['kr.', '...']);
+    const swap = new ImageSwap(before, after);
+    expect(swap.undoOn(after)).toBe(before);
+    expect(swap.redoOn(before)).toBe(after);
+    expect(() => swap.undoOn(before)).toThrow(RangeError);
+    expect(() => swap.redoOn(after)).toThrow(RangeError);
+  });
+
+  it('counts both images against the budget of the history it joins', () => {
+    const small = new PixelImage(16, 16);
+    const large = new PixelImage(32, 32);
+    const grow = new ImageSwap(small, large);
+    expect(grow.byteLength).toBe(small.data.byteLength + large.data.byteLength);
+    const history = EditHistory.withBudget(grow.byteLength).add(new ImageSwap(large, small)).add(grow);
+    expect([history.length, history.forgotten, history.last, history.byteLength]).toEqual([1, true, grow, grow.byteLength]);
   });
 });

@@ -48,8 +48,18 @@ interface TileChange {
   readonly after: Uint8Array;
 }
 
+/**
+ * One undo step. Undo and redo return the image to edit from then on: the same one, changed in
+ * place, for a step that keeps the size, another one for a step that changes it.
+ */
+export interface HistoryStep {
+  readonly byteLength: number;
+  undoOn(image: PixelImage): PixelImage;
+  redoOn(image: PixelImage): PixelImage;
+}
+
 /** One operation's change: the tiles it touched, as they were before and after it. */
-export class RegionPatch {
+export class RegionPatch implements HistoryStep {
   constructor(
     readonly width: number,
     readonly height: number,
@@ -67,18 +77,49 @@ export class RegionPatch {
   }
 
   /** Puts the touched tiles back as they were before the operation. */
-  undoOn(image: PixelImage): void {
-    this.write(image, (t) => t.before);
+  undoOn(image: PixelImage): PixelImage {
+    return this.write(image, (t) => t.before);
   }
 
   /** Puts the touched tiles back as the operation left them. */
-  redoOn(image: PixelImage): void {
-    this.write(image, (t) => t.after);
+  redoOn(image: PixelImage): PixelImage {
+    return this.write(image, (t) => t.after);
   }
 
-  private write(image: PixelImage, pick: (t: TileChange) => Uint8Array): void {
+  private write(image: PixelImage, pick: (t: TileChange) => Uint8Array): PixelImage {
     if (image.width !== this.width || image.height !== this.height) throw new RangeError('The patch belongs to an image of another size');
     for (const t of this.tiles) writeTile(image.data, image.width, tileBox(image, t.tile), pick(t));
+    return image;
+  }
+}
+
+/**
+ * A step that replaced the whole image, as a resize does: it keeps both images. Neither is copied:
+ * while the step is done the old image is no longer edited, and while it is undone the new one is
+ * not, since drawing then voids the redo; the steps after it are undone first and before it redone
+ * first, so each image is as the step left it whenever the step is crossed.
+ */
+export class ImageSwap implements HistoryStep {
+  constructor(
+    readonly before: PixelImage,
+    readonly after: PixelImage,
+  ) {}
+
+  get byteLength(): number {
+    return this.before.data.byteLength + this.after.data.byteLength;
+  }
+
+  undoOn(image: PixelImage): PixelImage {
+    return ImageSwap.swap(image, this.after, this.before);
+  }
+
+  redoOn(image: PixelImage): PixelImage {
+    return ImageSwap.swap(image, this.before, this.after);
+  }
+
+  private static swap(image: PixelImage, expected: PixelImage, next: PixelImage): PixelImage {
+    if (image.width !== expected.width || image.height !== expected.height) throw new RangeError('The step belongs to an image of another size');
+    return next;
   }
 }
 
@@ -189,7 +230,7 @@ export class EditHistory {
   static readonly empty = new EditHistory([], 0, false, HISTORY_BUDGET_BYTES);
 
   private constructor(
-    private readonly steps: readonly RegionPatch[],
+    private readonly steps: readonly HistoryStep[],
     readonly byteLength: number,
     readonly forgotten: boolean,
     private readonly budget: number,
@@ -207,11 +248,11 @@ export class EditHistory {
     return this.steps.length === 0;
   }
 
-  get last(): RegionPatch | undefined {
+  get last(): HistoryStep | undefined {
     return this.steps[this.steps.length - 1];
   }
 
-  add(patch: RegionPatch): EditHistory {
+  add(patch: HistoryStep): EditHistory {
     const steps = [...this.steps, patch];
     let bytes = this.byteLength + patch.byteLength;
     let drop = 0;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
 import { CreateModErrorEvent, CreateModPixelsPerUnitUpdateEvent, CreateModTextureUpdateEvent } from '../../bloc/create_mod_event.ts';
+import { textureFileName } from '../../../edit_2D_module/texture_argument.ts';
 import { plainNumberText } from '../inputs/number_entry.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
 import { AmberButton, messageOf, PanelLabel } from './panel_pieces.tsx';
@@ -43,7 +44,8 @@ export function TextureDetail() {
   const editTexture = async () => {
     const texture = part.mainTextureUint8List;
     if (texture === null) return;
-    const edited = await navigator.pushNamed<unknown>(EDIT_2D_ROUTE, { texture, pixelPerUnit: part.pixelsPerUnit });
+    const fileName = textureFileName(bloc.state.namePI, bloc.state.currentIndex);
+    const edited = await navigator.pushNamed<unknown>(EDIT_2D_ROUTE, { texture, pixelPerUnit: part.pixelsPerUnit, fileName });
     if (edited instanceof Uint8Array) bloc.add(new CreateModTextureUpdateEvent(edited));
   };
 
