@@ -9,6 +9,7 @@ import {
   GAME,
   HOST,
 } from '../src/app/modules/mod_detail_module/bloc/testing/download_addons_harness.ts';
+import { UnpackTexts } from '../src/app/modules/mod_detail_module/bloc/unpack_zip.ts';
 import type { MemoryFiles } from '../src/platform/memory/index.ts';
 import { treeSnapshot } from './support/files.ts';
 import { randomFor, runCase } from './support/random.ts';
@@ -21,6 +22,12 @@ const EARLIER: Readonly<Record<string, string>> = {
   '/storage/emulated/0/x.zarmod': 'outside',
 };
 const ALLOWED = [DOWNLOADS, `${GAME}/Mods`, `${GAME}/Saves`];
+
+/** The texts an unpack may fail with: a broken archive, or one packed with a method or password the app cannot open. */
+const METHOD_REFUSALS = new Set(Array.from({ length: 0x10000 }, (_, method) => UnpackTexts.unsupportedMethod(method)));
+function isUnpackRefusal(text: string): boolean {
+  return /^Failed to unpack file: /.test(text) || text === UnpackTexts.encrypted || METHOD_REFUSALS.has(text);
+}
 
 /** A download holder on memory files; the server answers `body` for any address. */
 function setup(body: Uint8Array | ((request: Request) => Response), unpackLimit?: number) {
@@ -77,16 +84,19 @@ describe('ZIP files with hostile entry names', () => {
     for (const path of state.files) expect(path.startsWith(`${DOWNLOADS}/pack/`)).toBe(true);
   });
 
-  it('repeated names (exact and differing in case) leave one file per name and stay inside', async () => {
-    const zip = zipSync({ 'a/m.zarmod': strToU8('{"n":1}'), 'b/m.zarmod': strToU8('{"n":2}'), 'M.zarmod': strToU8('{"n":3}'), 'c\\m.zarmod': strToU8('{"n":4}') });
+  it('repeated names (exact and differing in case) keep every entry under names distinct in any case, and stay inside', async () => {
+    const contents = ['{"n":1}', '{"n":2}', '{"n":3}', '{"n":4}'];
+    const zip = zipSync({ 'a/m.zarmod': strToU8(contents[0]), 'b/m.zarmod': strToU8(contents[1]), 'M.zarmod': strToU8(contents[2]), 'c\\m.zarmod': strToU8(contents[3]) });
     const { files, download } = setup(zip);
     const before = await treeSnapshot(files);
     const state = await download(`${HOST}/dup.zip`);
 
     expect(state).toBeInstanceOf(DownloadAddonsSuccess);
     expect(await strayPaths(files, before)).toEqual([]);
-    expect(new Set(state.files).size).toBe(state.files.length);
-    expect(await files.readText(`${GAME}/Mods/m.zarmod`)).toBe('{"n":4}');
+    const installed = (await files.list(`${GAME}/Mods`)).filter((entry) => !Object.keys(EARLIER).includes(entry.path));
+    expect(new Set(installed.map((entry) => entry.name.toLowerCase())).size).toBe(contents.length);
+    expect((await Promise.all(installed.map((entry) => files.readText(entry.path)))).sort()).toEqual(contents);
+    expect(await files.readText(`${GAME}/Mods/m.zarmod`)).toBe(contents[0]);
   });
 
   it('a generated mix of entry names never writes outside the allowed folders', async () => {
@@ -150,7 +160,8 @@ describe('ZIP files that cannot be unpacked leave the device as it was', () => {
         const state = await download(`${HOST}/pack.zip`);
         if (state instanceof DownloadAddonsError) {
           refused += 1;
-          expect(state.error).toMatch(/^Failed to unpack file: /);
+          // A flipped bit can give an entry another method or the encryption flag: those packs get their plain words.
+          expect(isUnpackRefusal(state.error)).toBe(true);
           expect(await treeSnapshot(files)).toEqual(before);
         } else {
           expect(state).toBeInstanceOf(DownloadAddonsSuccess);

@@ -88,13 +88,28 @@ describe('DownloadAddonsBloc download and install', () => {
     expect(last?.progress).toBe(1);
   });
 
-  it('keeps the later of two entries with one name and skips folder entries', async () => {
+  it('keeps both entries of one name, the later under a free name, and skips folder entries', async () => {
     const zip = zipSync({ 'a/m.zarmod': strToU8('{"n":"first"}'), 'b/m.zarmod': strToU8('{"n":"second"}'), 'c/': new Uint8Array(0) });
     const { bloc, files, run } = setup({ served: { '/p.zip': zip } });
     await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
 
-    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/p/m.zarmod`]));
-    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('{"n":"second"}');
+    expect(bloc.state).toEqual(new DownloadAddonsSuccess([`${DOWNLOADS}/p/m (2).zarmod`, `${DOWNLOADS}/p/m.zarmod`]));
+    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('{"n":"first"}');
+    expect(await fileText(files, `${GAME}/Mods/m (2).zarmod`)).toBe('{"n":"second"}');
+  });
+
+  it('replaces the files of an earlier install of the same pack in the game', async () => {
+    const zip = zipSync({ 'a/m.zarmod': strToU8('{"n":"new first"}'), 'b/m.zarmod': strToU8('{"n":"new second"}') });
+    const { bloc, files, run } = setup({
+      served: { '/p.zip': zip },
+      files: { [`${GAME}/Mods/m.zarmod`]: '{"n":"old first"}', [`${GAME}/Mods/m (2).zarmod`]: '{"n":"old second"}' },
+    });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsSuccess);
+    expect((await files.list(`${GAME}/Mods`)).map((entry) => entry.name)).toEqual(['m (2).zarmod', 'm.zarmod']);
+    expect(await fileText(files, `${GAME}/Mods/m.zarmod`)).toBe('{"n":"new first"}');
+    expect(await fileText(files, `${GAME}/Mods/m (2).zarmod`)).toBe('{"n":"new second"}');
   });
 
   it('stops at the downloaded file when the user imports by hand', async () => {
