@@ -68,6 +68,20 @@ describe('zarmod CLI', () => {
     expect(result.out.some((line) => line.includes('not in the exact file form'))).toBe(true);
   });
 
+  it.each([
+    ['a key given twice', '{"modType":1,"parts":[{"pixelsPerUnit":35,"mainTexture":"IJFA","pixelsPerUnit":36}],"modType":2}', ['$.parts[0].pixelsPerUnit', '$.modType'], 'the key is given more than once'],
+    ['a key given twice in a collider', '{"parts":[{"pixelsPerUnit":35,"mainTexture":"IJFA","collidersJson":["{\\"colliderIndex\\":0,\\"colliderIndex\\":1}"]}]}', ['$.parts[0].collidersJson[0].colliderIndex'], 'the key is given more than once'],
+    ['big integers', '{"iconWidth":12345678901234567890,"parts":[{"pixelsPerUnit":35,"mainTexture":"IJFA"}],"modFirearms":[{"del":0,"spr":0,"bhf":0,"muzId":-9007199254740993}]}', ['$.iconWidth', '$.modFirearms[0].muzId'], 'is beyond ±9007199254740991'],
+  ])('reads a file with %s as ok, and warns at each place', (_case, text, paths, warning) => {
+    const file = join(dir, 'other-tool.zarmod');
+    writeFileSync(file, text);
+    const result = run(['check', file]);
+    expect(result.code).toBe(0);
+    expect(result.out[0].startsWith(`${file}: ok `)).toBe(true);
+    const warned = result.out.filter((line) => line.includes(warning)).map((line) => line.slice(`${file}: warning at `.length).split(':')[0]);
+    expect(warned).toEqual(paths);
+  });
+
   it('normalizes into OUT through a temporary file and leaves IN alone', () => {
     const input = join(dir, 'in.zarmod');
     const loose = '{ "parts" : [ { "pixelsPerUnit" : 512 , "mainTexture" : "AF" } ] , "modType" : 1 }';

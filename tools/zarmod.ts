@@ -7,8 +7,8 @@
  *   textures) and prints "ok" or the first problem with its JSON path; then a few warnings that
  *   do not stop the app from opening the file (the editor could not save it, a texture that is
  *   not a PNG image or whose size differs from mainTextureWidth/Height, a "convertVersion" the
- *   import list does not offer for editing, text not in the exact file form). Exit code 1 when
- *   any file has a problem.
+ *   import list does not offer for editing, text not in the exact file form, a key given twice in
+ *   one object, an integer beyond the safe range). Exit code 1 when any file has a problem.
  * - normalize: rewrites IN in the exact file form into OUT, through a temporary file in OUT's
  *   folder and a rename, so OUT is never left half written and IN is only replaced when OUT names
  *   the same path. Nothing is written when IN cannot be read.
@@ -21,6 +21,9 @@ import { pathToFileURL } from 'node:url';
 import { ModFormatError } from '../src/models/mod_format_error.ts';
 import type { Part } from '../src/models/part.ts';
 import { ProjectItem } from '../src/models/project_item.ts';
+import { parseExact, type ParseNotices } from '../src/services/json/exact_json.ts';
+import { childIndexPath, childKeyPath } from '../src/services/json/json_path.ts';
+import { describeJson, type JsonObject, type JsonValue } from '../src/services/json/json_value.ts';
 import { decodeTextures, prepareForSave } from '../src/services/project_codec.ts';
 
 export interface CliOutput {
@@ -75,18 +78,46 @@ function check(files: readonly string[], output: CliOutput): number {
       continue;
     }
     let project: ProjectItem;
+    const readingWarnings: string[] = [];
     try {
-      project = decodeTextures(ProjectItem.fromJson(read.text));
+      const tree = parseExact(read.text, { notices: noticesInto(readingWarnings) });
+      if (!(tree instanceof Map)) throw new ModFormatError('$', `expected an object, found ${describeJson(tree)}`);
+      project = decodeTextures(ProjectItem.fromMap(tree as JsonObject));
+      noticeColliders(tree, readingWarnings);
     } catch (error) {
       output.out(`${file}: ${describeProblem(error)}`);
       failed++;
       continue;
     }
     output.out(`${file}: ok (${project.parts.length} part${project.parts.length === 1 ? '' : 's'})`);
-    for (const warning of warningsOf(project, read.text)) output.out(`${file}: warning ${warning}`);
+    for (const warning of [...readingWarnings, ...warningsOf(project, read.text)]) output.out(`${file}: warning ${warning}`);
   }
   if (files.length > 1) output.out(`${files.length - failed} of ${files.length} files ok`);
   return failed > 0 ? 1 : 0;
+}
+
+/** What JSON allows and the app reads, but the file form never holds and other readers may take otherwise. */
+function noticesInto(warnings: string[]): ParseNotices {
+  return {
+    duplicateKey: (path) => warnings.push(`at ${path}: the key is given more than once; the last value is read, as JSON readers do`),
+    bigInteger: (path, digits) =>
+      warnings.push(`at ${path}: the integer ${digits} is beyond ±${Number.MAX_SAFE_INTEGER}; it is kept digit for digit, but readers that take numbers as doubles change it`),
+  };
+}
+
+/** The colliders are JSON texts inside the file's strings, read on their own. */
+function noticeColliders(tree: JsonValue, warnings: string[]): void {
+  const field = (value: JsonValue, key: string): JsonValue | undefined => (value instanceof Map ? (value as JsonObject).get(key) : undefined);
+  const parts = field(tree, 'parts');
+  if (!Array.isArray(parts)) return;
+  (parts as readonly JsonValue[]).forEach((part, i) => {
+    const colliders = field(part, 'collidersJson');
+    if (!Array.isArray(colliders)) return;
+    const partPath = childIndexPath(childKeyPath('$', 'parts'), i);
+    (colliders as readonly JsonValue[]).forEach((text, j) => {
+      if (typeof text === 'string') parseExact(text, { path: childIndexPath(childKeyPath(partPath, 'collidersJson'), j), notices: noticesInto(warnings) });
+    });
+  });
 }
 
 function warningsOf(project: ProjectItem, text: string): string[] {

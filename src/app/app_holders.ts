@@ -14,6 +14,7 @@ import { ReportCubit } from './modules/report_module/cubit/report_cubit.ts';
 import { AddonZarvoBloc } from './bloc/addon_zarvo/addon_zarvo_bloc.ts';
 import { GalleryBloc } from './modules/gallery_module/bloc/gallery_bloc.ts';
 import { LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
+import { GameInstallsCubit } from './modules/gallery_module/cubit/game_installs_cubit.ts';
 import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
 import { CategoryCubit } from './cubit/category/category_cubit.ts';
 import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
@@ -81,6 +82,10 @@ export class AppHolders {
       bloc.add(new LoadGallery());
       return bloc;
     });
+  }
+
+  get gameInstallsCubit(): GameInstallsCubit {
+    return this.registry.get('GameInstallsCubit', () => new GameInstallsCubit(this.platform.stateStore, this.platform.logger));
   }
 
   get reportCubit(): ReportCubit {

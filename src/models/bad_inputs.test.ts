@@ -30,7 +30,6 @@ describe('reading bad mod files', () => {
     ['truncated file', living.slice(0, 700), '$.parts[0]', 'unterminated string starting at offset 693'],
     ['empty text', '', '$', 'found the end of the text'],
     ['trailing garbage', '{"parts":[]}]', '$', "unexpected ']'"],
-    ['duplicate key', '{"modType":1,"modType":1}', '$.modType', 'duplicate key "modType"'],
     // non-object root
     ['a list as root', '[]', '$', 'expected an object, found a list of 0'],
     ['null as root', 'null', '$', 'expected an object, found null'],
@@ -54,7 +53,6 @@ describe('reading bad mod files', () => {
     ['null pixelsPerUnit', '{"parts":[{"pixelsPerUnit":null}]}', '$.parts[0].pixelsPerUnit', 'expected a number, found null'],
     ['pixelsPerUnit as text', '{"parts":[{"pixelsPerUnit":"35"}]}', '$.parts[0].pixelsPerUnit', 'found the text "35"'],
     ['mainTexture as number', '{"parts":[{"pixelsPerUnit":35,"mainTexture":5}]}', '$.parts[0].mainTexture', 'expected a text, found 5'],
-    ['a key twice in a part', part('"mainTexture":"AF"'), '$.parts[0].mainTexture', 'duplicate key "mainTexture"'],
     ['mainTextureWidth as double', part('"mainTextureWidth":1.5'), '$.parts[0].mainTextureWidth', 'expected an integer'],
     ['glowMap element as number', part('"glowMap":[1]'), '$.parts[0].glowMap[0]', 'expected a text, found 1'],
     ['grabPosition without y', part('"grabPosition":{"x":1}'), '$.parts[0].grabPosition.y', 'expected a number, found nothing'],
@@ -78,7 +76,11 @@ describe('reading bad mod files', () => {
     ['muzFlash as text', firearm('"muzFlash":"true"'), '$.modFirearms[0].muzFlash', 'expected true or false'],
     // huge numbers
     ['modType 1e400', '{"modType":1e400}', '$.modType', 'the number 1e400 is out of range'],
-    ['iconWidth beyond the safe range', '{"iconWidth":99999999999999999999}', '$.iconWidth', 'outside the safe range'],
+    // sizes, indices and counts the editor computes with; icon bytes
+    ['mainTextureWidth beyond the safe range', part('"mainTextureWidth":99999999999999999999'), '$.parts[0].mainTextureWidth', 'expected an integer from -9007199254740991 to 9007199254740991, found 99999999999999999999'],
+    ['colliderIndex beyond the safe range', collider('{"colliderIndex":9007199254740992}'), '$.parts[0].collidersJson[0].colliderIndex', 'found 9007199254740992'],
+    ['bps beyond the safe range', firearm('"bps":-9007199254740993'), '$.modFirearms[0].bps', 'found -9007199254740993'],
+    ['icon byte beyond the safe range', '{"icon":[1,99999999999999999999]}', '$.icon[1]', 'expected an integer from 0 to 255, found 99999999999999999999'],
     ['pixelsPerUnit -1e999', '{"parts":[{"pixelsPerUnit":-1e999}]}', '$.parts[0].pixelsPerUnit', 'out of range'],
     ['deep convertVersion', `{"convertVersion":${'['.repeat(600)}${']'.repeat(600)}}`, '', 'deeper than 512 levels'],
   ])('%s fails with its path', (_name, text, path, detail) => {

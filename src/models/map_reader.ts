@@ -3,7 +3,8 @@
  * `fromMap`/`fromJson`:
  * 1. an absent key and null are the same;
  * 2. a nullable scalar takes null, a wrong type fails the whole read;
- * 3. a "number" accepts an integer and turns it into a number; an "int" accepts integers only;
+ * 3. a "number" accepts an integer and turns it into a number; an "int" accepts integers only
+ *    (one the app only carries may lie beyond the safe range and keeps its digits: `keptInt`);
  * 4. an absent list reads as empty, and every element must have the element type;
  * 5. an absent nested record reads as null;
  * 6. required numbers must be present.
@@ -13,9 +14,11 @@ import { childIndexPath, childKeyPath } from '../services/json/json_path.ts';
 import {
   describeJson,
   isJsonObject,
+  JsonBigInt,
   JsonDouble,
   toJsonValue,
   type JsonInput,
+  type JsonInteger,
   type JsonObjectInput,
   type JsonValue,
 } from '../services/json/json_value.ts';
@@ -49,6 +52,13 @@ export class MapReader {
   int(key: string): number | null {
     const value = this.raw(key);
     return value === undefined || value === null ? null : readInt(value, this.pathOf(key));
+  }
+
+  /** An "int" read and written unchanged: beyond the safe range it keeps its digits. */
+  keptInt(key: string): JsonInteger | null {
+    const value = this.raw(key);
+    if (value === undefined || value === null) return null;
+    return value instanceof JsonBigInt ? value : readInt(value, this.pathOf(key));
   }
 
   number(key: string): number | null {
@@ -139,12 +149,19 @@ function mismatch(path: string, expected: string, found: JsonInput): ModFormatEr
 
 function readInt(value: JsonInput, path: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
+  // Sizes, indices and counts that the editor computes with: no such value is this large.
+  if (value instanceof JsonBigInt) throw mismatch(path, `an integer from -${Number.MAX_SAFE_INTEGER} to ${Number.MAX_SAFE_INTEGER}`, value);
   throw mismatch(path, 'an integer', value);
 }
 
 function readNumber(value: JsonInput, path: string): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (value instanceof JsonDouble && Number.isFinite(value.value)) return value.value;
+  if (value instanceof JsonBigInt) {
+    // A "number" is a double: the nearest one is what the field can hold.
+    const nearest = Number(value.digits);
+    if (Number.isFinite(nearest)) return nearest;
+  }
   throw mismatch(path, 'a number', value);
 }
 

@@ -1,5 +1,5 @@
 import { stringifyExact } from '../services/json/exact_json.ts';
-import type { JsonObject, JsonObjectInput, JsonValue } from '../services/json/json_value.ts';
+import { JsonBigInt, type JsonInteger, type JsonObject, type JsonObjectInput, type JsonValue } from '../services/json/json_value.ts';
 import { dbl, dblOrNull, MapReader } from './map_reader.ts';
 import { roundTo1Decimal } from './rounding.ts';
 import { Vector2 } from './vector2.ts';
@@ -84,8 +84,8 @@ export interface ModFirearmValues {
   readonly bulPos: Pos | null;
   readonly bulCol: Col | null;
   readonly muzCol: Col | null;
-  readonly muzId: number | null;
-  readonly partId: number | null;
+  readonly muzId: JsonInteger | null;
+  readonly partId: JsonInteger | null;
   readonly dmg: number | null;
   readonly pen: number | null;
   readonly rec: number | null;
@@ -100,7 +100,7 @@ export interface ModFirearmValues {
 
 export type ModFirearmKey = keyof ModFirearmValues;
 
-type FieldKind = 'text' | 'pos' | 'col' | 'int' | 'number' | 'flag';
+type FieldKind = 'text' | 'pos' | 'col' | 'int' | 'keptInt' | 'number' | 'flag';
 
 /** The keys in write order, with the type each value must have. */
 const FIELDS: readonly (readonly [ModFirearmKey, FieldKind])[] = [
@@ -110,8 +110,8 @@ const FIELDS: readonly (readonly [ModFirearmKey, FieldKind])[] = [
   ['bulPos', 'pos'],
   ['bulCol', 'col'],
   ['muzCol', 'col'],
-  ['muzId', 'int'],
-  ['partId', 'int'],
+  ['muzId', 'keptInt'],
+  ['partId', 'keptInt'],
   ['dmg', 'number'],
   ['pen', 'number'],
   ['rec', 'number'],
@@ -129,6 +129,7 @@ const KIND_TEST: Record<FieldKind, [string, (value: unknown) => boolean]> = {
   pos: ['a Pos', (v) => v instanceof Pos],
   col: ['a Col', (v) => v instanceof Col],
   int: ['an integer', (v) => typeof v === 'number' && Number.isSafeInteger(v)],
+  keptInt: ['an integer', (v) => (typeof v === 'number' && Number.isSafeInteger(v)) || v instanceof JsonBigInt],
   number: ['a finite number', (v) => typeof v === 'number' && Number.isFinite(v)],
   flag: ['true or false', (v) => typeof v === 'boolean'],
 };
@@ -147,8 +148,9 @@ export class ModFirearm implements ModFirearmValues {
   readonly bulPos: Pos | null;
   readonly bulCol: Col | null;
   readonly muzCol: Col | null;
-  readonly muzId: number | null;
-  readonly partId: number | null;
+  /** Carried unchanged; a big one keeps its digits. */
+  readonly muzId: JsonInteger | null;
+  readonly partId: JsonInteger | null;
   /** Damage. */
   readonly dmg: number | null;
   /** Penetration. */
@@ -202,8 +204,8 @@ export class ModFirearm implements ModFirearmValues {
       bulPos: r.record('bulPos', (m, p) => Pos.fromMap(m, p)),
       bulCol: r.record('bulCol', (m, p) => Col.fromMap(m, p)),
       muzCol: r.record('muzCol', (m, p) => Col.fromMap(m, p)),
-      muzId: r.int('muzId'),
-      partId: r.int('partId'),
+      muzId: r.keptInt('muzId'),
+      partId: r.keptInt('partId'),
       dmg: r.number('dmg'),
       pen: r.number('pen'),
       rec: r.number('rec'),

@@ -1,5 +1,5 @@
 import { parseExact, stringifyExact } from '../services/json/exact_json.ts';
-import { jsonValueToText, type JsonObject, type JsonObjectInput, type JsonValue } from '../services/json/json_value.ts';
+import { jsonValueToText, type JsonInteger, type JsonObject, type JsonObjectInput, type JsonValue } from '../services/json/json_value.ts';
 import { frozenList, MapReader } from './map_reader.ts';
 import { Metadata } from './metadata.ts';
 import { ModFirearm } from './mod_firearm.ts';
@@ -8,15 +8,15 @@ import { Part } from './part.ts';
 
 export interface ProjectItemFields {
   readonly convertVersion?: JsonValue;
-  readonly modType?: number | null;
+  readonly modType?: JsonInteger | null;
   readonly uniqueId?: string | null;
   readonly type?: string | null;
   readonly category?: string | null;
   readonly customCategory?: string | null;
   readonly isActivated?: boolean | null;
   readonly icon?: Uint8Array | null;
-  readonly iconWidth?: number | null;
-  readonly iconHeight?: number | null;
+  readonly iconWidth?: JsonInteger | null;
+  readonly iconHeight?: JsonInteger | null;
   readonly parts?: readonly Part[] | null;
   readonly modHuman?: readonly ModHuman[] | null;
   readonly modFirearms?: readonly ModFirearm[] | null;
@@ -46,8 +46,8 @@ export const MOD_TYPE_FIREARM = 2;
 export class ProjectItem {
   /** Any JSON value, kept exactly as read (2, "2" and 2.0 stay apart). */
   readonly convertVersion: JsonValue;
-  /** 1 living item, 2 firearm, other or null a plain item. */
-  readonly modType: number | null;
+  /** 1 living item, 2 firearm, other or null a plain item; a big one keeps its digits. */
+  readonly modType: JsonInteger | null;
   readonly uniqueId: string | null;
   readonly type: string | null;
   readonly category: string | null;
@@ -55,8 +55,8 @@ export class ProjectItem {
   readonly isActivated: boolean | null;
   /** The bytes of the icon image file. Shared, not copied: never write into it. */
   readonly icon: Uint8Array;
-  readonly iconWidth: number | null;
-  readonly iconHeight: number | null;
+  readonly iconWidth: JsonInteger | null;
+  readonly iconHeight: JsonInteger | null;
   /** Index 0 is the main part. */
   readonly parts: readonly Part[];
   readonly modHuman: readonly ModHuman[];
@@ -94,15 +94,15 @@ export class ProjectItem {
   private static read(r: MapReader): ProjectItem {
     return new ProjectItem({
       convertVersion: r.any('convertVersion'),
-      modType: r.int('modType'),
+      modType: r.keptInt('modType'),
       uniqueId: r.text('uniqueId'),
       type: r.text('type'),
       category: r.text('category'),
       customCategory: r.text('customCategory'),
       isActivated: r.flag('isActivated'),
       icon: r.bytes('icon'),
-      iconWidth: r.int('iconWidth'),
-      iconHeight: r.int('iconHeight'),
+      iconWidth: r.keptInt('iconWidth'),
+      iconHeight: r.keptInt('iconHeight'),
       parts: r.recordList('parts', (m, p) => Part.fromMap(m, p)),
       modHuman: r.recordList('modHuman', (m, p) => ModHuman.fromMap(m, p)),
       modFirearms: r.recordList('modFirearms', (m, p) => ModFirearm.fromMap(m, p)),

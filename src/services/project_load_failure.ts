@@ -16,7 +16,6 @@ const SYNTAX_DETAILS = [
   /^a number may not have leading zeros/,
   /^expected a digit/,
   /^lists and objects nest deeper/,
-  /^duplicate key/,
 ];
 
 /**

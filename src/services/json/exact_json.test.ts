@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ModFormatError } from '../../models/mod_format_error.ts';
 import { parseExact, stringifyExact } from './exact_json.ts';
-import { formatDouble, JsonDouble, jsonValueToText, type JsonValue } from './json_value.ts';
+import { formatDouble, JsonBigInt, JsonDouble, jsonValueToText, type JsonValue } from './json_value.ts';
 
 function failure(run: () => unknown): ModFormatError {
   try {
@@ -58,7 +58,6 @@ describe('parseExact', () => {
     ['   ', '$', 'found the end of the text'],
     ['{"a":1} x', '$', "unexpected 'x' at offset 8 after the JSON value"],
     ['{"a":1}{}', '$', 'after the JSON value'],
-    ['{"a":1,"a":2}', '$.a', 'duplicate key "a"'],
     ['{"a":[1,2', '$.a', "expected ',' or ']', found the end of the text"],
     ['{"parts":[{"x":1', '$.parts[0]', "expected ',' or '}'"],
     ['{"a":', '$.a', 'expected a JSON value, found the end of the text'],
@@ -76,8 +75,6 @@ describe('parseExact', () => {
     ['[Infinity]', '$[0]', 'expected a JSON value'],
     ['[1e400]', '$[0]', 'the number 1e400 is out of range'],
     ['[-1e400]', '$[0]', 'out of range'],
-    ['{"n":9007199254740992}', '$.n', 'outside the safe range'],
-    ['{"n":-12345678901234567890}', '$.n', 'outside the safe range'],
     ['[tru]', '$[0]', 'expected a JSON value'],
     ['["abc', '$[0]', 'unterminated string'],
     [`["${'A'.repeat(1000)}`, '$[0]', 'unterminated string'],
@@ -100,6 +97,51 @@ describe('parseExact', () => {
     expect(error.detail).toContain('deeper than 512 levels');
     expect(failure(() => parseExact('['.repeat(100000))).detail).toContain('deeper than 512');
     expect(failure(() => parseExact('{"a":{"b":{}}}', { maxDepth: 2 })).path).toBe('$.a.b');
+  });
+
+  /** The value as JSON.parse gives it, for comparison. */
+  const plainOf = (value: JsonValue): unknown => {
+    if (value instanceof JsonDouble) return value.value;
+    if (value instanceof Map) return Object.fromEntries([...(value as ReadonlyMap<string, JsonValue>)].map(([k, v]) => [k, plainOf(v)]));
+    if (Array.isArray(value)) return (value as JsonValue[]).map(plainOf);
+    return value;
+  };
+
+  it.each([
+    ['{"a":1,"a":2}', ['$.a']],
+    ['{"a":1,"b":2,"a":[3]}', ['$.a']],
+    ['{"o":{"x":1,"x":{"y":2},"x":null}}', ['$.o.x', '$.o.x']],
+    ['[{"k":"first"},{"k":"a","k":"b"}]', ['$[1].k']],
+  ])('reads repeated keys in %s as JSON.parse does, the later value in the first place, and tells where', (text, paths) => {
+    const heard: string[] = [];
+    const value = parseExact(text, { notices: { duplicateKey: (path) => heard.push(path) } });
+    const parsed = JSON.parse(text) as unknown;
+    expect(plainOf(value)).toEqual(parsed);
+    expect(JSON.stringify(plainOf(value))).toBe(JSON.stringify(parsed));
+    expect(heard).toEqual(paths);
+  });
+
+  it.each([
+    ['9007199254740992'],
+    ['-9007199254740992'],
+    ['9007199254740993'],
+    ['12345678901234567890'],
+    ['-123456789012345678901234567890'],
+    ['9'.repeat(400)],
+  ])('keeps the integer %s beyond the safe range digit for digit, and writes it back so', (digits) => {
+    const heard: [string, string][] = [];
+    const text = `{"n":${digits},"list":[0,${digits}]}`;
+    const value = parseExact(text, { notices: { bigInteger: (path, found) => heard.push([path, found]) } }) as ReadonlyMap<string, JsonValue>;
+    expect(value.get('n')).toEqual(new JsonBigInt(digits));
+    expect(BigInt((value.get('n') as JsonBigInt).digits)).toBe(BigInt(digits));
+    expect(stringifyExact(value)).toBe(text);
+    expect(heard).toEqual([['$.n', digits], ['$.list[1]', digits]]);
+  });
+
+  it('keeps safe integers plain numbers, and a JsonBigInt holds only integers beyond them', () => {
+    const edge = String(Number.MAX_SAFE_INTEGER);
+    expect(parseExact(`[${edge},-${edge}]`)).toEqual([Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER]);
+    for (const digits of [edge, '12', '-0', '007199254740993', '1.5e20', '']) expect(() => new JsonBigInt(digits)).toThrow(RangeError);
   });
 
   it('continues a base path for nested texts', () => {
@@ -163,7 +205,7 @@ describe('stringifyExact', () => {
   });
 
   // Magnitudes stay below 1e14: JSON.stringify writes larger whole doubles as integer literals,
-  // which the exact reader refuses beyond the safe range.
+  // which the exact reader keeps as digits beyond the safe range rather than as numbers.
   it('agrees with JSON.parse on the values of random documents', () => {
     let seed = 12345;
     const random = (): number => {
@@ -204,5 +246,6 @@ describe('jsonValueToText', () => {
     expect(jsonValueToText(null)).toBe('null');
     expect(jsonValueToText([1, new JsonDouble(0.5)])).toBe('[1, 0.5]');
     expect(jsonValueToText(new Map([['a', true]]))).toBe('{a: true}');
+    expect(jsonValueToText(new JsonBigInt('12345678901234567890'))).toBe('12345678901234567890');
   });
 });

@@ -2,15 +2,16 @@
  * The exact JSON reader of the ".zarmod" format.
  *
  * `parseExact` reads strict RFC 8259 JSON into the model of json_value.ts: integer literals
- * as plain numbers, other numbers as `JsonDouble`, objects as `Map`s in text order. It refuses,
- * with a `ModFormatError` whose path names the place:
+ * as plain numbers (beyond ±Number.MAX_SAFE_INTEGER as `JsonBigInt`, which keeps the digits),
+ * other numbers as `JsonDouble`, objects as `Map`s in text order. A key met twice in one object
+ * takes the later value, as JSON.parse does. It refuses, with a `ModFormatError` whose path names
+ * the place:
  * - anything after the value (only JSON whitespace may follow), an empty text;
- * - duplicate keys in one object (the format never writes them, and which one wins is a guess);
  * - nesting deeper than `maxDepth` (default 512) lists and objects;
- * - integer literals beyond ±Number.MAX_SAFE_INTEGER (they would lose digits) and numbers whose
- *   value is not finite (1e400);
+ * - numbers whose value is not finite (1e400);
  * - raw control characters in strings, bad escapes, leading zeros, "+1", ".5", "1.", NaN.
- * A leading byte-order mark (U+FEFF) is skipped.
+ * A leading byte-order mark (U+FEFF) is skipped. The file form never holds a repeated key or a
+ * big integer, so `notices` hears of each, for the checker's warnings.
  *
  * Strings are found with `indexOf` and handed out as slices of the source text; only a string
  * holding a backslash goes through the escape decoder. Megabyte texture strings thus cost two
@@ -21,7 +22,7 @@
 import { ModFormatError } from '../../models/mod_format_error.ts';
 import { hasControlCharacter } from './ascii_scan.ts';
 import { childIndexPath, childKeyPath } from './json_path.ts';
-import { JsonDouble, type JsonValue } from './json_value.ts';
+import { JsonBigInt, JsonDouble, type JsonValue } from './json_value.ts';
 
 export { formatNumber, quoteJsonString, stringifyExact } from './exact_json_writer.ts';
 
@@ -30,13 +31,22 @@ export interface ParseOptions {
   readonly path?: string;
   /** Deepest nesting of lists and objects accepted. */
   readonly maxDepth?: number;
+  /** Told of what JSON allows but the file form never writes. */
+  readonly notices?: ParseNotices;
+}
+
+export interface ParseNotices {
+  /** A key repeated in one object, at the path of the value that was replaced. */
+  duplicateKey?(path: string): void;
+  /** An integer beyond the safe range, kept as its digits. */
+  bigInteger?(path: string, digits: string): void;
 }
 
 export const DEFAULT_MAX_DEPTH = 512;
 
 /** Reads one JSON value from `text`; throws `ModFormatError` on anything that is not exact JSON. */
 export function parseExact(text: string, options: ParseOptions = {}): JsonValue {
-  return new ExactParser(text, options.path ?? '$', options.maxDepth ?? DEFAULT_MAX_DEPTH).parseDocument();
+  return new ExactParser(text, options.path ?? '$', options.maxDepth ?? DEFAULT_MAX_DEPTH, options.notices).parseDocument();
 }
 
 /** A short string is scanned char by char; past this length the closing quote is found with indexOf. */
@@ -56,6 +66,7 @@ class ExactParser {
     private readonly text: string,
     private readonly basePath: string,
     private readonly maxDepth: number,
+    private readonly notices: ParseNotices | undefined,
   ) {}
 
   parseDocument(): JsonValue {
@@ -106,7 +117,8 @@ class ExactParser {
       this.pos++;
       this.skipWhitespace();
       this.trail.push(key);
-      if (map.has(key)) this.fail(`duplicate key ${JSON.stringify(key)}`);
+      // Map.set keeps the key's first place and takes the later value: JSON.parse's object does the same.
+      if (map.has(key)) this.notices?.duplicateKey?.(this.pathHere());
       map.set(key, this.parseValue(depth + 1));
       this.trail.pop();
       this.skipWhitespace();
@@ -231,7 +243,7 @@ class ExactParser {
     return pieces.length === 1 ? pieces[0] : pieces.join('');
   }
 
-  private parseNumber(): number | JsonDouble {
+  private parseNumber(): number | JsonDouble | JsonBigInt {
     const text = this.text;
     const start = this.pos;
     let i = start;
@@ -279,10 +291,15 @@ class ExactParser {
       while (c >= 48 && c <= 57);
     }
     if (isInteger) {
-      // Up to 15 digits the running sum is exact; beyond that let Number() round, then refuse
-      // anything outside the safe range, where neighbouring integers share one double.
+      // Up to 15 digits the running sum is exact; beyond that let Number() round, and keep the
+      // digits of anything outside the safe range, where neighbouring integers share one double.
       const value = digitCount <= 15 ? whole : Number(text.slice(digitsStart, i));
-      if (!Number.isSafeInteger(value)) this.fail(`the integer ${text.slice(start, i)} is outside the safe range ±${Number.MAX_SAFE_INTEGER}`);
+      if (!Number.isSafeInteger(value)) {
+        const digits = text.slice(start, i);
+        this.notices?.bigInteger?.(this.pathHere(), digits);
+        this.pos = i;
+        return new JsonBigInt(digits);
+      }
       this.pos = i;
       // "-0" has no sign as an integer.
       return negative && value !== 0 ? -value : value;
@@ -317,10 +334,14 @@ class ExactParser {
     return `${shown} at offset ${this.pos}`;
   }
 
-  private fail(detail: string): never {
+  private pathHere(): string {
     let path = this.basePath;
     for (const step of this.trail) path = typeof step === 'number' ? childIndexPath(path, step) : childKeyPath(path, step);
-    throw new ModFormatError(path, detail);
+    return path;
+  }
+
+  private fail(detail: string): never {
+    throw new ModFormatError(this.pathHere(), detail);
   }
 }
 

@@ -2,12 +2,12 @@
  * The exact JSON writer of the ".zarmod" format.
  *
  * `stringifyExact` writes the file form: no whitespace, keys in Map (or object) order, null
- * written as null, integers as digits, doubles by `formatDouble` (always with a point or an
- * exponent). Strings escape '"', '\', control characters (\b \f \n \r \t or \u00xx) and lone
+ * written as null, integers as digits (a `JsonBigInt` as the digits it was read with), doubles by
+ * `formatDouble` (always with a point or an exponent). Strings escape '"', '\', control characters (\b \f \n \r \t or \u00xx) and lone
  * surrogates (\udxxx), exactly as JSON.stringify does; every other character is kept as it is.
  */
 import { isPlainJsonString } from './ascii_scan.ts';
-import { formatDouble, isPlainRecord, JsonDouble, type JsonInput } from './json_value.ts';
+import { formatDouble, isPlainRecord, JsonBigInt, JsonDouble, type JsonInput } from './json_value.ts';
 
 /** Deepest nesting the writer follows; deeper input is a cycle or a mistake. */
 const MAX_WRITE_DEPTH = 1000;
@@ -43,6 +43,8 @@ function writeValue(value: JsonInput, out: string[], depth: number): void {
     out.push(value ? 'true' : 'false');
   } else if (value instanceof JsonDouble) {
     out.push(formatDouble(value.value));
+  } else if (value instanceof JsonBigInt) {
+    out.push(value.digits);
   } else {
     if (depth >= MAX_WRITE_DEPTH) throw new RangeError(`JSON value nests deeper than ${MAX_WRITE_DEPTH} levels`);
     if (Array.isArray(value)) {

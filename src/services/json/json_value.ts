@@ -4,8 +4,9 @@
  * JSON.parse forgets whether a number was written `2` or `2.0`, and the mod format needs that
  * difference ("modType": 2.0 must fail; a "number" field must be written back as 2.0). So:
  *
- * - an integer literal (no point, no exponent) reads as a plain JavaScript `number`, always a safe
- *   integer (the reader refuses larger ones rather than lose digits);
+ * - an integer literal (no point, no exponent) reads as a plain JavaScript `number` when it is a
+ *   safe integer, and as a `JsonBigInt` holding its digits beyond that (other tools write 64-bit
+ *   ids, and a double would change their last digits);
  * - a literal with a point or an exponent reads as a `JsonDouble`;
  * - objects read as `Map`s, which keep every key in text order (a plain object would move
  *   integer-like keys such as "1" to the front) and have no `__proto__` pitfall;
@@ -29,8 +30,32 @@ export class JsonDouble {
   }
 }
 
+/**
+ * An integer literal beyond ±Number.MAX_SAFE_INTEGER, kept as its digits. Safe integers are always
+ * plain numbers, so each integer has one form.
+ */
+export class JsonBigInt {
+  readonly digits: string;
+
+  constructor(digits: string) {
+    if (!/^-?[1-9][0-9]*$/.test(digits) || Number.isSafeInteger(Number(digits))) {
+      throw new RangeError(`Not an integer beyond the safe range: ${digits}`);
+    }
+    this.digits = digits;
+    Object.freeze(this);
+  }
+
+  /** The file form: the digits as read. */
+  toString(): string {
+    return this.digits;
+  }
+}
+
+/** An "int" of the format that the app only carries: a safe integer, or the digits of a larger one. */
+export type JsonInteger = number | JsonBigInt;
+
 /** What the exact reader produces: a plain `number` is always an integer literal. */
-export type JsonValue = null | boolean | number | string | JsonDouble | readonly JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | string | JsonDouble | JsonBigInt | readonly JsonValue[] | JsonObject;
 export type JsonObject = ReadonlyMap<string, JsonValue>;
 
 /**
@@ -45,6 +70,7 @@ export type JsonInput =
   | number
   | string
   | JsonDouble
+  | JsonBigInt
   | readonly JsonInput[]
   | JsonObjectInput;
 export type JsonObjectInput = ReadonlyMap<string, JsonInput> | { readonly [key: string]: JsonInput };
@@ -88,6 +114,7 @@ export function describeJson(value: JsonInput): string {
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : formatLoose(value);
   if (value instanceof JsonDouble) return formatLoose(value.value);
+  if (value instanceof JsonBigInt) return value.digits.length <= MAX_QUOTED ? value.digits : `${value.digits.slice(0, MAX_QUOTED)}… (${value.digits.length} characters)`;
   if (typeof value === 'string') {
     if (value.length <= MAX_QUOTED) return `the text ${JSON.stringify(value)}`;
     return `the text ${JSON.stringify(value.slice(0, MAX_QUOTED))}… (${value.length} characters)`;
@@ -112,7 +139,7 @@ export function toJsonValue(input: JsonInput): JsonValue {
     if (!Number.isFinite(input)) throw new TypeError(`A JSON number must be finite, got ${input}`);
     return Number.isSafeInteger(input) ? input + 0 : new JsonDouble(input);
   }
-  if (typeof input === 'boolean' || typeof input === 'string' || input instanceof JsonDouble) return input;
+  if (typeof input === 'boolean' || typeof input === 'string' || input instanceof JsonDouble || input instanceof JsonBigInt) return input;
   if (Array.isArray(input)) return Object.freeze((input as readonly JsonInput[]).map(toJsonValue));
   if (input instanceof Map) {
     const map = new Map<string, JsonValue>();
@@ -137,6 +164,7 @@ export function jsonValueToText(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (value instanceof JsonDouble) return formatDouble(value.value);
+  if (value instanceof JsonBigInt) return value.digits;
   if (Array.isArray(value)) return `[${(value as readonly JsonValue[]).map(jsonValueToText).join(', ')}]`;
   const entries: string[] = [];
   for (const [key, item] of value as JsonObject) entries.push(`${key}: ${jsonValueToText(item)}`);

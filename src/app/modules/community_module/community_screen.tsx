@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { appTheme } from '../../../config/theme/app_themes.ts';
+import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconUploadForm } from '../../../widgets/icon_upload_form.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
@@ -11,7 +12,7 @@ import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { GetModCommunity } from './bloc/community_event.ts';
-import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './bloc/community_state.ts';
+import { CommunityListError, CommunityListLoading, CommunityListSuccess, CommunityReportFailed, type CommunityState } from './bloc/community_state.ts';
 import { CommunitySort, sortCommunity } from './community_sort.ts';
 import { ListModCommunity } from './widgets/list_mod_community.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
@@ -19,12 +20,18 @@ import './community_screen.css';
 
 const FORM_UPLOAD_ROUTE = 'form-upload';
 const SORTS = [CommunitySort.newest, CommunitySort.hottest] as const;
+/** How long a failed report's message stays (the long toast). */
+const LONG_TOAST_MS = 3500;
 
 /** The Community tab: mods other users uploaded, newest or most downloaded first. */
 export function CommunityScreen() {
-  const { holders, navigator } = useAppServices();
+  const { holders, navigator, overlays } = useAppServices();
   const bloc = holders.communityBloc;
   const state = useBlocState(bloc);
+  // Every tab stays mounted, so this hears a report sent from a detail screen above it too.
+  useBlocListener(bloc, (next) => {
+    if (next instanceof CommunityReportFailed) overlays.showToast(next.error, { color: appTheme.colorScheme.error, durationMs: LONG_TOAST_MS });
+  });
   const [sort, setSort] = useState(CommunitySort.newest);
   useOnReconnect(() => {
     if (bloc.state instanceof CommunityListError) bloc.add(new GetModCommunity());

@@ -21,6 +21,15 @@ describe('MatrixGestureState', () => {
     expect(Matrix4.transformPoint(m, focal)).toEqual(focal);
     expect(Matrix4.invertPoint(m, { x: 20, y: 20 })).toEqual({ x: 40, y: 60 });
   });
+
+  it.each([[0.5], [0.7], [2], [3.25]])('undoes a zoom to %s when the fingers come back to their first span', (between) => {
+    const gesture = new MatrixGestureState(Matrix4.identity());
+    const focal = { x: 50, y: 80 };
+    gesture.start(focal);
+    gesture.update(focal, focal, between);
+    const back = affine(gesture.update(focal, focal, 1));
+    affine(Matrix4.identity()).forEach((value, i) => expect(back[i]).toBeCloseTo(value, 9));
+  });
 });
 
 describe('Matrix4Transform', () => {

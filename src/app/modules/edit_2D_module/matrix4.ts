@@ -138,7 +138,8 @@ export class MatrixGestureState {
     const move = Matrix4.translation(focal.x - this.previousFocal.x, focal.y - this.previousFocal.y);
     this.matrix = Matrix4.multiply(move, this.matrix);
     this.previousFocal = focal;
-    if (scale !== 1 && this.previousScale !== 0) {
+    // Against the last scale applied, not 1: fingers that come back to their first span undo the zoom.
+    if (scale !== this.previousScale && this.previousScale !== 0) {
       const s = scale / this.previousScale;
       this.previousScale = scale;
       this.matrix = Matrix4.multiply(Matrix4.scalingAbout(s, localFocal), this.matrix);

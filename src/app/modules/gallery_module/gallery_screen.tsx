@@ -35,6 +35,7 @@ export function GalleryScreen() {
     if (yes !== true) return;
     gallery.add(new RemoveGallery(mod));
     holders.importFileCubit.deleteFileAddon(String(mod.id));
+    holders.gameInstallsCubit.forget(String(mod.id));
   };
 
   const shown = listMod === null ? [] : [...listMod].reverse();

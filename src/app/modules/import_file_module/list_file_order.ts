@@ -9,8 +9,11 @@ export function orderFilesForList(paths: readonly string[]): string[] {
   ].map(({ path }) => path);
 }
 
-/** The editor's "fileName": the file's name without its extension. */
+/**
+ * The editor's "fileName": the file's name up to its first ".", as every project list gives it, so
+ * "Zombie.v2.zarmod" opens as "Zombie" here too and saving lands under the same project name.
+ */
 export function nameWithoutExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot <= 0 ? fileName : fileName.slice(0, dot);
+  const dot = fileName.indexOf('.');
+  return dot < 0 ? fileName : fileName.slice(0, dot);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { DateTimeValue } from '../../../models/date_time_value.ts';
 import { MemoryFiles } from '../../../platform/memory/memory_files.ts';
+import { fileNameOf } from '../create_mods_module/widgets/list_mod_saved_format.ts';
 import { filterZarMod } from './filter_zar_mod.ts';
 import { nameWithoutExtension, orderFilesForList } from './list_file_order.ts';
 import { DownloadedModFiles } from './mod_files_source.ts';
@@ -61,10 +62,12 @@ describe('orderFilesForList', () => {
 
   it.each([
     ['Zombie.zarmod', 'Zombie'],
-    ['Zombie.v2.zarmod', 'Zombie.v2'],
+    ['Zombie.v2.zarmod', 'Zombie'],
+    ['Rifle.Mk2.final.zarmod', 'Rifle'],
     ['Zombie', 'Zombie'],
-  ])('gives the editor %s as %s', (name, expected) => {
+  ])('gives the editor %s as %s, the name the Create tab gives the same file', (name, expected) => {
     expect(nameWithoutExtension(name)).toBe(expected);
+    expect(nameWithoutExtension(name)).toBe(fileNameOf(`${DOWNLOADS}/${name}`));
   });
 });
 

@@ -5,7 +5,7 @@ import { MemoryLogger, MemoryPreferences } from '../../../../platform/memory/ind
 import { communityMod } from '../testing/community_mod.ts';
 import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi } from './community_bloc.ts';
 import { GetModCommunity, ReportItem } from './community_event.ts';
-import { CommunityListError, CommunityListLoading, CommunityListSuccess, type CommunityState } from './community_state.ts';
+import { CommunityListError, CommunityListLoading, CommunityListSuccess, CommunityReportFailed, type CommunityState } from './community_state.ts';
 
 const mod = (id: number) => communityMod(id);
 
@@ -112,14 +112,21 @@ describe('CommunityBloc', () => {
     expect(ids(states.at(-1))).toEqual([1]);
   });
 
-  it('stores nothing and stays loading when the report fails', async () => {
-    const api = new FakeApi([[mod(1)]], new Error('Failed to post data: offline'));
-    const { bloc, preferences } = setUp(api);
+  it.each([
+    ['a server failure', new Failure(500, 'Failed to post data: Internal Server Error')],
+    ['a dropped connection', new Error('Failed to post data: offline')],
+  ])('ends a report that meets %s with its message, keeps the list and stores nothing', async (_case, failure) => {
+    const api = new FakeApi([[mod(1), mod(2)]], failure);
+    const { bloc, preferences, states } = setUp(api);
     bloc.add(new GetModCommunity());
     await bloc.settle();
+    const listed = ids(bloc.state);
+    states.length = 0;
     bloc.add(new ReportItem(1));
     await bloc.settle();
     expect(await preferences.get(ITEMS_REPORT_KEY)).toBeNull();
-    expect(bloc.state).toBeInstanceOf(CommunityListLoading);
+    expect(states.map((s) => s.constructor)).toEqual([CommunityListLoading, CommunityReportFailed, CommunityListSuccess]);
+    expect((states[1] as CommunityReportFailed).error).toBe(failure.message);
+    expect(states.slice(1).map(ids)).toEqual([listed, listed]);
   });
 });

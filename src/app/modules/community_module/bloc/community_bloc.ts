@@ -10,6 +10,7 @@ import {
   CommunityListError,
   CommunityListLoading,
   CommunityListSuccess,
+  CommunityReportFailed,
   type CommunityState,
 } from './community_state.ts';
 
@@ -59,11 +60,23 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     emit(new CommunityListSuccess(this.listMod));
   }
 
-  // A failed report stores nothing and leaves the list loading until the next load.
+  // A failed report stores nothing and keeps the mod listed, since the server never heard of it; the
+  // spinner ends with the reason, then the plain list, so the reason is shown once.
   private async _onReportItem({ id }: ReportItem, emit: Emitter<CommunityState>): Promise<void> {
     emit(new CommunityListLoading());
-    this.listMod = this.listMod.filter((mod) => mod.id !== id);
-    await this.api.reportItem(id);
+    const before = this.listMod;
+    const without = before.filter((mod) => mod.id !== id);
+    this.listMod = without;
+    try {
+      await this.api.reportItem(id);
+    } catch (error) {
+      if (!(error instanceof Failure)) this.logger?.error(`Report of mod ${id} failed`, error);
+      // A load that ended meanwhile already lists the mod again.
+      if (this.listMod === without) this.listMod = before;
+      emit(new CommunityReportFailed(this.listMod, error instanceof Error ? error.message : String(error)));
+      emit(new CommunityListSuccess(this.listMod));
+      return;
+    }
     const reported = await readReportedIds(this.preferences, this.logger);
     await this.preferences.set(ITEMS_REPORT_KEY, JSON.stringify([...reported, String(id)]));
     emit(new CommunityListSuccess(this.listMod));

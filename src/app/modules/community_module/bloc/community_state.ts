@@ -24,3 +24,13 @@ export class CommunityListSuccess extends CommunityState {
 }
 
 export class CommunityListError extends CommunityState {}
+
+/** A report that did not reach the server: the list as it was, and why, shown once. */
+export class CommunityReportFailed extends CommunityListSuccess {
+  constructor(
+    listMod: readonly ModZarvo[],
+    readonly error: string,
+  ) {
+    super(listMod);
+  }
+}

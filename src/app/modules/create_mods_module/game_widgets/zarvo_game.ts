@@ -49,7 +49,7 @@ const MARKER_MENU: Readonly<Record<MarkerKind, MenuSelection>> = {
 };
 
 /** A firearm has all four markers, a plain item (type 0) only the grab marker, anything else none. */
-export function markersFor(modType: number | null): readonly MarkerKind[] {
+export function markersFor(modType: ProjectItem['modType']): readonly MarkerKind[] {
   if (modType === MOD_TYPE_FIREARM) return MARKER_KINDS;
   if (modType === 0) return ['grab'];
   return [];

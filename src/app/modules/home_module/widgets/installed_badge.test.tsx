@@ -8,6 +8,8 @@ import { AppServicesProvider, type AppServices } from '../../../app_services.tsx
 import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
 import { GalleryBloc } from '../../gallery_module/bloc/gallery_bloc.ts';
 import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
+import { GameInstallsCubit } from '../../gallery_module/cubit/game_installs_cubit.ts';
+import { ImportFileCubit } from '../../import_file_module/cubit/import_file_cubit.ts';
 import { mod } from '../testing/catalogue_mods.ts';
 import { ItemMod, TypeItemMod } from './item_mod.tsx';
 
@@ -31,7 +33,9 @@ function show(type: TypeItemMod) {
   const logger = new MemoryLogger();
   const galleryBloc = new GalleryBloc({ store: new MemoryStateStore(), files: new MemoryFiles(), downloadsFolder: () => Promise.resolve('/files'), logger });
   const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), logger);
-  const services = { holders: { galleryBloc, favoriteCubit } } as unknown as AppServices;
+  const gameInstallsCubit = new GameInstallsCubit(new MemoryStateStore(), logger);
+  const importFileCubit = new ImportFileCubit(new MemoryStateStore(), logger);
+  const services = { holders: { galleryBloc, favoriteCubit, gameInstallsCubit, importFileCubit } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -43,25 +47,56 @@ function show(type: TypeItemMod) {
     ),
   );
   const badge = () => container.querySelector('[aria-label="Installed"]');
-  return { galleryBloc, badge };
+  return { galleryBloc, gameInstallsCubit, importFileCubit, badge };
+}
+
+type Shown = ReturnType<typeof show>;
+
+async function listInGallery(shown: Shown, listed: ReturnType<typeof mod>): Promise<void> {
+  await act(async () => {
+    shown.galleryBloc.add(new AddGallery(listed));
+    await shown.galleryBloc.settle();
+  });
 }
 
 describe('the Installed badge', () => {
   it.each([TypeItemMod.community, TypeItemMod.list, TypeItemMod.search, TypeItemMod.horList, TypeItemMod.detail])(
-    'marks a %s tile only once the gallery holds a mod of its id',
+    'marks a %s tile only once the gallery holds a mod of its id that was installed',
     async (type) => {
-      const { galleryBloc, badge } = show(type);
-      await act(async () => {
-        galleryBloc.add(new AddGallery(mod(8)));
-        await galleryBloc.settle();
-      });
-      expect(badge()).toBeNull();
-      await act(async () => {
-        // Another record of the same mod: the gallery compares ids.
-        galleryBloc.add(new AddGallery(mod(7, { name: 'renamed' })));
-        await galleryBloc.settle();
-      });
-      expect(badge()?.textContent).toBe('Installed');
+      const shown = show(type);
+      act(() => shown.gameInstallsCubit.recordInstalled('7'));
+      await listInGallery(shown, mod(8));
+      expect(shown.badge()).toBeNull();
+      // Another record of the same mod: the gallery compares ids.
+      await listInGallery(shown, mod(7, { name: 'renamed' }));
+      expect(shown.badge()?.textContent).toBe('Installed');
     },
   );
+
+  it.each([
+    ['copied into the game by the download', (shown: Shown) => shown.gameInstallsCubit.recordInstalled('7')],
+    ['handed to the game by hand from the import list', (shown: Shown) => shown.importFileCubit.updateFileAddon('7', 'Zombie.zarmod')],
+  ])('shows once the files of a listed download were %s', async (_case, reach) => {
+    const shown = show(TypeItemMod.list);
+    await listInGallery(shown, mod(7));
+    expect(shown.badge()).toBeNull();
+    act(() => reach(shown));
+    expect(shown.badge()?.textContent).toBe('Installed');
+  });
+
+  it('stays off for a download kept for import by hand, whose files never reached the game', async () => {
+    const shown = show(TypeItemMod.list);
+    act(() => shown.importFileCubit.updateFileAddon('8', 'Other.zarmod'));
+    await listInGallery(shown, mod(7));
+    expect(shown.badge()).toBeNull();
+  });
+
+  it('goes when the gallery forgets the install', async () => {
+    const shown = show(TypeItemMod.list);
+    act(() => shown.gameInstallsCubit.recordInstalled('7'));
+    await listInGallery(shown, mod(7));
+    expect(shown.badge()).not.toBeNull();
+    act(() => shown.gameInstallsCubit.forget('7'));
+    expect(shown.badge()).toBeNull();
+  });
 });

@@ -1,20 +1,32 @@
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { GalleryState } from '../../gallery_module/bloc/gallery_state.ts';
+import type { GameInstallsState } from '../../gallery_module/cubit/game_installs_cubit.ts';
+import type { ImportFileState } from '../../import_file_module/cubit/import_file_state.ts';
 import { useAppServices } from '../../../app_services.tsx';
 
 export const INSTALLED_TEXT = 'Installed';
 
-/** A mod counts as installed while the download gallery lists it (same id). */
 export function isInGallery(state: GalleryState, mod: ModZarvo): boolean {
   return state.listMod?.some((item) => item.id === mod.id) ?? false;
 }
 
-/** The tile's mark for a mod the user already downloaded; top left, clear of the favourite toggle. */
+/**
+ * A listed download counts as installed once its files reached the game: copied into the game's
+ * folder, or handed to the game by hand. A download kept for import by hand alone does not.
+ */
+export function isInGame(mod: ModZarvo, installs: GameInstallsState, imports: ImportFileState): boolean {
+  const id = String(mod.id);
+  return installs.has(id) || imports.filesOf(id).length > 0;
+}
+
+/** The tile's mark for a mod whose files are in the game; top left, clear of the favourite toggle. */
 export function InstalledBadge({ mod }: { readonly mod: ModZarvo }) {
   const { holders } = useAppServices();
-  const installed = useBlocState(holders.galleryBloc, (state) => isInGallery(state, mod));
-  if (!installed) return null;
+  const listed = useBlocState(holders.galleryBloc, (state) => isInGallery(state, mod));
+  const installs = useBlocState(holders.gameInstallsCubit);
+  const imports = useBlocState(holders.importFileCubit);
+  if (!listed || !isInGame(mod, installs, imports)) return null;
   return (
     <span className="item-mod__installed" role="img" aria-label={INSTALLED_TEXT}>
       <svg width="12" height="12" viewBox="0 0 24 24" aria-hidden="true">

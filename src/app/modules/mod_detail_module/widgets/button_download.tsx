@@ -177,6 +177,7 @@ function useDownloadReactions(services: AppServices, mod: ModZarvo): void {
       if (!busy.current) overlays.showBusy();
       busy.current = true;
     } else if (state instanceof DownloadAddonsSuccess) {
+      holders.gameInstallsCubit.recordInstalled(String(mod.id));
       holders.galleryBloc.add(new AddGallery(mod));
       void CustomDialogs.instance.showDialogSuccess(<DialogText>{DownloadTexts.successContent}</DialogText>, DownloadTexts.successTitle, {
         buttonSuccess: DownloadTexts.openGame,

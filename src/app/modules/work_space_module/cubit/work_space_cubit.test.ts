@@ -262,6 +262,22 @@ describe('WorkSpaceCubit list operations', () => {
   });
 
   it.each([
+    ['with its stored path', (name: string) => entry(name)],
+    ['stored without a path, found in the workspace folder as Edit finds it', (name: string) => new ModSaved(name, Uint8Array.from([1]))],
+  ])('deletes the file of an entry %s and keeps the others', async (_label, make) => {
+    const files = new MemoryFiles({ files: { [`${WORKSPACE}/A.zarmod`]: 'a', [`${WORKSPACE}/B.zarmod`]: 'b' } });
+    const { cubit } = setUp({ files });
+    const a = make('A.zarmod');
+    cubit.updateListWorkSpace(a);
+    cubit.updateListWorkSpace(make('B.zarmod'));
+
+    await cubit.removeListWorkSpace(a);
+
+    expect([await files.exists(`${WORKSPACE}/A.zarmod`), await files.exists(`${WORKSPACE}/B.zarmod`)]).toEqual([false, true]);
+    expect(names(cubit)).toEqual(['B.zarmod']);
+  });
+
+  it.each([
     ['whose file is already gone', new MemoryFiles()],
     [
       'whose file store reports it missing',

@@ -110,12 +110,11 @@ export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
    */
   async removeListWorkSpace(entry: ModSaved): Promise<void> {
     if (!this.state.workSpaces.includes(entry)) return;
-    if (entry.path !== undefined) {
-      try {
-        await this.deps.files.delete(entry.path);
-      } catch (error) {
-        if (!(error instanceof FileError && error.code === 'notFound')) throw error;
-      }
+    try {
+      // The same file that Edit, Duplicate and Rename work on, also for entries stored without a path.
+      await this.deps.files.delete(this.pathOf(entry));
+    } catch (error) {
+      if (!(error instanceof FileError && error.code === 'notFound')) throw error;
     }
     this.emit(new WorkSpaceState(this.state.workSpaces.filter((e) => e !== entry)));
   }

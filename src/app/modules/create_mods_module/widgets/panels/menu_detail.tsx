@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
-import { MOD_TYPE_FIREARM } from '../../../../../models/project_item.ts';
+import { MOD_TYPE_FIREARM, type ProjectItem } from '../../../../../models/project_item.ts';
 import { MenuSelection } from '../../bloc/create_mod_enums.ts';
 import { CreateModUpdateMenuSelection } from '../../bloc/create_mod_event.ts';
 import { ColliderDetail } from './collider_detail.tsx';
@@ -25,7 +25,7 @@ const TABS: readonly MenuTab[] = [
 ];
 
 /** The tabs a project shows: the firearm panel only for a firearm. */
-export function menuTabs(modType: number | null): readonly MenuTab[] {
+export function menuTabs(modType: ProjectItem['modType']): readonly MenuTab[] {
   return modType === MOD_TYPE_FIREARM ? TABS : TABS.filter((t) => t.selection !== MenuSelection.firearms);
 }
 

@@ -38,7 +38,17 @@ describe('TextureDetail', () => {
     mounted = await mountEditor(bloc, <TextureDetail />);
     await slide(23.7);
     expect(bloc.state.projectItem!.parts.map((p) => p.pixelsPerUnit)).toEqual([23, 20]);
-    expect(byLabel('Pixels per unit').textContent).toBe('23');
+  });
+
+  it.each([
+    ['a whole value', 35, 23.7, '35.0', '23.0'],
+    ['a fraction', 12.5, 80, '12.5', '80.0'],
+  ])('shows %s of pixels per unit as a number with its decimal point, before and after sliding', async (_case, start, to, before, after) => {
+    const { bloc } = await loadedEditor(project({ parts: [part({ pixelsPerUnit: start })] }));
+    mounted = await mountEditor(bloc, <TextureDetail />);
+    expect(byLabel('Pixels per unit').textContent).toBe(before);
+    await slide(to);
+    expect(byLabel('Pixels per unit').textContent).toBe(after);
   });
 
   it('opens the texture editor on the part\'s bytes; coming back without a result changes nothing', async () => {

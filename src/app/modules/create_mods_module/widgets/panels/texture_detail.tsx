@@ -3,7 +3,7 @@ import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
 import { CreateModErrorEvent, CreateModPixelsPerUnitUpdateEvent, CreateModTextureUpdateEvent } from '../../bloc/create_mod_event.ts';
 import { textureFileName } from '../../../edit_2D_module/texture_argument.ts';
-import { plainNumberText } from '../inputs/number_entry.ts';
+import { formatDouble } from '../../../../../services/json/json_value.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
 import { AmberButton, messageOf, PanelLabel } from './panel_pieces.tsx';
 
@@ -54,7 +54,8 @@ export function TextureDetail() {
       <div className="texture-detail__ppu">
         <PanelLabel>{'Pixel \nPer Unit'}</PanelLabel>
         <span className="texture-detail__value" aria-label="Pixels per unit">
-          {plainNumberText(ppu)}
+          {/* A number as the file holds it, so a whole value reads "35.0". */}
+          {formatDouble(ppu)}
         </span>
         <div className="texture-detail__slider">
           {sliding && (
