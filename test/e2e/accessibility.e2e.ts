@@ -214,6 +214,18 @@ const SCREENS: readonly Screen[] = [
       return openRoute(page, 'edit-2d');
     },
   },
+  {
+    name: 'texture editor, selection tools',
+    open: async (page) => {
+      await openApp(page);
+      await createFromTemplate(page, 'Mics', 'Crate');
+      await openTextureEditor(page);
+      await dismissZoomTutorial(page);
+      await page.getByRole('button', { name: 'Select', exact: true }).tap();
+      await expect(page.getByRole('toolbar', { name: 'Selection' })).toBeVisible();
+      return openRoute(page, 'edit-2d');
+    },
+  },
   ...(
     [
       ['colour', 'Color', 'Select color shade'],

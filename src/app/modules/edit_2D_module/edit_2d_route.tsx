@@ -2,7 +2,11 @@ import { browserImageDecoder } from '../../../functions/browser_image.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { Edit2DCubit } from './cubit/edit_2d_cubit.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
+import { PixelClipboard } from './cubit/selection_state.ts';
 import { Edit2DScreen } from './edit_2d_screen.tsx';
+
+/** Kept while the app runs, so pixels copied in one texture can be pasted into another. */
+const clipboard = new PixelClipboard();
 
 /** The route "edit-2d": a new editor holder that starts loading the texture at once, and its screen. */
 export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null; fileName?: string }) {
@@ -14,6 +18,7 @@ export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null;
           screenSize: () => ({ width: sizes.widthScreen, height: sizes.heightScreen }),
           decodeImage: browserImageDecoder,
           fileName,
+          clipboard,
         });
         void cubit.chooseTexture(texture);
         return cubit;

@@ -21,6 +21,7 @@ import { BucketOptionsDialog, BUCKET_OPTIONS } from './widgets/bucket_options_di
 import { ColorPickerDialog, SELECT_COLOR_SHADE } from './widgets/color_picker_dialog.tsx';
 import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
 import { RecentColors } from './widgets/recent_colors.tsx';
+import { SelectToolButton } from './widgets/selection_tools.tsx';
 import { SHAPE_BUTTONS, SHAPES, ShapesDialog } from './widgets/shapes_dialog.tsx';
 
 export const TUTORIAL_DELAY_MS = 500;
@@ -181,6 +182,7 @@ export function Edit2DScreen() {
               child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
             />
             <RecentColors colors={recentColors} current={color} onPick={(c) => cubit.setColor(c)} />
+            <SelectToolButton />
           </div>
           <div className="edit-2d-screen__tool-row">
             <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => cubit.updateBrushType(BrushType.brush)} />

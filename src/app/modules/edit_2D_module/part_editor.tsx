@@ -3,11 +3,13 @@ import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
+import { BrushType } from './cubit/edit_2d_state.ts';
 import { ImagePainter } from './image_painter.tsx';
 import { Matrix4, type MatrixNotifier, type Point } from './matrix4.ts';
 import { MatrixGestureDetectorCustom, type OneFingerDrawing } from './matrix_gesture_detector.tsx';
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
 import { Edit2DIcon } from './widgets/edit_2d_icons.tsx';
+import { SelectionBar, SelectionOutline } from './widgets/selection_tools.tsx';
 
 const PIXEL_SIZE = 8;
 const AREA_GREY = '#9e9e9e';
@@ -73,6 +75,7 @@ export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonEl
   const error = useBlocState(cubit, (s) => s.error);
   const mirror = useBlocState(cubit, (s) => s.mirror);
   const pixelPerfect = useBlocState(cubit, (s) => s.pixelPerfect);
+  const selecting = useBlocState(cubit, (s) => s.drawType === BrushType.select);
   const [zoomMode, setZoomMode] = useState(true);
   const [grid, setGrid] = useState(false);
   const [areaRef, area] = useElementSize();
@@ -136,9 +139,11 @@ export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonEl
                 height={area.height}
               />
               <div ref={textureBox} className="part-editor__texture" role="img" aria-label="Texture" />
+              <SelectionOutline pixelSize={PIXEL_SIZE} />
             </div>
           </MatrixGestureDetectorCustom>
         )}
+        {ready && selecting && <SelectionBar />}
       </div>
       <div style={{ height: 12, flex: 'none' }} />
       <div className="part-editor__toggles" style={{ padding: `0 ${side}px` }}>

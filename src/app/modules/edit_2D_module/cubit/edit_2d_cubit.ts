@@ -7,11 +7,27 @@ import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import {
+  blit,
+  clearRect,
+  clipRect,
+  copyRect,
+  flipHorizontal,
+  flipVertical,
+  keptReachable,
+  rectBetween,
+  rectContains,
+  rotateClockwise,
+  rotatedAboutCentre,
+  shiftedInside,
+  type PixelRect,
+} from '../selection.ts';
 import { shapePixels, type ShapeKind } from '../shapes.ts';
 import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
-import { ImageSwap, OperationRecorder } from './region_history.ts';
+import { ImageSwap, OperationRecorder, type RegionPatch } from './region_history.ts';
+import { PixelClipboard, SelectionCubit, SelectionState } from './selection_state.ts';
 import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
@@ -33,7 +49,27 @@ export interface Edit2DDeps {
   readonly timers?: RefreshTimers;
   /** The name an exported PNG gets; "texture.png" by default. */
   readonly fileName?: string;
+  /** Where Copy and Cut put pixels for Paste; defaults to one of the editor's own. */
+  readonly clipboard?: PixelClipboard;
 }
+
+/** Pixels lifted off the canvas (or pasted) that move with the selection until they are dropped. */
+interface FloatingSelection {
+  /** Open from the lift until the drop: the whole float, however often moved, is one undo step. */
+  readonly recorder: OperationRecorder;
+  pixels: PixelImage;
+  /** Where they were lifted from, left transparent; undefined for pasted pixels. */
+  readonly from: PixelRect | undefined;
+  x: number;
+  y: number;
+  /** Where they were last drawn, to be undrawn before they are drawn again. */
+  shown?: PixelRect;
+}
+
+/** One finger on the canvas with the selection tool. */
+type SelectGesture =
+  | { readonly kind: 'outline'; readonly start: PixelPoint; readonly before: PixelRect | undefined; moved: boolean }
+  | { readonly kind: 'move'; readonly start: PixelPoint; readonly from: PixelPoint; lifted: boolean };
 
 interface OpenOperation {
   readonly recorder: OperationRecorder;
@@ -73,6 +109,13 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private paintedColor: Color | undefined;
   /** The operation under the finger, from touch-down until it is committed or cancelled. */
   private operation: OpenOperation | undefined;
+  /** The selection's outline, whether it floats, and whether Paste has something. */
+  readonly selection = new SelectionCubit();
+  private readonly clipboard: PixelClipboard;
+  /** The selected box, on the canvas; while pixels float it is where they are. */
+  private selectRect: PixelRect | undefined;
+  private floating: FloatingSelection | undefined;
+  private selectGesture: SelectGesture | undefined;
 
   constructor(
     private readonly deps: Edit2DDeps,
@@ -82,6 +125,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.decodeImage = deps.decodeImage ?? ((bytes) => decodeImageBytes(bytes));
     this.timers = deps.timers ?? globalThis;
     this.fileName = deps.fileName ?? DEFAULT_TEXTURE_FILE_NAME;
+    this.clipboard = deps.clipboard ?? new PixelClipboard();
   }
 
   async chooseTexture(bytes: Uint8Array | null | undefined): Promise<void> {
@@ -115,7 +159,10 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   }
 
   updateBrushType(drawType: BrushType): void {
+    // Other tools paint anywhere: a selection left showing would look like a limit it is not.
+    if (drawType !== BrushType.select) this.deselect();
     this.emit(this.state.copyWith({ drawType }));
+    this.showSelection();
   }
 
   updateBrushSize(brushSize: number): void {
@@ -180,6 +227,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
         this.fill(px, py);
         this.rememberColor(this.state.color);
         return;
+      case BrushType.select:
+        this.selectAt(here, noBucket);
+        return;
       case BrushType.pickColor: {
         const p = editing.contains(px, py) ? ColorHelp.getColor(editing.getPacked(px, py)) : { r: 0, g: 0, b: 0, a: 0 };
         this.setColor(PixelConverter.toRGBColor(p));
@@ -191,6 +241,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** Ends the operation under the finger: what it changed becomes one undo step. */
   endStroke(): void {
+    this.endSelectGesture();
     const op = this.operation;
     if (!op) return;
     this.operation = undefined;
@@ -201,6 +252,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** Takes back the operation under the finger as if it never happened: a second finger came to pinch. */
   cancelStroke(): void {
+    this.cancelSelectGesture();
     const op = this.operation;
     if (!op) return;
     this.operation = undefined;
@@ -212,7 +264,12 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   /** Whether the image differs from the texture as loaded, as far as the history knows. */
   get hasEdits(): boolean {
     const { history } = this.state;
-    return !history.isEmpty || history.forgotten || this.operation?.recorder.finish() !== undefined;
+    return (
+      !history.isEmpty ||
+      history.forgotten ||
+      this.operation?.recorder.finish() !== undefined ||
+      this.floating?.recorder.finish() !== undefined
+    );
   }
 
   private open(image: PixelImage, at: PixelPoint, shape = false): OpenOperation {
@@ -344,6 +401,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
    */
   undo(): void {
     this.endStroke();
+    this.dropFloating();
     const { history, redoHistory, editing } = this.state;
     const patch = history.last;
     if (!editing || !patch) return;
@@ -358,6 +416,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   /** Takes back the last undo. Drawing under the finger is ended first; being new, it voids what was undone. */
   redo(): void {
     this.endStroke();
+    this.dropFloating();
     const { history, redoHistory, editing } = this.state;
     const patch = redoHistory.last;
     if (!editing || !patch) return;
@@ -370,6 +429,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
    * transparent, what falls outside is cut off. One undo step; the same size changes nothing.
    */
   resizeCanvas(width: number, height: number, anchor: Anchor): void {
+    // Floating pixels land first: the new canvas is made from the picture as the user sees it.
+    this.deselect();
     const editing = this.state.editing;
     if (!editing || (editing.width === width && editing.height === height)) return;
     this.replaceImage(editing, resizeCanvas(editing, width, height, anchor));
@@ -380,6 +441,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const editing = this.state.editing;
     if (!editing) return null;
     const problem = scaleProblem(editing, step);
+    if (problem === null) this.deselect();
     if (problem === null) this.replaceImage(editing, scaleImage(editing, step));
     return problem;
   }
@@ -507,6 +569,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   /** The edited texture as PNG bytes; undefined when no texture was loaded. */
   saveImage(): Uint8Array | undefined {
     this.endStroke();
+    this.dropFloating();
     const image = this.state.editing;
     // The working image is encoded as it is: compositing it over a copy of itself would raise the
     // alpha of every partly transparent pixel on each save.
@@ -543,5 +606,281 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.timer = undefined;
     this.pendingImage = undefined;
     this.operation = undefined;
+    this.floating = undefined;
+    this.selectGesture = undefined;
+    this.selection.close();
+  }
+
+  // ---- Selection tool: outline, move, clipboard, flip and rotate ----
+
+  /** The box the selection tools act on, clipped to the canvas; while pixels float, theirs. */
+  private selectionBox(): PixelRect | undefined {
+    const f = this.floating;
+    return f ? { x: f.x, y: f.y, width: f.pixels.width, height: f.pixels.height } : this.selectRect;
+  }
+
+  private showSelection(): void {
+    const rect = this.state.drawType === BrushType.select ? this.selectionBox() : undefined;
+    this.selection.show(new SelectionState(rect, this.floating !== undefined, this.clipboard.content !== undefined));
+  }
+
+  /**
+   * A finger with the selection tool. Down inside the selection it grabs it: the pixels lift on
+   * the first move to another pixel, leaving transparent behind. Down elsewhere it drops what
+   * floats and drags out a new box; lifted without leaving its first pixel, it selects nothing.
+   */
+  private selectAt(here: PixelPoint, continuing: boolean): void {
+    const image = this.state.editing;
+    if (!image) return;
+    const g = continuing ? this.selectGesture : undefined;
+    if (!g) {
+      this.endStroke();
+      const box = this.selectionBox();
+      if (box && rectContains(box, here)) {
+        this.selectGesture = { kind: 'move', start: here, from: { x: box.x, y: box.y }, lifted: false };
+      } else {
+        this.dropFloating();
+        this.selectGesture = { kind: 'outline', start: here, before: this.selectRect, moved: false };
+      }
+      return;
+    }
+    if (g.kind === 'outline') {
+      const to = { x: Math.min(Math.max(here.x, 0), image.width - 1), y: Math.min(Math.max(here.y, 0), image.height - 1) };
+      if (!g.moved && to.x === g.start.x && to.y === g.start.y) return;
+      g.moved = true;
+      this.selectRect = clipRect(rectBetween(g.start, to), image.width, image.height);
+      this.showSelection();
+      return;
+    }
+    const dx = here.x - g.start.x;
+    const dy = here.y - g.start.y;
+    if (!this.floating) {
+      if (dx === 0 && dy === 0) return;
+      if (!this.lift()) return;
+      g.lifted = true;
+    }
+    const f = this.floating;
+    if (!f) return;
+    const at = keptReachable({ x: g.from.x + dx, y: g.from.y + dy, width: f.pixels.width, height: f.pixels.height }, image.width, image.height);
+    if (at.x === f.x && at.y === f.y) return;
+    f.x = at.x;
+    f.y = at.y;
+    this.composeFloating();
+  }
+
+  private endSelectGesture(): void {
+    const g = this.selectGesture;
+    if (!g) return;
+    this.selectGesture = undefined;
+    if (g.kind === 'outline' && !g.moved) {
+      this.selectRect = undefined;
+      this.showSelection();
+    }
+  }
+
+  /** A second finger came: the selection goes back to where it was at touch-down. */
+  private cancelSelectGesture(): void {
+    const g = this.selectGesture;
+    if (!g) return;
+    this.selectGesture = undefined;
+    if (g.kind === 'outline') {
+      this.selectRect = g.before;
+    } else if (g.lifted && this.floating) {
+      const { recorder } = this.floating;
+      this.floating = undefined;
+      recorder.revert();
+      this.updatePixels(recorder.image);
+    } else if (this.floating) {
+      this.floating.x = g.from.x;
+      this.floating.y = g.from.y;
+      this.composeFloating();
+    }
+    this.showSelection();
+  }
+
+  /** Lifts the selected pixels; false when nothing is selected. */
+  private lift(): boolean {
+    const image = this.state.editing;
+    const rect = image && this.selectRect && clipRect(this.selectRect, image.width, image.height);
+    if (!image || !rect) return false;
+    this.floating = { recorder: new OperationRecorder(image), pixels: copyRect(image, rect), from: rect, x: rect.x, y: rect.y };
+    return true;
+  }
+
+  /** Redraws the float over the canvas as it was before the lift, its old place left transparent. */
+  private composeFloating(): void {
+    const f = this.floating;
+    const image = this.state.editing;
+    if (!f || !image) return;
+    const { recorder, pixels, from, shown } = f;
+    // Only where the float was: reverting every tile it ever crossed would cost more the longer the drag.
+    if (shown) recorder.revertWithin(shown.x, shown.y, shown.x + shown.width, shown.y + shown.height);
+    if (from) {
+      recorder.touch(from.x, from.y, from.x + from.width, from.y + from.height);
+      clearRect(image, from);
+    }
+    recorder.touch(f.x, f.y, f.x + pixels.width, f.y + pixels.height);
+    blit(image, pixels, f.x, f.y);
+    f.shown = { x: f.x, y: f.y, width: pixels.width, height: pixels.height };
+    this.updatePixels(image);
+    this.showSelection();
+  }
+
+  /** Puts floating pixels down where they are: the lift, every move and the drop are one undo step. */
+  private dropFloating(): void {
+    const f = this.floating;
+    if (!f) return;
+    this.floating = undefined;
+    const image = f.recorder.image;
+    // A canvas replaced under the float (a resize) has history of another size: the float goes with the old one.
+    if (image !== this.state.editing) {
+      this.selectRect = undefined;
+      this.showSelection();
+      return;
+    }
+    this.selectRect = clipRect({ x: f.x, y: f.y, width: f.pixels.width, height: f.pixels.height }, image.width, image.height);
+    this.addStep(f.recorder.finish());
+    this.showSelection();
+  }
+
+  private addStep(patch: RegionPatch | undefined): void {
+    if (!patch) return;
+    this.emit(this.state.copyWith({ history: this.state.history.add(patch), redoHistory: this.state.redoHistory.cleared() }));
+  }
+
+  /** One undo step over `rect` (the whole canvas when undefined), made by `change`. */
+  private stepOn(rect: PixelRect | undefined, change: (image: PixelImage, recorder: OperationRecorder) => void): void {
+    this.endStroke();
+    const image = this.state.editing;
+    if (!image) return;
+    const recorder = new OperationRecorder(image);
+    if (rect) recorder.touch(rect.x, rect.y, rect.x + rect.width, rect.y + rect.height);
+    else recorder.touchAll();
+    change(image, recorder);
+    this.addStep(recorder.finish());
+    this.updatePixels(image);
+    this.showSelection();
+  }
+
+  get hasSelection(): boolean {
+    return this.selectionBox() !== undefined;
+  }
+
+  /** Drops what floats and forgets the box. */
+  deselect(): void {
+    this.endStroke();
+    this.dropFloating();
+    this.selectRect = undefined;
+    this.showSelection();
+  }
+
+  /** Floating pixels are copied whole, also where they hang off the canvas. */
+  copySelection(): void {
+    const image = this.state.editing;
+    const box = this.selectionBox();
+    if (!image || !box) return;
+    const f = this.floating;
+    this.clipboard.content = { pixels: f ? f.pixels.clone() : copyRect(image, box), x: box.x, y: box.y };
+    this.showSelection();
+  }
+
+  cutSelection(): void {
+    this.copySelection();
+    this.deleteSelection();
+  }
+
+  /**
+   * Floating pixels are thrown away, and the canvas under them shows again: the lift and the
+   * delete are one step (a pasted float leaves no step at all). Otherwise the box turns transparent.
+   */
+  deleteSelection(): void {
+    this.endStroke();
+    const f = this.floating;
+    if (f) {
+      this.floating = undefined;
+      f.recorder.revert();
+      if (f.from) {
+        f.recorder.touch(f.from.x, f.from.y, f.from.x + f.from.width, f.from.y + f.from.height);
+        clearRect(f.recorder.image, f.from);
+      }
+      this.selectRect = f.from;
+      this.addStep(f.recorder.finish());
+      this.updatePixels(f.recorder.image);
+      this.showSelection();
+      return;
+    }
+    const rect = this.selectRect;
+    if (rect) this.stepOn(rect, (image) => clearRect(image, rect));
+  }
+
+  /**
+   * The clipboard as floating pixels where they were copied from, moved in far enough to stay in
+   * reach on a smaller canvas. The paste and the moves until the drop are one undo step.
+   */
+  pasteSelection(): void {
+    const content = this.clipboard.content;
+    const image = this.state.editing;
+    if (!content || !image) return;
+    this.endStroke();
+    this.dropFloating();
+    const { pixels } = content;
+    const at = keptReachable({ x: content.x, y: content.y, width: pixels.width, height: pixels.height }, image.width, image.height);
+    this.floating = { recorder: new OperationRecorder(image), pixels: pixels.clone(), from: undefined, x: at.x, y: at.y };
+    this.composeFloating();
+  }
+
+  flipSelection(axis: 'horizontal' | 'vertical'): void {
+    const flip = axis === 'horizontal' ? flipHorizontal : flipVertical;
+    this.endStroke();
+    if (this.floating) {
+      this.floating.pixels = flip(this.floating.pixels);
+      this.composeFloating();
+      return;
+    }
+    const rect = this.selectRect;
+    this.stepOn(rect, (image) => {
+      if (rect) blit(image, flip(copyRect(image, rect)), rect.x, rect.y);
+      else image.data.set(flip(image).data);
+    });
+  }
+
+  /** A selection always turns; without one the canvas does when it is square. */
+  get canRotate(): boolean {
+    const image = this.state.editing;
+    return this.hasSelection || (image !== undefined && image.width === image.height);
+  }
+
+  /**
+   * A quarter turn clockwise about the selection's centre. A box that is not square turns into
+   * one of the other shape: its old place is left transparent, and the new box is moved in to fit
+   * the canvas where it can, and clipped only where the canvas is too small for it.
+   */
+  rotateSelection(): void {
+    if (!this.canRotate) return;
+    this.endStroke();
+    const image = this.state.editing;
+    if (!image) return;
+    const f = this.floating;
+    if (f) {
+      const turned = keptReachable(rotatedAboutCentre({ x: f.x, y: f.y, width: f.pixels.width, height: f.pixels.height }), image.width, image.height);
+      f.pixels = rotateClockwise(f.pixels);
+      f.x = turned.x;
+      f.y = turned.y;
+      this.composeFloating();
+      return;
+    }
+    const rect = this.selectRect;
+    if (!rect) {
+      this.stepOn(undefined, (target) => target.data.set(rotateClockwise(target).data));
+      return;
+    }
+    const to = shiftedInside(rotatedAboutCentre(rect), image.width, image.height);
+    this.stepOn(rect, (target, recorder) => {
+      recorder.touch(to.x, to.y, to.x + to.width, to.y + to.height);
+      const turned = rotateClockwise(copyRect(target, rect));
+      clearRect(target, rect);
+      blit(target, turned, to.x, to.y);
+      this.selectRect = clipRect(to, target.width, target.height);
+    });
   }
 }

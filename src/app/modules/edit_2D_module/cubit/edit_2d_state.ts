@@ -13,6 +13,8 @@ export enum BrushType {
   line = 'line',
   rectangle = 'rectangle',
   ellipse = 'ellipse',
+  /** Drags out a rectangular selection, or moves the one under the finger. */
+  select = 'select',
 }
 
 /** The tools that drag a shape from the touch-down to the finger. */

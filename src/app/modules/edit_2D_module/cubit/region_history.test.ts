@@ -32,6 +32,20 @@ function operate(rows: readonly string[], paint: Paint): { image: PixelImage; pa
 
 describe('OperationRecorder and RegionPatch', () => {
   it.each([
+    ['recorded tile by tile', false],
+    ['recorded in full', true],
+  ])('puts back, %s, only the touched tiles that meet a rectangle', (_name, whole) => {
+    const image = imageFromGrid(BLACK_18);
+    const recorder = new OperationRecorder(image);
+    if (whole) recorder.touchAll();
+    for (const x of [1, 17]) dot(x, 0)(image, recorder);
+    recorder.revertWithin(16, 1, 18, 2);
+    expect(gridFromImage(image)).toEqual(['krkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkkk']);
+    recorder.revertWithin(-4, -4, 1, 1);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+  });
+
+  it.each([
     ['a dot in the first tile', dot(3, 1), ['kkkkkkkkkkkkkkkkkk', 'kkkrkkkkkkkkkkkkkk'], 1],
     ['a dot in the narrow edge tile', dot(17, 0), ['kkkkkkkkkkkkkkkkkr', 'kkkkkkkkkkkkkkkkkk'], 1],
     ['dots in both tiles', both(dot(0, 0), dot(16, 1)), ['rkkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkrk'], 2],

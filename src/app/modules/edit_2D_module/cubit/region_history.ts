@@ -192,6 +192,27 @@ export class OperationRecorder {
     return (saved[i] | (saved[i + 1] << 8) | (saved[i + 2] << 16) | (saved[i + 3] << 24)) >>> 0;
   }
 
+  /**
+   * Puts back the touched tiles that meet pixels x0 ≤ x < x1, y0 ≤ y < y1, whole: a preview that
+   * moves undoes only where it was drawn, however far it went before.
+   */
+  revertWithin(x0: number, y0: number, x1: number, y1: number): void {
+    const { image } = this;
+    const left = Math.max(0, x0);
+    const top = Math.max(0, y0);
+    const right = Math.min(image.width, x1);
+    const bottom = Math.min(image.height, y1);
+    if (left >= right || top >= bottom) return;
+    for (let ty = Math.floor(top / TILE_SIZE); ty <= Math.floor((bottom - 1) / TILE_SIZE); ty++) {
+      for (let tx = Math.floor(left / TILE_SIZE); tx <= Math.floor((right - 1) / TILE_SIZE); tx++) {
+        const tile = ty * this.across + tx;
+        const box = tileBox(image, tile);
+        const saved = this.whole !== null ? readTile(this.whole, image.width, box) : this.before.get(tile);
+        if (saved) writeTile(image.data, image.width, box, saved);
+      }
+    }
+  }
+
   /** Puts every touched tile back: the operation leaves no trace. */
   revert(): void {
     if (this.whole !== null) {
