@@ -256,8 +256,37 @@ function memoryAfterRefreshes(): BenchResult {
   return { name: `memory after ${refreshes} refreshes vs ${MEMORY_GOAL_MB} MB`, ratio, limit: 1 };
 }
 
+/**
+ * One move of a shape's drag with the finger a million pixels past the texture (zoomed far out):
+ * it redraws only what lies on the texture, so it must stay well inside a frame.
+ */
+function farShapeMove(kind: BrushType.rectangle | BrushType.ellipse, filled: boolean): BenchResult {
+  const size = 64;
+  const { cubit } = editorOn(size);
+  cubit.updateBrushType(kind);
+  cubit.setShapeFilled(filled);
+  const far = 1e6;
+  cubit.blendColor(4, 4);
+  let n = 0;
+  const ms = timeOf(() => {
+    const k = far + (n++ % 2);
+    cubit.blendColor(k * 8 + 4, k * 8 + 4, { noBucket: true });
+  }, 20);
+  cubit.endStroke();
+  const limit = REFRESH_GOAL_MS / FRAME_MS;
+  const ratio = ms / FRAME_MS;
+  const name = `${filled ? 'filled ' : ''}${kind === BrushType.rectangle ? 'rectangle' : 'ellipse'} dragged ${far} px past a ${size} x ${size} texture, one move vs one frame`;
+  console.log(`${name}: ${ms.toFixed(3)} ms vs ${FRAME_MS} ms → ratio ${ratio.toFixed(3)} (limit ${limit.toFixed(3)}) ${ratio <= limit ? 'ok' : 'OVER'}`);
+  return { name, ratio, limit };
+}
+
 export function run(): BenchResult[] {
-  return [...fillCases().flatMap(bucketTap), refreshCost(), memoryAfterRefreshes()];
+  return [
+    ...fillCases().flatMap(bucketTap),
+    refreshCost(),
+    memoryAfterRefreshes(),
+    ...([BrushType.rectangle, BrushType.ellipse] as const).flatMap((kind) => [false, true].map((filled) => farShapeMove(kind, filled))),
+  ];
 }
 
 // Run on its own: node --expose-gc --import tsx bench/pixel_editor.bench.ts

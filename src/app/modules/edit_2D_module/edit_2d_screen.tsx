@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
@@ -9,7 +9,7 @@ import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { StorageUpdated } from '../../bloc/storage/storage_event.ts';
-import { CoachMark, ZOOM_TUTORIAL_TEXT, type TargetBox } from './coach_mark.tsx';
+import { CoachMark, ZOOM_TUTORIAL_TEXT } from './coach_mark.tsx';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { BrushType } from './cubit/edit_2d_state.ts';
 import './edit_2d_screen.css';
@@ -60,14 +60,13 @@ export function Edit2DScreen() {
   const closing = useRef(false);
   const asking = useRef(false);
   const route = useRoute();
-  const [tutorial, setTutorial] = useState<TargetBox | null>(null);
+  const [tutorial, setTutorial] = useState(false);
 
   useEffect(() => {
     const storage = holders.storageBloc;
     const timer = setTimeout(() => {
-      const target = zoomToggle.current;
-      if (!storage.state.firstEdit2D || !target) return;
-      setTutorial(target.getBoundingClientRect());
+      if (!storage.state.firstEdit2D || !zoomToggle.current) return;
+      setTutorial(true);
       storage.add(new StorageUpdated({ firstEdit2D: false }));
     }, TUTORIAL_DELAY_MS);
     return () => clearTimeout(timer);
@@ -94,7 +93,7 @@ export function Edit2DScreen() {
   };
 
   useBackHandler(navigator, () => {
-    if (tutorial) setTutorial(null);
+    if (tutorial) setTutorial(false);
     else void leave();
     return true;
   });
@@ -157,6 +156,52 @@ export function Edit2DScreen() {
   const bucketSelected = drawType === BrushType.bucket;
   const bucketCircle = bucketSelected ? color.toCss() : BLACK;
   const shape = SHAPE_BUTTONS.find((b) => b.tool === drawType);
+  const tools = (
+    <div className="edit-2d-screen__tools">
+      <div className="edit-2d-screen__color-row">
+        <ButtonFuncPixel
+          label="Color"
+          backgroundColor={color.toCss()}
+          onTap={openColorPicker}
+          child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
+        />
+        <RecentColors colors={recentColors} current={color} onPick={(c) => cubit.setColor(c)} />
+        <SelectToolButton />
+      </div>
+      <div className="edit-2d-screen__tool-row">
+        <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => cubit.updateBrushType(BrushType.brush)} />
+        <ButtonFuncPixel
+          label={BRUSH_SIZE_LABEL}
+          backgroundColor={BLACK}
+          onTap={() => void chooseBrushSize()}
+          child={<Edit2DIcon name="brushSize" size={icon} color={WHITE} />}
+        />
+        <ButtonFuncPixel
+          label="Bucket"
+          selected={bucketSelected}
+          backgroundColor={bucketCircle}
+          onTap={() => cubit.updateBrushType(BrushType.bucket)}
+          child={<Edit2DIcon name="bucket" size={icon} color={bucketSelected ? iconColorOn(color) : WHITE} />}
+        />
+        <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
+        <ToolButton label={SHAPES} icon={shape?.icon ?? 'shapes'} selected={shape !== undefined} onTap={openShapes} />
+        <span className="edit-2d-screen__spacer" />
+        <ButtonFuncPixel
+          label={BUCKET_OPTIONS}
+          backgroundColor={BLACK}
+          onTap={openBucketOptions}
+          child={<Edit2DIcon name="tune" size={icon} color={WHITE} />}
+        />
+        <ToolButton
+          label="Color picker"
+          icon="eyedropper"
+          selected={drawType === BrushType.pickColor}
+          onTap={() => cubit.updateBrushType(BrushType.pickColor)}
+        />
+      </div>
+    </div>
+  );
+
   return (
     <ScaffoldAppBar
       leading={<IconCustomWidget ariaLabel="Back" onTap={() => void leave()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
@@ -171,53 +216,10 @@ export function Edit2DScreen() {
         </div>
       }
     >
-      <section className="edit-2d-screen" aria-label="Texture editor">
-        <PartEditor zoomToggleRef={zoomToggle} />
-        <div className="edit-2d-screen__tools" style={{ padding: `0 ${side}px ${side}px` }}>
-          <div className="edit-2d-screen__color-row">
-            <ButtonFuncPixel
-              label="Color"
-              backgroundColor={color.toCss()}
-              onTap={openColorPicker}
-              child={<Edit2DIcon name="palette" size={icon} color={iconColorOn(color)} />}
-            />
-            <RecentColors colors={recentColors} current={color} onPick={(c) => cubit.setColor(c)} />
-            <SelectToolButton />
-          </div>
-          <div className="edit-2d-screen__tool-row">
-            <ToolButton label="Brush" icon="pencil" selected={drawType === BrushType.brush} onTap={() => cubit.updateBrushType(BrushType.brush)} />
-            <ButtonFuncPixel
-              label={BRUSH_SIZE_LABEL}
-              backgroundColor={BLACK}
-              onTap={() => void chooseBrushSize()}
-              child={<Edit2DIcon name="brushSize" size={icon} color={WHITE} />}
-            />
-            <ButtonFuncPixel
-              label="Bucket"
-              selected={bucketSelected}
-              backgroundColor={bucketCircle}
-              onTap={() => cubit.updateBrushType(BrushType.bucket)}
-              child={<Edit2DIcon name="bucket" size={icon} color={bucketSelected ? iconColorOn(color) : WHITE} />}
-            />
-            <ToolButton label="Eraser" icon="eraser" selected={drawType === BrushType.erase} onTap={() => cubit.updateBrushType(BrushType.erase)} />
-            <ToolButton label={SHAPES} icon={shape?.icon ?? 'shapes'} selected={shape !== undefined} onTap={openShapes} />
-            <span className="edit-2d-screen__spacer" />
-            <ButtonFuncPixel
-              label={BUCKET_OPTIONS}
-              backgroundColor={BLACK}
-              onTap={openBucketOptions}
-              child={<Edit2DIcon name="tune" size={icon} color={WHITE} />}
-            />
-            <ToolButton
-              label="Color picker"
-              icon="eyedropper"
-              selected={drawType === BrushType.pickColor}
-              onTap={() => cubit.updateBrushType(BrushType.pickColor)}
-            />
-          </div>
-        </div>
+      <section className="edit-2d-screen" aria-label="Texture editor" style={{ '--edit-2d-side': `${side}px` } as CSSProperties}>
+        <PartEditor zoomToggleRef={zoomToggle} tools={tools} />
       </section>
-      {tutorial && <CoachMark target={tutorial} text={ZOOM_TUTORIAL_TEXT} onDismiss={() => setTutorial(null)} />}
+      {tutorial && <CoachMark target={zoomToggle} text={ZOOM_TUTORIAL_TEXT} onDismiss={() => setTutorial(false)} />}
     </ScaffoldAppBar>
   );
 }

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { BrushType } from './cubit/edit_2d_state.ts';
@@ -60,12 +59,13 @@ function useTextureBox(notifier: MatrixNotifier, width: number, height: number):
 }
 
 /**
- * The canvas view: the enlarged texture in a grey area, with the zoom and grid toggles under it.
+ * The canvas view: the enlarged texture in a grey area, with the zoom and grid toggles and then
+ * `tools` in a panel under it (beside it in landscape, see edit_2d_screen.css).
  * Two fingers always pinch and pan; one finger pans in zoom mode and paints with the current tool
  * otherwise. A double tap fits the texture again (in paint mode only off the texture, where a tap
  * paints nothing).
  */
-export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonElement> }) {
+export function PartEditor({ zoomToggleRef, tools }: { zoomToggleRef?: Ref<HTMLButtonElement>; tools?: ReactNode }) {
   const cubit = Edit2DHolder.use();
   const zoom = useBlocState(cubit, (s) => s.zoom ?? s.zooms?.[0]);
   const updatePixelID = useBlocState(cubit, (s) => s.updatePixelID);
@@ -120,11 +120,9 @@ export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonEl
     if (zoomMode || !onTexture(canvasPoint(local))) cubit.fitView(area.width, area.height);
   };
 
-  const side = SizeUtils.instance.pick(16, 24);
   return (
     <div className="part-editor">
-      <div style={{ height: 12, flex: 'none' }} />
-      <div ref={areaRef} className="part-editor__area" style={{ margin: `0 ${side}px`, background: AREA_GREY }}>
+      <div ref={areaRef} className="part-editor__area" style={{ background: AREA_GREY }}>
         {error !== undefined && <p className="part-editor__error">{error}</p>}
         {ready && (
           <MatrixGestureDetectorCustom matrix={() => notifier.value} onMatrixUpdate={(m) => notifier.setValue(m)} drawing={drawing} onDoubleTap={onDoubleTap}>
@@ -145,13 +143,15 @@ export function PartEditor({ zoomToggleRef }: { zoomToggleRef?: Ref<HTMLButtonEl
         )}
         {ready && selecting && <SelectionBar />}
       </div>
-      <div style={{ height: 12, flex: 'none' }} />
-      <div className="part-editor__toggles" style={{ padding: `0 ${side}px` }}>
-        <ModeToggle ref={zoomToggleRef} on={zoomMode} icon="magnifier" label="Zoom mode" onTap={() => setZoomMode((v) => !v)} />
-        <ModeToggle on={grid} icon="grid" label="Grid" onTap={() => setGrid((v) => !v)} />
-        <span className="edit-2d-screen__spacer" />
-        <ModeToggle on={mirror} icon="mirror" label="Mirror drawing" onTap={() => cubit.setMirror(!mirror)} />
-        <ModeToggle on={pixelPerfect} icon="pixelPerfect" label="Pixel perfect" onTap={() => cubit.setPixelPerfect(!pixelPerfect)} />
+      <div className="part-editor__panel">
+        <div className="part-editor__toggles">
+          <ModeToggle ref={zoomToggleRef} on={zoomMode} icon="magnifier" label="Zoom mode" onTap={() => setZoomMode((v) => !v)} />
+          <ModeToggle on={grid} icon="grid" label="Grid" onTap={() => setGrid((v) => !v)} />
+          <span className="edit-2d-screen__spacer" />
+          <ModeToggle on={mirror} icon="mirror" label="Mirror drawing" onTap={() => cubit.setMirror(!mirror)} />
+          <ModeToggle on={pixelPerfect} icon="pixelPerfect" label="Pixel perfect" onTap={() => cubit.setPixelPerfect(!pixelPerfect)} />
+        </div>
+        {tools}
       </div>
     </div>
   );

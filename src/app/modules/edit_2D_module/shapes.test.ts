@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/pixel_image.ts';
 import { gridFromImage } from './testing/ascii_grid.ts';
-import { ellipsePixels, rectanglePixels, shapePixels, type ShapeKind } from './shapes.ts';
+import { curveWidth, ellipsePixels, imageBox, quarterWidths, rectanglePixels, shapePixels, type PixelBox, type ShapeKind } from './shapes.ts';
 import type { PixelPoint } from './stroke_line.ts';
 
 const RED = 0xff0000ff;
@@ -139,5 +139,70 @@ describe('ellipsePixels', () => {
   it.each<[ShapeKind]>([['rectangle'], ['ellipse']])('draws a %s as shapePixels does', (kind) => {
     const direct = kind === 'rectangle' ? rectanglePixels : ellipsePixels;
     expect(shapePixels(kind, corner(1, 1), corner(6, 4), true)).toEqual(direct(corner(1, 1), corner(6, 4), true));
+  });
+});
+
+const within = (clip: PixelBox) => (p: PixelPoint) => p.x >= clip.left && p.x <= clip.right && p.y >= clip.top && p.y <= clip.bottom;
+
+describe('shapePixels clipped', () => {
+  const clip = imageBox(6, 5);
+  const kinds: ShapeKind[] = ['line', 'rectangle', 'ellipse'];
+  const drags: [string, PixelPoint, PixelPoint][] = [
+    ['inside', corner(1, 1), corner(4, 3)],
+    ['past the right and bottom', corner(2, 1), corner(9, 8)],
+    ['past the left and top', corner(4, 3), corner(-5, -4)],
+    ['across the whole image', corner(-3, -2), corner(8, 7)],
+    ['round the image without touching it', corner(-20, -20), corner(25, 24)],
+    ['wholly outside', corner(-9, -9), corner(-2, -3)],
+  ];
+  const cases = kinds.flatMap((kind) => drags.flatMap(([name, a, b]) => [false, true].map((filled) => [kind, name, filled, a, b] as const)));
+
+  it.each(cases)('gives a %s dragged %s (filled: %s) as the whole shape cut to the image, in the same order', (kind, _name, filled, a, b) => {
+    expect(shapePixels(kind, a, b, filled, clip)).toEqual(shapePixels(kind, a, b, filled).filter(within(clip)));
+  });
+});
+
+describe('shapes dragged far past the image', () => {
+  const W = 16;
+  const H = 12;
+  const clip = imageBox(W, H);
+  const every = (test: (p: PixelPoint) => boolean) => {
+    const points: PixelPoint[] = [];
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) if (test({ x, y })) points.push({ x, y });
+    return points;
+  };
+  const FAR = 1e6;
+
+  // The expected pixels follow from the geometry: at this size the curve is straight across the
+  // image to far below a pixel.
+  it.each<[string, ShapeKind, PixelPoint, PixelPoint, boolean, (p: PixelPoint) => boolean]>([
+    ['a filled rectangle over the whole image', 'rectangle', corner(-FAR, -FAR), corner(FAR, FAR), true, () => true],
+    ['a filled rectangle from inside', 'rectangle', corner(5, 4), corner(FAR, -FAR), true, (p) => p.x >= 5 && p.y <= 4],
+    ['a rectangle outline crossing the image once', 'rectangle', corner(-FAR, 3), corner(FAR, FAR), false, (p) => p.y === 3],
+    ['a rectangle outline round the image', 'rectangle', corner(-FAR, -FAR), corner(FAR, FAR), false, () => false],
+    ['a filled ellipse over the whole image', 'ellipse', corner(-FAR, -FAR), corner(FAR, FAR), true, () => true],
+    ['an ellipse outline round the image', 'ellipse', corner(-FAR, -FAR), corner(FAR, FAR), false, () => false],
+    ['a filled ellipse whose left end is in the image', 'ellipse', corner(2, -FAR), corner(2 + 2 * FAR, FAR), true, (p) => p.x >= 2],
+    ['an ellipse outline whose left end is in the image', 'ellipse', corner(2, -FAR), corner(2 + 2 * FAR, FAR), false, (p) => p.x === 2],
+    ['an ellipse outline whose top is in the image', 'ellipse', corner(-FAR, 7), corner(FAR, 7 + 2 * FAR), false, (p) => p.y === 7],
+    ['a filled ellipse whose bottom is in the image', 'ellipse', corner(-FAR, 5 - 2 * FAR), corner(FAR, 5), true, (p) => p.y <= 5],
+  ])('gives only the pixels in the image of %s', (_name, kind, a, b, filled, expected) => {
+    const points = shapePixels(kind, a, b, filled, clip);
+    expect(points.every(within(clip))).toBe(true);
+    expect(points).toEqual(every(expected));
+  });
+
+  it.each([
+    [300, 40],
+    [40, 300],
+    [1500, 1500],
+    [2500, 1700],
+    [4000, 7],
+    [7, 4000],
+  ])('takes the rows of a %i × %i quarter from the curve within a pixel of the walk', (rx, ry) => {
+    const walk = quarterWidths(rx, ry);
+    const curve = curveWidth(rx, ry);
+    const off = walk.map((w, dy) => Math.abs(w - curve(dy)));
+    expect(Math.max(...off)).toBeLessThanOrEqual(1);
   });
 });

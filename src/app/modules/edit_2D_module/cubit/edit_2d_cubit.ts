@@ -22,7 +22,7 @@ import {
   shiftedInside,
   type PixelRect,
 } from '../selection.ts';
-import { shapePixels, type ShapeKind } from '../shapes.ts';
+import { imageBox, shapePixels, type ShapeKind } from '../shapes.ts';
 import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
@@ -289,13 +289,15 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
    * filled shape's inside is painted pixel by pixel: only its border needs the brush square.
    */
   private drawShape(op: OpenOperation, kind: ShapeKind, from: PixelPoint, to: PixelPoint, a: PixelImage, b: PixelImage): void {
-    const { color, shapeFilled } = this.state;
-    const border = shapePixels(kind, from, to, false);
+    const { color, shapeFilled, brushSize } = this.state;
+    // A brush square reaches brushSize pixels in from a border pixel off the image, and no further
+    // (nor does its mirror image): the shape is clipped to what can still paint.
+    const border = shapePixels(kind, from, to, false, imageBox(a.width, a.height, brushSize));
     for (const p of border) this.dab(op, p, color, a, b);
     if (!shapeFilled || kind === 'line') return;
     const packed = ColorHelp.pack(color.red, color.green, color.blue, color.alpha);
     const { mirror } = this.state;
-    for (const p of shapePixels(kind, from, to, true)) {
+    for (const p of shapePixels(kind, from, to, true, imageBox(a.width, a.height))) {
       for (const x of mirror ? [p.x, a.width - 1 - p.x] : [p.x]) {
         if (!a.contains(x, p.y)) continue;
         op.recorder.touch(x, p.y, x + 1, p.y + 1);

@@ -112,4 +112,44 @@ describe('Edit2DCubit shape tools', () => {
     cubit.undo();
     expect([shown(), cubit.hasEdits]).toEqual([['kkkk', 'kkkk'], false]);
   });
+
+  const FAR = 1e6;
+
+  // A rectangle's sides past the brush's reach paint nothing, so a drag to a million pixels off
+  // must paint what the same drag stopped just past that reach does.
+  it.each([
+    ['a filled rectangle', { filled: true }, [1, 1], [FAR, FAR], [1, 1], [8, 7]],
+    ['a filled rectangle, mirrored', { filled: true, mirror: true }, [3, 2], [-FAR, FAR], [3, 2], [-3, 7]],
+    ['a rectangle outline with a wide brush', { size: 2 }, [-1, -1], [FAR, FAR], [-1, -1], [9, 8]],
+    ['a rectangle outline, mirrored', { mirror: true, size: 1 }, [-FAR, 2], [1, FAR], [-6, 2], [1, 8]],
+    ['a filled rectangle round the whole texture', { filled: true }, [-FAR, -FAR], [FAR, FAR], [-3, -3], [8, 7]],
+  ] as [string, { filled?: boolean; mirror?: boolean; size?: number }, Sample, Sample, Sample, Sample][])(
+    'paints %s dragged far off the texture as it paints the drag cut short',
+    async (_name, options, from, to, shortFrom, shortTo) => {
+      const paint = async (a: Sample, b: Sample) => {
+        const { cubit, shown } = await openEditor(BLANK_5X4);
+        cubit.updateBrushType(BrushType.rectangle);
+        cubit.setShapeFilled(options.filled ?? false);
+        cubit.setMirror(options.mirror ?? false);
+        cubit.updateBrushSize(options.size ?? 0);
+        drag(cubit, [a, [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2], b]);
+        return shown();
+      };
+      const far = await paint(from, to);
+      expect(far).toEqual(await paint(shortFrom, shortTo));
+      expect(far).not.toEqual(BLANK_5X4);
+    },
+  );
+
+  it.each([
+    ['an ellipse outline', false],
+    ['a filled ellipse', true],
+  ])('paints %s dragged a million pixels off without reaching past the texture', async (_name, filled) => {
+    const { cubit, shown } = await openEditor(BLANK_5X4);
+    cubit.updateBrushType(BrushType.ellipse);
+    cubit.setShapeFilled(filled);
+    // The box's left end sits on column 2, across every row of the texture.
+    drag(cubit, [[2, -FAR], [2 + 2 * FAR, FAR]]);
+    expect(shown()).toEqual(BLANK_5X4.map((row) => [...row].map((_, x) => (x === 2 || (filled && x > 2) ? 'r' : '.')).join('')));
+  });
 });

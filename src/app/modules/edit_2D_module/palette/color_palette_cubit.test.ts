@@ -1,13 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { Color } from '../../../../functions/color.ts';
 import { MemoryStateStore } from '../../../../platform/memory/index.ts';
-import { COLOR_PALETTE_CUBIT_KEY, ColorPaletteCubit } from './color_palette_cubit.ts';
+import { COLOR_PALETTE_CUBIT_KEY, ColorPaletteCubit, MAX_PALETTE_COLORS } from './color_palette_cubit.ts';
 
 const RED = new Color(0xffff0000);
 const HALF_RED = new Color(0x80ff0000);
 const BLUE = new Color(0xff2196f3);
 
 const values = (cubit: ColorPaletteCubit) => cubit.state.map((c) => c.value);
+
+/** `n` different opaque greys-and-blues, in order. */
+const distinct = (n: number, from = 0) => Array.from({ length: n }, (_, i) => new Color(0xff000000 + from + i));
+
+function fullPalette(store = new MemoryStateStore()): ColorPaletteCubit {
+  const cubit = new ColorPaletteCubit(store);
+  for (const c of distinct(MAX_PALETTE_COLORS)) cubit.add(c);
+  return cubit;
+}
+
 
 describe('ColorPaletteCubit', () => {
   it('starts empty with nothing stored', () => {
@@ -92,5 +102,59 @@ describe('ColorPaletteCubit', () => {
     expect(warnings).toEqual(['Stored colour palette ignored']);
     cubit.add(RED);
     expect(values(new ColorPaletteCubit(store))).toEqual([RED.value]);
+  });
+});
+
+describe('ColorPaletteCubit when full', () => {
+  it('takes colours up to the cap, then refuses new ones and writes nothing', () => {
+    const store = new MemoryStateStore();
+    const cubit = new ColorPaletteCubit(store);
+    const added = distinct(MAX_PALETTE_COLORS).map((c) => cubit.add(c));
+    expect(new Set(added)).toEqual(new Set(['added']));
+    expect(cubit.isFull).toBe(true);
+    const writes = store.writes.length;
+    const [extra] = distinct(1, MAX_PALETTE_COLORS);
+    expect(cubit.add(extra)).toBe('full');
+    expect(cubit.contains(extra)).toBe(false);
+    expect(values(cubit)).toEqual(distinct(MAX_PALETTE_COLORS).map((c) => c.value));
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it.each([
+    ['before it is full', 1],
+    ['once it is full', MAX_PALETTE_COLORS],
+  ])('says a colour it holds is there %s, and keeps it once', (_when, count) => {
+    const cubit = new ColorPaletteCubit(new MemoryStateStore());
+    for (const c of distinct(count)) cubit.add(c);
+    const [first] = distinct(1);
+    expect(cubit.add(new Color(first.value))).toBe('present');
+    expect(cubit.state.filter((c) => c.value === first.value)).toHaveLength(1);
+    expect(cubit.state).toHaveLength(count);
+  });
+
+  it('takes a new colour again once one is removed', () => {
+    const cubit = fullPalette();
+    const [gone] = distinct(1, 5);
+    const [extra] = distinct(1, MAX_PALETTE_COLORS);
+    cubit.remove(gone);
+    expect(cubit.isFull).toBe(false);
+    expect(cubit.add(extra)).toBe('added');
+    expect(cubit.state.at(-1)?.value).toBe(extra.value);
+    expect(cubit.isFull).toBe(true);
+  });
+
+  it('keeps the first colours of a stored list longer than the cap', () => {
+    const stored = distinct(MAX_PALETTE_COLORS + 10);
+    const store = new MemoryStateStore({ [COLOR_PALETTE_CUBIT_KEY]: JSON.stringify({ colors: stored.map((c) => c.value.toString(16).toUpperCase().padStart(8, '0')) }) });
+    const cubit = new ColorPaletteCubit(store);
+    expect(values(cubit)).toEqual(stored.slice(0, MAX_PALETTE_COLORS).map((c) => c.value));
+    expect(cubit.add(stored[MAX_PALETTE_COLORS])).toBe('full');
+  });
+
+  it('counts repeats in a stored list once before the cap cuts it', () => {
+    const kept = [...distinct(MAX_PALETTE_COLORS - 1), ...distinct(1, 1000)];
+    const stored = [...distinct(MAX_PALETTE_COLORS - 1), ...distinct(MAX_PALETTE_COLORS - 1), ...kept.slice(-1), ...distinct(1, 2000)];
+    const store = new MemoryStateStore({ [COLOR_PALETTE_CUBIT_KEY]: JSON.stringify({ colors: stored.map((c) => c.value.toString(16).padStart(8, '0')) }) });
+    expect(values(new ColorPaletteCubit(store))).toEqual(kept.map((c) => c.value));
   });
 });

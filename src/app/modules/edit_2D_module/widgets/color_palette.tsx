@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { Color } from '../../../../functions/color.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import type { ColorPaletteCubit } from '../palette/color_palette_cubit.ts';
+import { MAX_PALETTE_COLORS, type ColorPaletteCubit } from '../palette/color_palette_cubit.ts';
 import { colorCode } from './color_math.ts';
 import './color_palette.css';
 
@@ -10,6 +10,7 @@ export const PALETTE = 'Palette';
 export const ADD_TO_PALETTE = 'Add to palette';
 export const REMOVE_COLORS = 'Remove colors';
 export const PALETTE_EMPTY = 'No saved colors yet';
+export const PALETTE_FULL = `The palette is full (${MAX_PALETTE_COLORS} colors): remove one to add another`;
 
 interface ColorPaletteProps {
   readonly palette: ColorPaletteCubit;
@@ -27,6 +28,7 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
   // Emptied in remove mode, the mode ends with nothing left to remove.
   const removeMode = removing && colors.length > 0;
   const saved = colors.some((c) => c.value === current.value);
+  const full = colors.length >= MAX_PALETTE_COLORS;
 
   return (
     <div className="color-palette" role="group" aria-label={PALETTE}>
@@ -36,7 +38,7 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
           type="button"
           className="color-picker-dialog__action"
           style={AppTextStyles.textButton}
-          disabled={saved}
+          disabled={saved || full}
           onClick={() => palette.add(current)}
         >
           {ADD_TO_PALETTE}
@@ -53,6 +55,11 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
           </button>
         )}
       </div>
+      {full && (
+        <p className="color-palette__full" role="status" style={AppTextStyles.bodyMedium}>
+          {PALETTE_FULL}
+        </p>
+      )}
       {colors.length === 0 ? (
         <p className="color-palette__empty" style={AppTextStyles.bodyMedium}>
           {PALETTE_EMPTY}
