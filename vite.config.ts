@@ -1,9 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ANDROID_MODE, androidCatalogueBaseUrl } from './tools/android_build.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  // Source maps only when asked for: the server would serve them to anyone.
-  build: { outDir: 'dist', sourcemap: process.env.SOURCE_MAPS === 'true', chunkSizeWarningLimit: 2000 },
-  server: { port: 5173 },
+export default defineConfig(({ mode }) => {
+  // Stops an Android bundle that would look for its catalogue on the WebView's own origin.
+  if (mode === ANDROID_MODE) androidCatalogueBaseUrl({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env });
+  return {
+    plugins: [react()],
+    // Source maps only when asked for: the server would serve them to anyone.
+    build: { outDir: 'dist', sourcemap: process.env.SOURCE_MAPS === 'true', chunkSizeWarningLimit: 2000 },
+    server: { port: 5173 },
+  };
 });

@@ -12,6 +12,7 @@ import { catalogueRoutes } from './routes/catalogue_routes.ts';
 import { cloudRoutes } from './routes/cloud_routes.ts';
 import { communityRoutes } from './routes/community_routes.ts';
 import { fileRoutes } from './routes/file_routes.ts';
+import { installCors } from './security/cors.ts';
 import { installOriginCheck } from './security/origin_check.ts';
 import { installSecurityHeaders } from './security/security_headers.ts';
 import { seedDemoCatalogue, type SeedOptions } from './seed/seed_catalogue.ts';
@@ -48,7 +49,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   installErrorHandler(app);
   await installSecurityHeaders(app, settings.connectSources);
-  installOriginCheck(app, () => new URL(publicBase()).origin, settings.allowedOrigins);
+  const ownOrigin = () => new URL(publicBase()).origin;
+  installOriginCheck(app, ownOrigin, settings.allowedOrigins);
   // Per client address, on the routes that name their own limit.
   await app.register(fastifyRateLimit, { global: false });
   // The app posts counts and reports as JSON without a body.
@@ -63,10 +65,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
-  await fileRoutes(app, { store, storage });
-  catalogueRoutes(app, { store, now, publicBase, limits: settings.limits });
-  communityRoutes(app, { store, storage, now, publicBase, limits: settings.limits });
-  cloudRoutes(app, { dataDir: options.dataDir, maxStreams: settings.limits.pushStreams });
+  // CORS for the catalogue's routes alone: the app's own files need none, and the Vary: Origin it
+  // brings would split a service worker's cached copies by whether a request named its origin.
+  await app.register(async (catalogue) => {
+    await installCors(catalogue, ownOrigin, settings.corsOrigins);
+    await fileRoutes(catalogue, { store, storage });
+    catalogueRoutes(catalogue, { store, now, publicBase, limits: settings.limits });
+    communityRoutes(catalogue, { store, storage, now, publicBase, limits: settings.limits });
+    cloudRoutes(catalogue, { dataDir: options.dataDir, maxStreams: settings.limits.pushStreams });
+  });
   await serveApp(app, options.webRoot, settings.sourceMaps);
   return app;
 }

@@ -6,13 +6,14 @@ import { uploadFormData } from './testing/upload_bodies.ts';
 
 describe('settings from the environment', () => {
   it('default to the listening address, the WebView origins and the default limits', () => {
-    expect(settingsFromEnv({})).toEqual({ publicBaseUrl: undefined, allowedOrigins: APP_WEBVIEW_ORIGINS, connectSources: [], limits: DEFAULT_LIMITS, sourceMaps: false });
+    expect(settingsFromEnv({})).toEqual({ publicBaseUrl: undefined, allowedOrigins: APP_WEBVIEW_ORIGINS, corsOrigins: APP_WEBVIEW_ORIGINS, connectSources: [], limits: DEFAULT_LIMITS, sourceMaps: false });
   });
 
   it('read every variable', () => {
     const settings = settingsFromEnv({
       PUBLIC_BASE_URL: 'https://mods.example.org/',
       ALLOWED_ORIGINS: ' https://friend.example , capacitor://localhost',
+      CORS_ORIGINS: 'https://reader.example,http://localhost',
       VITE_CATALOGUE_BASE_URL: 'https://catalogue.example.org/api',
       VITE_REMOTE_CONFIG_URL: 'https://config.example.org/zarvo/remote-config',
       UPLOAD_RATE_LIMIT: '3',
@@ -25,6 +26,7 @@ describe('settings from the environment', () => {
     expect(settings).toEqual({
       publicBaseUrl: 'https://mods.example.org',
       allowedOrigins: ['https://friend.example', 'capacitor://localhost'],
+      corsOrigins: ['https://reader.example', 'http://localhost'],
       connectSources: ['https://catalogue.example.org', 'https://config.example.org'],
       limits: { ...DEFAULT_LIMITS, uploadsPerWindow: 3, reportsPerMinute: 4, downloadsPerMinute: 5, concurrentUploads: 6, pushStreams: 7 },
       sourceMaps: true,
@@ -37,6 +39,7 @@ describe('settings from the environment', () => {
     ['PUBLIC_BASE_URL', 'http://mods.example.org/?x=1'],
     ['PUBLIC_BASE_URL', 'http://user:pw@mods.example.org'],
     ['ALLOWED_ORIGINS', 'friend.example'],
+    ['CORS_ORIGINS', 'reader.example'],
     ['UPLOAD_RATE_LIMIT', '0'],
     ['MAX_CONCURRENT_UPLOADS', 'many'],
     ['MAX_PUSH_STREAMS', '-1'],

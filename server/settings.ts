@@ -20,6 +20,11 @@ export interface ServerSettings {
   readonly publicBaseUrl?: string;
   /** Origins besides the server's own whose pages may post reports, counts and uploads. */
   readonly allowedOrigins: readonly string[];
+  /**
+   * Origins besides the server's own whose pages may read its answers and send preflighted posts
+   * (CORS): the Android app's WebView is never on the server's origin.
+   */
+  readonly corsOrigins: readonly string[];
   /** Other servers the app's pages may connect to (a catalogue or remote configuration elsewhere). */
   readonly connectSources: readonly string[];
   readonly limits: ServerLimits;
@@ -42,6 +47,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   allowedOrigins: APP_WEBVIEW_ORIGINS,
+  corsOrigins: APP_WEBVIEW_ORIGINS,
   connectSources: [],
   limits: DEFAULT_LIMITS,
   sourceMaps: false,
@@ -62,6 +68,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   return {
     publicBaseUrl: publicBaseUrl === undefined || publicBaseUrl === '' ? undefined : baseUrlOf(publicBaseUrl, 'PUBLIC_BASE_URL'),
     allowedOrigins: env.ALLOWED_ORIGINS === undefined ? APP_WEBVIEW_ORIGINS : list('ALLOWED_ORIGINS').map((o) => originOf(o, 'ALLOWED_ORIGINS')),
+    corsOrigins: env.CORS_ORIGINS === undefined ? APP_WEBVIEW_ORIGINS : list('CORS_ORIGINS').map((o) => originOf(o, 'CORS_ORIGINS')),
     connectSources: [env.VITE_CATALOGUE_BASE_URL, env.VITE_REMOTE_CONFIG_URL]
       .map((url) => url?.trim() ?? '')
       .filter((url) => /^https?:\/\//i.test(url))

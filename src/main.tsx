@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   showStateStoreFailures(platform.stateStore, overlays, platform.clock);
 
   const networkHelper = new NetworkHelper({
-    http: platform.http,
+    http: platform.catalogueHttp,
     files: platform.files,
     logger: platform.logger,
     clock: platform.clock,

@@ -146,6 +146,16 @@ export class CatalogueStore {
     return true;
   }
 
+  /** The mod an upload of this client key stored, if it is still there. */
+  modIdOfUploadKey(key: string): number | undefined {
+    const row = this.prepare('modIdOfUploadKey', 'SELECT mod_id FROM upload_keys WHERE key = ?').get(key) as { mod_id: number } | undefined;
+    return row?.mod_id;
+  }
+
+  rememberUploadKey(key: string, modId: number, nowMs: number): void {
+    this.prepare('rememberUploadKey', 'INSERT OR IGNORE INTO upload_keys (key, mod_id, stored_ms) VALUES (?, ?, ?)').run(key, modId, nowMs);
+  }
+
   insertMod(mod: NewMod): number {
     return this.db.transaction(() => {
       const result = this.prepare(

@@ -51,6 +51,11 @@ CREATE TABLE IF NOT EXISTS reports (
   reported_ms INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_mod ON reports (mod_id);
+CREATE TABLE IF NOT EXISTS upload_keys (
+  key TEXT PRIMARY KEY,
+  mod_id INTEGER NOT NULL REFERENCES mods(id) ON DELETE CASCADE,
+  stored_ms INTEGER NOT NULL
+);
 `;
 
 /**

@@ -4,6 +4,7 @@ import { sendError } from '../errors.ts';
 import type { FileStorage } from '../file_storage.ts';
 import { modJson } from '../records.ts';
 import type { ServerLimits } from '../settings.ts';
+import { UPLOAD_KEY_HEADER, uploadKeyOf } from '../uploads/upload_key.ts';
 import { receiveUploadForm, UploadError, validateUpload, type CheckedFile, type ReceivedForm, type ValidUpload } from '../uploads/upload_form.ts';
 import { pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
 
@@ -33,11 +34,23 @@ export function communityRoutes(app: FastifyInstance, { store, storage, now, pub
         // The body is not read: the connection goes, rather than taking megabytes only to drop them.
         return sendError(reply.header('Retry-After', String(BUSY_RETRY_AFTER_S)).header('Connection', 'close'), 503, 'The server is receiving too many uploads; try again shortly');
       }
+      const key = uploadKeyOf(request.headers[UPLOAD_KEY_HEADER.toLowerCase()]);
+      const stored = () => {
+        const id = key === undefined ? undefined : store.modIdOfUploadKey(key);
+        return id === undefined ? undefined : store.anyById(id);
+      };
+      const earlier = stored();
+      // A retry of an upload already stored: its mod again, without taking the body a second time.
+      if (earlier) return reply.code(201).header('Connection', 'close').send(modJson(earlier, publicBase()));
       receiving++;
       let form: ReceivedForm | undefined;
       try {
         form = await receiveUploadForm(request, storage);
+        // A try of the same upload that arrived in the meantime was stored first; this one is the same.
+        const raced = stored();
+        if (raced) return await reply.code(201).send(modJson(raced, publicBase()));
         const id = storeUpload(validateUpload(form, store), store, storage, now());
+        if (key !== undefined) store.rememberUploadKey(key, id, now());
         const mod = store.anyById(id);
         if (!mod) throw new Error(`Upload ${id} vanished after storing`);
         return await reply.code(201).send(modJson(mod, publicBase()));

@@ -20,7 +20,7 @@ export interface RootErrorHooks {
 export function createCloud(services: AppServices, settings: Settings, origin: string): { cloud: FireBaseModZarvoApp; rootErrorHooks: RootErrorHooks } {
   const { platform } = services;
   const backend = createCloudBackend({
-    http: platform.http,
+    http: platform.catalogueHttp,
     stateStore: platform.stateStore,
     clock: platform.clock,
     ...cloudUrls(settings.catalogueBaseUrl, settings.remoteConfigUrl, origin),

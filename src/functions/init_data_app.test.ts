@@ -51,6 +51,32 @@ describe('InitDataApp.preInitData', () => {
     expect(preferences.snapshot()).toEqual({ [VERSION_DATA_KEY]: 'old' });
   });
 
+  it('takes a late catalogue answer when it arrives: stored, and refreshes forced from then on', async () => {
+    let answer: (version: string) => void = () => {};
+    const late = new Promise<string>((resolve) => (answer = resolve));
+    const versions = new Versions(() => late, () => Promise.resolve('c1'));
+    const preferences = new MemoryPreferences({ [VERSION_DATA_KEY]: 'v1', [VERSION_COMMUNITY_DATA_KEY]: 'c1' });
+    await new InitDataApp().preInitData(deps(versions, preferences));
+    expect(versions.forceRefresh).toBe(false);
+
+    answer('v2');
+    await expect.poll(() => versions.forceRefresh).toBe(true);
+    expect(preferences.snapshot()).toEqual({ [VERSION_DATA_KEY]: 'v2', [VERSION_COMMUNITY_DATA_KEY]: 'c1' });
+  });
+
+  it('leaves everything as it was when a late answer is the stored version', async () => {
+    let answer: (version: string) => void = () => {};
+    const late = new Promise<string>((resolve) => (answer = resolve));
+    const versions = new Versions(() => late);
+    const preferences = new MemoryPreferences({ [VERSION_DATA_KEY]: 'v1', [VERSION_COMMUNITY_DATA_KEY]: 'v1' });
+    await new InitDataApp().preInitData(deps(versions, preferences));
+    answer('v1');
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(versions.forceRefresh).toBe(false);
+    expect(preferences.snapshot()).toEqual({ [VERSION_DATA_KEY]: 'v1', [VERSION_COMMUNITY_DATA_KEY]: 'v1' });
+  });
+
   it.each([
     [29, false],
     [30, true],

@@ -2,7 +2,7 @@ import type { DevicePort } from '../platform/device.ts';
 import type { Logger } from '../platform/logger.ts';
 import type { PreferencesPort } from '../platform/preferences.ts';
 import type { StoragePaths } from './storage_paths.ts';
-import { withTimeout } from './with_timeout.ts';
+import { TimeoutError, withTimeout } from './with_timeout.ts';
 
 export const VERSION_DATA_KEY = 'VERSION_DATA';
 export const VERSION_COMMUNITY_DATA_KEY = 'VERSION_COMMUNITY_DATA';
@@ -62,8 +62,8 @@ export class InitDataApp {
   async checkVersionData(deps: InitDataDeps): Promise<void> {
     const { catalogue } = deps;
     if (!catalogue) return;
-    const changed = await this.compareAndStore(deps, VERSION_DATA_KEY, () => catalogue.getVersion());
-    if (changed) catalogue.setForceRefresh(true);
+    // A changed catalogue forces refreshes for the rest of the run, even when its answer came late.
+    await this.compareAndStore(deps, VERSION_DATA_KEY, () => catalogue.getVersion(), () => catalogue.setForceRefresh(true));
   }
 
   async checkVersionCommunityData(deps: InitDataDeps): Promise<void> {
@@ -72,16 +72,24 @@ export class InitDataApp {
     await this.compareAndStore(deps, VERSION_COMMUNITY_DATA_KEY, () => catalogue.getVersionUser());
   }
 
-  /** True when a fetched version differed from the stored one and was stored. */
-  private async compareAndStore(deps: InitDataDeps, key: string, fetch: () => Promise<string>): Promise<boolean> {
-    try {
-      const [fetched, stored] = await Promise.all([withTimeout(fetch(), deps.checkTimeoutMs), deps.preferences.get(key)]);
-      if (fetched === (stored ?? '')) return false;
+  /**
+   * Stores a fetched version that differs from the stored one and then calls `onChanged`. Start-up
+   * waits at most `checkTimeoutMs`; an answer after that is still compared and stored when it comes.
+   */
+  private async compareAndStore(deps: InitDataDeps, key: string, fetch: () => Promise<string>, onChanged: () => void = () => {}): Promise<void> {
+    const answer = fetch();
+    const settle = async (fetched: string) => {
+      if (fetched === ((await deps.preferences.get(key)) ?? '')) return;
       await deps.preferences.set(key, fetched);
-      return true;
+      onChanged();
+    };
+    try {
+      await settle(await withTimeout(answer, deps.checkTimeoutMs));
     } catch (e) {
       deps.logger.warn(`Version check ${key} failed`, e);
-      return false;
+      if (e instanceof TimeoutError) {
+        answer.then(settle).catch((late: unknown) => deps.logger.warn(`Late version check ${key} failed`, late));
+      }
     }
   }
 }

@@ -21,7 +21,13 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly launcher: LauncherPort;
   readonly pickers: PickersPort;
+  /** Same-origin files of the app itself (its packaged assets), and the push stream. */
   readonly http: HttpPort;
+  /**
+   * The catalogue server's requests and mod files: native HTTP in the Android app, whose WebView
+   * origin is never the catalogue's and whose server cannot be assumed to allow other origins.
+   */
+  readonly catalogueHttp: HttpPort;
   readonly cacheStore: CacheStorePort;
   readonly gameBridge: GameBridgePort;
   readonly app: AppLifecyclePort;

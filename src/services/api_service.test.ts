@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryHttp } from '../platform/memory/index.ts';
-import { ApiService, type UploadForm } from './api_service.ts';
+import { ApiService, UPLOAD_KEY_HEADER, type UploadForm } from './api_service.ts';
 import { NetworkHelper } from './network_helper.ts';
 
 const created = {
@@ -64,5 +64,23 @@ describe('ApiService.uploadForm', () => {
       ['image', 'file a.png'],
     ]);
     expect(received!.body.match(/Content-Type: [^\r]+/g)).toEqual(Array(4).fill('Content-Type: application/octet-stream'));
+  });
+
+  it.each([
+    ['names the upload by its key', 'key-0f3a9c2e', 'key-0f3a9c2e'],
+    ['sends no key header without a key', undefined, null],
+  ])('%s, and reports how far the form has gone out', async (_what, key, header) => {
+    const headers: (string | null)[] = [];
+    const http = new MemoryHttp((request) => {
+      headers.push(request.headers.get(UPLOAD_KEY_HEADER));
+      return new Response(JSON.stringify(created), { status: 201, headers: { 'content-type': 'application/json' } });
+    });
+    const api = new ApiService(new NetworkHelper(createMemoryPlatform({ http })), 'http://h/');
+    const progress: [number, number][] = [];
+    const one = { path: 'a.png', bytes: bytes('a') };
+    await api.uploadForm({ name: 'Kite', author: 'me', description: 'Flies on windy maps', category: 'Other', file: one, thumbnail: one, images: [] }, { key, onProgress: (sent, total) => progress.push([sent, total]) });
+    expect(headers).toEqual([header]);
+    expect(progress.at(-1)?.[0]).toBeGreaterThan(0);
+    expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
   });
 });

@@ -2,6 +2,7 @@ import type { CatalogueVersionSource } from '../functions/init_data_app.ts';
 import { Category } from '../models/category.ts';
 import { readList } from '../models/catalogue_json.ts';
 import { ModZarvo } from '../models/mod_zarvo.ts';
+import type { UploadProgress } from '../platform/http.ts';
 import { DAY_SECONDS, type NetworkHelper } from './network_helper.ts';
 
 /** "download": most downloaded first; "newst": newest first (the server's spelling). */
@@ -26,6 +27,18 @@ export interface UploadForm {
 }
 
 const THREE_DAYS = 3 * DAY_SECONDS;
+
+/**
+ * Names one upload, the same on every retry of it, so that a server that stored a try whose answer
+ * was lost stores no second copy; a server that does not know the header ignores it.
+ */
+export const UPLOAD_KEY_HEADER = 'Idempotency-Key';
+
+export interface UploadOptions {
+  /** The upload's client key: the same for every try of the same form. */
+  readonly key?: string;
+  readonly onProgress?: UploadProgress;
+}
 
 /** Every endpoint of the catalogue server, through one `NetworkHelper` for the whole run. */
 export class ApiService implements CatalogueVersionSource {
@@ -109,7 +122,7 @@ export class ApiService implements CatalogueVersionSource {
   }
 
   /** Text parts first, then the files, each as "application/octet-stream". */
-  async uploadForm(form: UploadForm): Promise<ModZarvo> {
+  async uploadForm(form: UploadForm, options: UploadOptions = {}): Promise<ModZarvo> {
     const data = new FormData();
     data.append('name', form.name);
     data.append('author', form.author);
@@ -122,7 +135,8 @@ export class ApiService implements CatalogueVersionSource {
     attach('file', form.file);
     attach('thumbnail', form.thumbnail);
     for (const image of form.images) attach('image', image);
-    return ModZarvo.fromJson(await this.networkHelper.postData(`${this.base}/create-by-user`, { data }));
+    const headers = options.key === undefined ? undefined : { [UPLOAD_KEY_HEADER]: options.key };
+    return ModZarvo.fromJson(await this.networkHelper.postData(`${this.base}/create-by-user`, { data, headers, onSendProgress: options.onProgress }));
   }
 
   private async mods(url: string, queryParameters: Record<string, string | number | boolean>, maxAge = THREE_DAYS): Promise<ModZarvo[]> {

@@ -1,4 +1,4 @@
-import type { HttpPort } from '../platform/http.ts';
+import type { HttpPort, UploadProgress } from '../platform/http.ts';
 
 /** Per-request cache flags; only the response cache reads them. */
 export interface RequestExtra {
@@ -20,6 +20,8 @@ export interface HttpRequest {
   readonly responseType: 'decoded' | 'stream';
   readonly extra: RequestExtra;
   readonly signal?: AbortSignal;
+  /** How far the body has gone out, where the transport can tell. */
+  readonly onSendProgress?: UploadProgress;
 }
 
 export interface HttpResponse {
@@ -67,17 +69,21 @@ export function requestUri(request: Pick<HttpRequest, 'url' | 'queryParameters'>
 }
 
 /**
- * How long the client waits before giving a request up. Without them a server that accepts the
- * connection and never answers keeps a screen on its spinner for good.
+ * How long the client waits in silence before giving a request up. Without them a server that
+ * accepts the connection and never answers keeps a screen on its spinner for good. Both are idle
+ * bounds, never limits on a whole request: a large file on a slow link takes as long as it takes.
  */
 export interface HttpTimeouts {
-  /** Longest wait for the response head of a request without a body, and between body chunks. */
+  /** Longest wait for the response head once the request is out, and between body chunks. */
   readonly receiveMs: number;
-  /** Longest wait for the response head of a request with a body: its upload comes first. */
+  /**
+   * Longest time a request body may go without a byte leaving; for a transport that cannot tell
+   * how far its upload got, the longest wait for the head of a request with a body.
+   */
   readonly sendMs: number;
 }
 
-export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = { receiveMs: 30_000, sendMs: 120_000 };
+export const DEFAULT_HTTP_TIMEOUTS: HttpTimeouts = { receiveMs: 30_000, sendMs: 30_000 };
 
 export type HttpTimers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
@@ -112,14 +118,27 @@ export class HttpClient {
 
   private async fetch(request: HttpRequest): Promise<HttpResponse> {
     const watch = new TimeoutWatch(this.timers, request.signal);
-    const headMs = request.body === undefined ? this.timeouts.receiveMs : this.timeouts.sendMs;
-    watch.arm(headMs, request.body === undefined ? 'receive' : 'send');
+    const hasBody = request.body !== undefined;
+    const upload = this.http.uploadProgress;
+    if (!hasBody) watch.arm(this.timeouts.receiveMs, 'receive');
+    // A transport that keeps its own deadlines on the connection is left to them while sending.
+    else if (upload !== 'transport') watch.arm(this.timeouts.sendMs, 'send');
+    const onUploadProgress: UploadProgress | undefined = hasBody
+      ? (sent, total) => {
+          if (upload === 'reported') {
+            if (sent >= total) watch.arm(this.timeouts.receiveMs, 'receive');
+            else watch.arm(this.timeouts.sendMs, 'send');
+          }
+          request.onSendProgress?.(sent, total);
+        }
+      : undefined;
     try {
       const raw = await this.http.fetch(requestUri(request), {
         method: request.method,
         headers: request.headers,
         body: request.body ?? null,
         signal: watch.signal,
+        onUploadProgress,
       });
       watch.arm(this.timeouts.receiveMs, 'receive');
       const success = raw.status >= 200 && raw.status <= 299;
@@ -147,7 +166,7 @@ export class RequestTimeout extends Error {
     readonly wait: 'send' | 'receive',
     ms: number,
   ) {
-    super(`No ${wait === 'send' ? 'answer to the upload' : 'data received'} within ${ms} ms`);
+    super(wait === 'send' ? `Nothing of the upload sent for ${ms} ms` : `No data received within ${ms} ms`);
     this.name = 'TimeoutError';
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../models/failure.ts';
 import { createMemoryPlatform, MemoryCacheStore, MemoryHttp } from '../platform/memory/index.ts';
+import { WORKER_KEPT_HEADER } from './cache/cache_interceptor.ts';
 import { storeKey } from './cache/response_cache.ts';
 import { DAY_SECONDS, NetworkHelper } from './network_helper.ts';
 
@@ -77,6 +78,20 @@ describe('NetworkHelper.getData and the response cache', () => {
     status = 500;
     await expect(helper.getData(URL_CATEGORIES, true)).resolves.toEqual({ status: 200 });
     expect(platform.logger.messages()).toContain('❌ Response Error: {"status":500}');
+  });
+
+  it("never stores the service worker's offline copy as fresh, and logs it as from a cache", async () => {
+    let kept = true;
+    const { platform, helper } = setUp(() =>
+      kept ? new Response('["old"]', { headers: { 'content-type': 'application/json', [WORKER_KEPT_HEADER]: '1700000000000' } }) : json(['new']),
+    );
+    await expect(helper.getData(URL_CATEGORIES)).resolves.toEqual(['old']);
+    expect(platform.logger.messages().at(-1)).toBe('Data source data came from cache');
+    expect(platform.cacheStore.values.size).toBe(0);
+
+    kept = false;
+    await expect(helper.getData(URL_CATEGORIES)).resolves.toEqual(['new']);
+    expect(platform.http.calls).toHaveLength(2);
   });
 });
 

@@ -2,9 +2,9 @@ import { LoggerInterceptor } from '../config/logger_interceptor.ts';
 import type { CacheStorePort } from '../platform/cache_store.ts';
 import type { Clock } from '../platform/clock.ts';
 import { FileError, type FileSink, type StreamingFilesPort } from '../platform/files.ts';
-import type { HttpPort } from '../platform/http.ts';
+import type { HttpPort, UploadProgress } from '../platform/http.ts';
 import type { Logger } from '../platform/logger.ts';
-import { CACHE_MARKER_HEADER, CacheInterceptor } from './cache/cache_interceptor.ts';
+import { CacheInterceptor, isKeptAnswer } from './cache/cache_interceptor.ts';
 import { ResponseCache } from './cache/response_cache.ts';
 import { ErrorHandler } from './error_handler.ts';
 import {
@@ -45,6 +45,12 @@ export interface GetDataOptions {
 /** `received` and `expected` bytes; `expected` is -1 when the server did not say. */
 export type DownloadProgress = (received: number, expected: number) => void;
 
+export interface PostOptions {
+  readonly data?: Readonly<Record<string, unknown>> | FormData;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly onSendProgress?: UploadProgress;
+}
+
 export { DownloadError, type DownloadOptions } from './download_error.ts';
 
 /** The one gateway to the catalogue server: cached GETs, JSON POSTs and streamed downloads. */
@@ -81,16 +87,20 @@ export class NetworkHelper {
     return response.data;
   }
 
-  /** JSON POST (or a multipart form); never cached, never a `Failure`. */
-  async postData(url: string, options: { data?: Readonly<Record<string, unknown>> | FormData } = {}): Promise<unknown> {
+  /**
+   * JSON POST (or a multipart form); never cached, never a `Failure`. `headers` go beside the
+   * content type; `onSendProgress` hears how far the body has gone out, where the transport can tell.
+   */
+  async postData(url: string, options: PostOptions = {}): Promise<unknown> {
     try {
       const { data } = options;
       const isForm = data instanceof FormData;
       const response = await this.client.send(
         request('POST', url, {
           // A form sets its own multipart type with the boundary.
-          headers: isForm ? {} : { 'Content-Type': 'application/json' },
+          headers: { ...(isForm ? {} : { 'Content-Type': 'application/json' }), ...options.headers },
           body: data === undefined ? undefined : isForm ? data : JSON.stringify(data),
+          onSendProgress: options.onSendProgress,
         }),
       );
       if (response.statusCode < 200 || response.statusCode > 299) throw new Error('Failed to post data');
@@ -107,6 +117,7 @@ export class NetworkHelper {
    * client's receive time-out. Every failure is a `DownloadError` whose message is for the user.
    */
   async downloadFile(url: string, path: string, onProgress?: DownloadProgress, options: DownloadOptions = {}): Promise<void> {
+    if (this.deps.http.downloadToFile) return this.downloadToFile(url, path, onProgress, options);
     const { maxBytes = Number.POSITIVE_INFINITY, signal } = options;
     let sink: FileSink | undefined;
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
@@ -140,9 +151,49 @@ export class NetworkHelper {
     }
   }
 
+  /** The same rules for a transport that writes the file itself: idle bound, size limit, cancel. */
+  private async downloadToFile(url: string, path: string, onProgress: DownloadProgress | undefined, options: DownloadOptions): Promise<void> {
+    const { maxBytes = Number.POSITIVE_INFINITY, signal } = options;
+    const { http, files } = this.deps;
+    const timers = this.deps.timers ?? globalThis;
+    const idleMs = (this.deps.timeouts ?? DEFAULT_HTTP_TIMEOUTS).receiveMs;
+    const transfer = new AbortController();
+    const onAbort = () => transfer.abort(signal?.reason);
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      if (timer !== undefined) timers.clearTimeout(timer);
+      timer = timers.setTimeout(() => transfer.abort(new RequestTimeout('receive', idleMs)), idleMs);
+    };
+    arm();
+    try {
+      await http.downloadToFile?.({
+        url,
+        path,
+        signal: transfer.signal,
+        onProgress: (received, expected) => {
+          arm();
+          if (received > maxBytes || expected > maxBytes) transfer.abort(DownloadError.tooLarge(maxBytes));
+          else onProgress?.(received, expected);
+        },
+      });
+      // The last count may never have been heard; the file itself is the measure.
+      if (((await files.stat(path))?.size ?? 0) > maxBytes) {
+        await files.delete(path);
+        throw DownloadError.tooLarge(maxBytes);
+      }
+    } catch (error) {
+      if (signal?.aborted) throw DownloadError.cancelled(error);
+      throw downloadErrorOf(transfer.signal.aborted ? transfer.signal.reason : error);
+    } finally {
+      if (timer !== undefined) timers.clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
   private _logDataSource(response: HttpResponse): void {
-    const fromCache = response.headers[CACHE_MARKER_HEADER] !== undefined;
-    this.deps.logger.info(fromCache ? 'Data source data came from cache' : 'Data source data came from network');
+    this.deps.logger.info(isKeptAnswer(response) ? 'Data source data came from cache' : 'Data source data came from network');
   }
 }
 

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { systemClock } from '../clock.ts';
 import { consoleLogger, type Logger } from '../logger.ts';
 import type { Platform } from '../platform.ts';
@@ -9,9 +10,11 @@ import { CapacitorFiles } from './capacitor_files.ts';
 import { createCapacitorGameBridge, type SimulatedGameOptions } from './capacitor_game_bridge.ts';
 import { CapacitorLauncher } from './capacitor_launcher.ts';
 import { CapacitorPreferences } from './capacitor_preferences.ts';
+import { androidAppPaths } from '../paths.ts';
 import { FetchHttp } from './fetch_http.ts';
 import { IndexedDbCacheStore } from './indexed_db_cache_store.ts';
 import { IndexedDbStateStore } from './indexed_db_state_store.ts';
+import { NativeHttp } from './native_http.ts';
 import { WebPickers } from './web_pickers.ts';
 
 export interface CapacitorPlatformOptions {
@@ -30,6 +33,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
   const files = new CapacitorFiles({ native });
   const device = new CapacitorDevice({ appId: options.appId, simulatedApiLevel: options.simulatedApiLevel, native });
   const [stateStore] = await Promise.all([IndexedDbStateStore.open({ logger }), prepareAppFolder(files, device, logger)]);
+  const http = new FetchHttp();
   return {
     files,
     preferences: new CapacitorPreferences(),
@@ -38,7 +42,8 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     connectivity: new CapacitorConnectivity(undefined, logger),
     launcher: new CapacitorLauncher({ files, logger, native, cacheFolder: () => device.paths().then((p) => p.cache) }),
     pickers: new WebPickers(),
-    http: new FetchHttp(),
+    http,
+    catalogueHttp: native ? nativeHttp(options.appId) : http,
     cacheStore: new IndexedDbCacheStore(),
     gameBridge: createCapacitorGameBridge({ native, files, device, ...options.simulatedGame }),
     app: new CapacitorAppLifecycle({ logger, native }),
@@ -54,4 +59,17 @@ async function prepareAppFolder(files: CapacitorFiles, device: CapacitorDevice, 
   } catch (error) {
     logger.warn("Cannot create the app's external files folder", error);
   }
+}
+
+function nativeHttp(appId: string): NativeHttp {
+  return new NativeHttp({
+    plugins: {
+      request: (options) => CapacitorHttp.request(options),
+      downloadFile: (options) => Filesystem.downloadFile(options),
+      onDownloadProgress: (listener) => Filesystem.addListener('progress', listener),
+      rename: (options) => Filesystem.rename(options),
+      deleteFile: (options) => Filesystem.deleteFile(options),
+    },
+    externalFiles: androidAppPaths(appId).externalFiles,
+  });
 }

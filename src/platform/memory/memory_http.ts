@@ -1,4 +1,4 @@
-import type { HttpPort } from '../http.ts';
+import type { HttpInit, HttpPort } from '../http.ts';
 
 /** Answers one request; relative URLs arrive resolved against the adapter's base URL. */
 export type HttpHandler = (request: Request) => Response | Promise<Response>;
@@ -17,12 +17,14 @@ const notFound: HttpHandler = (request) => new Response(`No route for ${request.
 export class MemoryHttp implements HttpPort {
   readonly calls: HttpCall[] = [];
   handler: HttpHandler;
+  /** A body reaches the handler whole: its progress is reported as all sent just before. */
+  readonly uploadProgress = 'reported';
 
   constructor(handler: HttpHandler = notFound, private readonly baseUrl = 'http://localhost') {
     this.handler = handler;
   }
 
-  fetch(url: string, init?: RequestInit): Promise<Response> {
+  fetch(url: string, init?: HttpInit): Promise<Response> {
     this.calls.push({ url, init });
     const signal = init?.signal ?? undefined;
     return new Promise<Response>((resolve, reject) => {
@@ -34,7 +36,13 @@ export class MemoryHttp implements HttpPort {
       signal?.addEventListener('abort', onAbort, { once: true });
       const request = new Request(new URL(url, this.baseUrl), init);
       Promise.resolve()
-        .then(() => this.handler(request))
+        .then(async () => {
+          if (init?.onUploadProgress && request.body) {
+            const size = (await request.clone().arrayBuffer()).byteLength;
+            init.onUploadProgress(size, size);
+          }
+          return this.handler(request);
+        })
         .then(resolve, reject)
         .finally(() => signal?.removeEventListener('abort', onAbort));
     });

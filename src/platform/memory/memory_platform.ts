@@ -1,3 +1,4 @@
+import type { HttpPort } from '../http.ts';
 import type { Platform } from '../platform.ts';
 import { FakeClock } from './fake_clock.ts';
 import { MemoryAppLifecycle } from './memory_app_lifecycle.ts';
@@ -23,6 +24,8 @@ export interface MemoryPlatform extends Platform {
   readonly launcher: MemoryLauncher;
   readonly pickers: MemoryPickers;
   readonly http: MemoryHttp;
+  /** The same adapter as `http` unless given. */
+  readonly catalogueHttp: HttpPort;
   readonly cacheStore: MemoryCacheStore;
   readonly gameBridge: MemoryGameBridge;
   readonly app: MemoryAppLifecycle;
@@ -41,6 +44,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
   const clock = overrides?.clock ?? new FakeClock();
   const device = overrides?.device ?? new MemoryDevice();
   const folders = device instanceof MemoryDevice ? Object.values(device.devicePaths) : [];
+  const http = overrides?.http ?? new MemoryHttp();
   const platform: Platform = {
     files: new MemoryFiles({ clock, folders }),
     preferences: new MemoryPreferences(),
@@ -49,7 +53,8 @@ export function createMemoryPlatform<O extends Partial<Platform> = Record<never,
     connectivity: new MemoryConnectivity(),
     launcher: new MemoryLauncher(),
     pickers: new MemoryPickers(),
-    http: new MemoryHttp(),
+    http,
+    catalogueHttp: http,
     cacheStore: new MemoryCacheStore(),
     gameBridge: new MemoryGameBridge(),
     app: new MemoryAppLifecycle(),

@@ -6,6 +6,11 @@ import type { ResponseCache } from './response_cache.ts';
 
 /** Marks an answer that came from the cache rather than the network. */
 export const CACHE_MARKER_HEADER = 'x-from-cache';
+/**
+ * Marks an answer the service worker gave from its own copy while the network was down: already
+ * kept elsewhere and of unknown age here, so never stored again as fresh.
+ */
+export const WORKER_KEPT_HEADER = 'x-sw-kept';
 /** Used only for an entry stored without a max age; every cached request names its own. */
 export const DEFAULT_MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 
@@ -26,7 +31,7 @@ export class CacheInterceptor implements HttpHook {
 
   async onResponse(response: HttpResponse): Promise<void> {
     const { request } = response;
-    if (!request.extra.tryCache || response.headers[CACHE_MARKER_HEADER] !== undefined) return;
+    if (!request.extra.tryCache || isKeptAnswer(response)) return;
     if (response.statusCode < 200 || response.statusCode > 299) return;
     const maxAge = request.extra.maxAge ?? DEFAULT_MAX_AGE_SECONDS;
     const entry: CacheEntry = {
@@ -56,4 +61,9 @@ export class CacheInterceptor implements HttpHook {
     }
     return { request, statusCode: entry.statusCode ?? 200, statusMessage: '', headers: { ...entry.headers, [CACHE_MARKER_HEADER]: 'true' }, data };
   }
+}
+
+/** An answer from a cache (this one's or the service worker's) rather than from the server. */
+export function isKeptAnswer(response: Pick<HttpResponse, 'headers'>): boolean {
+  return response.headers[CACHE_MARKER_HEADER] !== undefined || response.headers[WORKER_KEPT_HEADER] !== undefined;
 }

@@ -6,8 +6,8 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Opens the app as a new user would and waits for the main screen. */
-export async function openApp(page: Page, options: { answerYearOfBirth?: boolean } = {}): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, options: { answerYearOfBirth?: boolean; url?: string } = {}): Promise<void> {
+  await page.goto(options.url ?? '/');
   await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
   if (options.answerYearOfBirth ?? true) {
     const dialog = page.getByRole('dialog', { name: 'Your Year of Birth' });

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { AppFontSizeScale, AppSize } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { useBlocListener } from '../../../framework/react_bindings.tsx';
+import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { useBackHandler } from '../../../framework/navigator_view.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
@@ -32,6 +33,7 @@ export function FormUpload() {
   const { holders, navigator, overlays } = useAppServices();
   const bloc = FormUploadHolder.use();
   const busy = useRef(false);
+  const uploading = useBlocState(bloc, (state) => (state.status === FormUploadStatus.inProgress ? state.uploadProgress : undefined));
 
   // The back gesture is swallowed: leaving goes through the arrow only, so a slip loses no entries.
   useBackHandler(navigator, () => true);
@@ -70,7 +72,8 @@ export function FormUpload() {
       default:
         break;
     }
-  });
+    // Progress of the same upload changes no overlay.
+  }, (previous, next) => !(previous.status === FormUploadStatus.inProgress && next.status === FormUploadStatus.inProgress));
 
   const upload = () => {
     if (!holders.networkCubit.isConnectInternet()) return;
@@ -103,6 +106,22 @@ export function FormUpload() {
           <span style={{ ...AppTextStyles.buttonTitle, letterSpacing: 2.9 }}>UPLOAD</span>
         </CustomButtonSubmit>
       </form>
+      {uploading !== undefined && uploading !== null && createPortal(<UploadProgressPanel progress={uploading} />, document.body)}
     </ScaffoldAppBar>
+  );
+}
+
+/** Above the busy overlay: how much of the upload has gone out. */
+function UploadProgressPanel({ progress }: { progress: number }) {
+  const percent = Math.floor(progress * 100);
+  return (
+    <div className="upload-progress">
+      <span className="upload-progress__text" role="status" aria-live="polite">
+        {`Uploading ${percent}%`}
+      </span>
+      <div className="upload-progress__track" role="progressbar" aria-label="Upload progress" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+        <div className="upload-progress__fill" style={{ width: `${progress * 100}%` }} />
+      </div>
+    </div>
   );
 }

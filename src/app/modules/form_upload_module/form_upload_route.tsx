@@ -12,7 +12,7 @@ export function uploadFileArgument(args: unknown): string | null {
 }
 
 // Reached at upload time, so the route builds before the app has installed its client.
-const catalogue: UploadApi = { uploadForm: (form) => ApiService.instance.uploadForm(form) };
+const catalogue: UploadApi = { uploadForm: (form, options) => ApiService.instance.uploadForm(form, options) };
 
 /** Route "form-upload": a fresh form, with the saved project as its mod file when one is given. */
 export function FormUploadRoute({ filePath }: { readonly filePath: string | null }) {

@@ -15,7 +15,7 @@ export function createDownloadAddonsBloc(services: AppServices): DownloadAddonsB
     // Downloads skip the response cache: the file itself is what is kept.
     newDownloader: () =>
       new NetworkHelper({
-        http: platform.http,
+        http: platform.catalogueHttp,
         files: platform.files,
         logger: platform.logger,
         clock: platform.clock,

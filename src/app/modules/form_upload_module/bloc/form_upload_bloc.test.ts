@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../../models/category.ts';
 import { MemoryPickers, pickedFile, type PickerAnswer } from '../../../../platform/memory/index.ts';
-import type { UploadForm } from '../../../../services/api_service.ts';
+import type { UploadForm, UploadOptions } from '../../../../services/api_service.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { FormUploadBloc, FormUploadMessages, type UploadApi } from './form_upload_bloc.ts';
 import {
@@ -23,16 +23,28 @@ const image = (name: string, size = 10) => pickedFile(name, bytes(size), 'image/
 
 class FakeUploadApi implements UploadApi {
   readonly forms: UploadForm[] = [];
+  readonly keys: (string | undefined)[] = [];
+  /** Tries that fail before the error (if any) stops failing; every try fails without a count. */
+  failures = Number.POSITIVE_INFINITY;
+  /** [sent, total] pairs each upload reports as it goes. */
+  progress: [number, number][] = [];
   constructor(private readonly error?: Error) {}
-  uploadForm(form: UploadForm): Promise<ModZarvo> {
+  uploadForm(form: UploadForm, options: UploadOptions = {}): Promise<ModZarvo> {
     this.forms.push(form);
-    return this.error ? Promise.reject(this.error) : Promise.resolve({} as ModZarvo);
+    this.keys.push(options.key);
+    for (const [sent, total] of this.progress) options.onProgress?.(sent, total);
+    if (this.error && this.failures > 0) {
+      this.failures -= 1;
+      return Promise.reject(this.error);
+    }
+    return Promise.resolve({} as ModZarvo);
   }
 }
 
 function setUp(answers: PickerAnswer[] = [], api = new FakeUploadApi()) {
   const pickers = new MemoryPickers(answers);
-  const bloc = new FormUploadBloc(api, pickers);
+  let keys = 0;
+  const bloc = new FormUploadBloc(api, pickers, undefined, () => `upload-key-${++keys}`);
   const states: FormUploadState[] = [];
   bloc.subscribe((s) => states.push(s));
   const send = async (...events: FormUploadEvent[]) => {
@@ -150,6 +162,40 @@ describe('FormUploadBloc submitting', () => {
     expect(bloc.state).toMatchObject({ status: FormUploadStatus.error, error: 'Failed to post data: Bad response: status 400' });
     expect(bloc.state.modName.value).toBe('Tank');
     expect(bloc.state.fileMod?.name).toBe('tank.zarmod');
+  });
+});
+
+describe('FormUploadBloc upload keys and progress', () => {
+  const thumb = image('thumb.png');
+  const mod = pickedFile('tank.zarmod', '{}');
+
+  it('gives every try of the same form one key, and a changed form or the next upload a new one', async () => {
+    const api = new FakeUploadApi(new Error('Failed to post data: connection reset'));
+    api.failures = 2;
+    const { bloc, send } = setUp([thumb, mod], api);
+    await send(...fillTexts, new FileThumbnailChanged(), new FileModChanged());
+    await send(new FormSubmitted(false), new FormSubmitted(false));
+    await send(new AuthorChanged('Bob'), new FormSubmitted(false));
+    expect(bloc.state.status).toBe(FormUploadStatus.success);
+    await send(new FormSubmitted(false));
+    const [first, retried, changed, next] = api.keys;
+    expect(retried).toBe(first);
+    expect(new Set([first, changed, next]).size).toBe(3);
+    expect(api.keys.every((key) => typeof key === 'string' && key !== '')).toBe(true);
+  });
+
+  it('shows how much of the upload has gone out while it goes, and no progress once it ends', async () => {
+    const api = new FakeUploadApi();
+    api.progress = [
+      [0, 0],
+      [3, 12],
+      [12, 12],
+    ];
+    const { bloc, states, send } = setUp([thumb, mod], api);
+    await send(...fillTexts, new FileThumbnailChanged(), new FileModChanged(), new FormSubmitted(false));
+    const shown = states.filter((state) => state.status === FormUploadStatus.inProgress).map((state) => state.uploadProgress);
+    expect(shown).toEqual([null, 3 / 12, 1]);
+    expect(bloc.state).toMatchObject({ status: FormUploadStatus.success, uploadProgress: null });
   });
 });
 

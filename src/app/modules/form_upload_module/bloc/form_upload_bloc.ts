@@ -38,18 +38,32 @@ const MOD_FILE_MARKS = ['.zarmod', '.zarsave', '.zip'];
 
 export type UploadApi = Pick<ApiService, 'uploadForm'>;
 
+/** A fresh client key for one upload (letters, digits and hyphens, as servers expect). */
+export const randomUploadKey = (): string => crypto.randomUUID();
+
 export function formFileOf(picked: PickedFile): FormFile {
   return { name: picked.name, path: picked.name, bytes: picked.bytes };
 }
 
 /** The state of one upload form; it lives as long as the form's screen. */
 export class FormUploadBloc extends Bloc<FormUploadEvent, FormUploadState> {
+  /**
+   * The key of the upload the form holds now: kept across failed tries, so that a retry of an
+   * upload the server did store (its answer lost) is known as the same one; a new one once the
+   * form changes or an upload succeeds.
+   */
+  private uploadKey: string | undefined;
+
   constructor(
     private readonly api: UploadApi,
     private readonly pickers: PickersPort,
     logger?: Logger,
+    private readonly newUploadKey: () => string = randomUploadKey,
   ) {
     super(new FormUploadState(), undefined, (error) => logger?.error('Upload form', error));
+    this.subscribe((state) => {
+      if (state.status === FormUploadStatus.initial || state.status === FormUploadStatus.success) this.uploadKey = undefined;
+    });
     this.on(InitialFormUpload, ({ file }, emit) => emit(this.state.copyWith({ fileMod: file, status: FormUploadStatus.initial })));
     this.on(ModNameChanged, ({ text }, emit) => emit(this.state.copyWith({ modName: new ModName(text), status: FormUploadStatus.initial })));
     this.on(AuthorChanged, ({ text }, emit) => emit(this.state.copyWith({ author: new Author(text), status: FormUploadStatus.initial })));
@@ -102,8 +116,10 @@ export class FormUploadBloc extends Bloc<FormUploadEvent, FormUploadState> {
     if (isDelay) return emit(this.state.copyWith({ status: FormUploadStatus.delay }));
     const { fileMod, fileThumbnail } = s;
     if (!fileMod || !fileThumbnail) return;
+    const key = (this.uploadKey ??= this.newUploadKey());
     try {
-      await this.api.uploadForm({
+      await this.api.uploadForm(
+        {
         name: s.modName.value,
         author: s.author.value,
         description: s.description.value,
@@ -111,7 +127,16 @@ export class FormUploadBloc extends Bloc<FormUploadEvent, FormUploadState> {
         file: uploadFile(fileMod, fileMod.name),
         thumbnail: uploadFile(fileThumbnail, fileThumbnail.name),
         images: s.fileImages.map((image) => uploadFile(image, image.path)),
-      });
+        },
+        {
+          key,
+          onProgress: (sent, total) => {
+            if (this.state.status === FormUploadStatus.inProgress && total > 0) {
+              emit(this.state.copyWith({ uploadProgress: Math.min(1, sent / total) }));
+            }
+          },
+        },
+      );
     } catch (error) {
       return this.fail(emit, error instanceof Error ? error.message : String(error));
     }

@@ -30,6 +30,8 @@ export interface FormUploadChange {
   readonly isValid?: boolean;
   readonly error?: string;
   readonly status?: FormUploadStatus;
+  /** How much of the upload has gone out, 0 to 1; null when unknown or not uploading. */
+  readonly uploadProgress?: number | null;
 }
 
 export class FormUploadState {
@@ -43,6 +45,7 @@ export class FormUploadState {
   readonly isValid: boolean;
   readonly error: string;
   readonly status: FormUploadStatus;
+  readonly uploadProgress: number | null;
 
   constructor(fields: FormUploadChange = {}) {
     this.modName = fields.modName ?? new ModName();
@@ -55,6 +58,7 @@ export class FormUploadState {
     this.isValid = fields.isValid ?? false;
     this.error = fields.error ?? '';
     this.status = fields.status ?? FormUploadStatus.initial;
+    this.uploadProgress = fields.uploadProgress ?? null;
   }
 
   /** An absent field keeps its value; a file is cleared only by an explicit null. */
@@ -70,6 +74,8 @@ export class FormUploadState {
       isValid: change.isValid ?? this.isValid,
       error: change.error ?? this.error,
       status: change.status ?? this.status,
+      // Progress belongs to one upload: any other change ends it.
+      uploadProgress: change.uploadProgress ?? null,
     });
   }
 
@@ -86,7 +92,8 @@ export class FormUploadState {
       other.fileImages.length === this.fileImages.length &&
       other.fileImages.every((file, i) => file === this.fileImages[i]) &&
       other.error === this.error &&
-      other.status === this.status
+      other.status === this.status &&
+      other.uploadProgress === this.uploadProgress
     );
   }
 }
