@@ -16,6 +16,6 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
-    rollupOptions: { input: { scene: `${root}/scene.html` } },
+    rollupOptions: { input: { scene: `${root}/scene.html`, pixel_editor_bench: `${root}/pixel_editor_bench.html` } },
   },
 });

@@ -3,7 +3,8 @@
  * profile: about 18,000 finger moves in 600 strokes on a 256 × 256 texture, through the editor's
  * test page (test/e2e/harness), against a goal of 200 MB for the page. Two figures: the page's
  * JavaScript heap after a garbage collection (CDP Performance.getMetrics, JSHeapUsedSize) and the
- * resident memory of its renderer process, read from /proc.
+ * resident memory of its renderer process, read from /proc; each beside its value with the editor
+ * open before drawing, and the undo history's own bytes beside them.
  */
 import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -80,8 +81,15 @@ async function draw(cdp: CDPSession, box: { x: number; y: number; width: number;
   return moves;
 }
 
-/** Resident memory of the largest renderer process under the browser carrying `tag`, in bytes. */
-function rendererRss(tag: string): number | undefined {
+interface ProcessMemory {
+  /** Resident, shared library pages included: most of a renderer's resident memory is Chromium's own code. */
+  readonly rss: number;
+  /** Resident and the process's own: what the page costs beyond the code every renderer maps. */
+  readonly own: number;
+}
+
+/** Memory of the largest renderer process under the browser carrying `tag`, in bytes. */
+function rendererMemory(tag: string): ProcessMemory | undefined {
   const parent = new Map<number, number>();
   const cmdline = new Map<number, string>();
   for (const name of readdirSync('/proc')) {
@@ -101,13 +109,19 @@ function rendererRss(tag: string): number | undefined {
     for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === browser) return true;
     return false;
   };
-  let largest: number | undefined;
+  let largest: ProcessMemory | undefined;
   for (const [pid, cmd] of cmdline) {
     if (!cmd.includes('--type=renderer') || !under(pid)) continue;
-    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    if (match) largest = Math.max(largest ?? 0, Number(match[1]) * 1024);
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
+    const memory = { rss: kb('Rss'), own: kb('Private_Clean') + kb('Private_Dirty') };
+    if (!largest || memory.rss > largest.rss) largest = memory;
   }
   return largest;
+}
+
+function describeMemory(m: ProcessMemory | undefined): string {
+  return m ? `${(m.rss / MB).toFixed(1)} MB resident, ${(m.own / MB).toFixed(1)} MB of it the page's own` : 'not readable here';
 }
 
 /** A sum over the shown canvas's pixels: it changes when the drawing reached the texture. */
@@ -120,14 +134,21 @@ function shownSum(page: Page): Promise<number> {
   });
 }
 
-function report(name: string, bytes: number): BenchResult {
+function report(name: string, bytes: number, before: number | undefined): BenchResult {
   const result = { name, ratio: bytes / MB / GOAL_MB, limit: 1 };
-  console.log(`${name}: ${(bytes / MB).toFixed(1)} MB → ratio ${result.ratio.toFixed(2)} (limit 1) ${result.ratio <= 1 ? 'ok' : 'OVER'}`);
+  const growth = before === undefined ? '' : ` (${(before / MB).toFixed(1)} MB before drawing, +${((bytes - before) / MB).toFixed(1)} MB)`;
+  console.log(`${name}: ${(bytes / MB).toFixed(1)} MB${growth} → ratio ${result.ratio.toFixed(2)} (limit 1) ${result.ratio <= 1 ? 'ok' : 'OVER'}`);
   return result;
 }
 
-async function openEditor(page: Page, base: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  await page.goto(`${base}/edit_2d.html#${encodeURIComponent(Buffer.from(texturePng()).toString('base64'))}`);
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+}
+
+async function openEditor(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   await page.getByRole('button', { name: 'Edit Texture' }).tap();
   const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
   await tutorial.waitFor();
@@ -149,22 +170,34 @@ export async function run(): Promise<BenchResult[]> {
     server = await serve(outDir);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    const box = await openEditor(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
     const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/edit_2d.html#${encodeURIComponent(Buffer.from(texturePng()).toString('base64'))}`);
+    await page.getByRole('button', { name: 'Edit Texture' }).waitFor();
+    await heapAfterGc(cdp);
+    console.log(`  (renderer with the page loaded, the editor not yet open: ${describeMemory(rendererMemory(tag))})`);
+    const box = await openEditor(page);
     const before = await shownSum(page);
+    const heapBefore = await heapAfterGc(cdp);
+    const memoryBefore = rendererMemory(tag);
+    console.log(`  (renderer with the editor open, before drawing: ${describeMemory(memoryBefore)})`);
     const started = performance.now();
     const moves = await draw(cdp, box);
     await page.waitForTimeout(200);
     if ((await shownSum(page)) === before) throw new Error('The strokes painted nothing');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const heap = await heapAfterGc(cdp);
+    const history = await page.evaluate(() => (window as unknown as { edit2dHistory: () => { steps: number; bytes: number; held: number } | null }).edit2dHistory());
     console.log(`  (${moves} touch moves in ${STROKES} strokes on ${SIZE} × ${SIZE}, sent in ${((performance.now() - started) / 1000).toFixed(0)} s)`);
-    const results = [report(`texture editor JS heap after ${moves} moves vs ${GOAL_MB} MB goal`, heap)];
-    const rss = rendererRss(tag);
-    if (rss === undefined) console.log('  (renderer process memory not readable here)');
-    else results.push(report(`texture editor renderer process RSS after ${moves} moves vs ${GOAL_MB} MB goal`, rss));
+    if (history) {
+      console.log(`  (undo history: ${history.steps} steps, ${(history.bytes / MB).toFixed(1)} MB counted against its budget, ${(history.held / MB).toFixed(1)} MB held)`);
+    }
+    const results = [report(`texture editor JS heap after ${moves} moves vs ${GOAL_MB} MB goal`, heap, heapBefore)];
+    const memory = rendererMemory(tag);
+    if (memory === undefined) {
+      console.log('  (renderer process memory not readable here)');
+    } else {
+      console.log(`  (renderer after drawing: ${describeMemory(memory)}; its own memory grew ${((memory.own - (memoryBefore?.own ?? Number.NaN)) / MB).toFixed(1)} MB)`);
+      results.push(report(`texture editor renderer process RSS after ${moves} moves vs ${GOAL_MB} MB goal`, memory.rss, memoryBefore?.rss));
+    }
     return results;
   } finally {
     await browser.close();

@@ -7,6 +7,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '../../../src/app/app_services.tsx';
+import { Edit2DCubit } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { createAppServices } from '../../../src/app/create_app_services.ts';
 import { configLoading } from '../../../src/config/config_loading.ts';
 import { AppRouter, Routes } from '../../../src/config/routes/app_router.tsx';
@@ -29,6 +30,22 @@ function toBase64(bytes: Uint8Array): string {
   for (const b of bytes) text += String.fromCharCode(b);
   return btoa(text);
 }
+
+// For the memory benchmark: the editor's undo history, which the route keeps to itself. The
+// editor opened last is the one asked about.
+let opened: Edit2DCubit | undefined;
+const remember = (cubit: Edit2DCubit) => {
+  opened = cubit;
+};
+const chooseTexture = Reflect.get(Edit2DCubit.prototype, 'chooseTexture');
+Edit2DCubit.prototype.chooseTexture = function chooseAndRemember(this: Edit2DCubit, bytes: Uint8Array | null | undefined) {
+  remember(this);
+  return chooseTexture.call(this, bytes);
+};
+(window as unknown as { edit2dHistory: () => { steps: number; bytes: number; held: number } | null }).edit2dHistory = () => {
+  const history = opened?.state.history;
+  return history ? { steps: history.length, bytes: history.byteLength, held: history.heldBytes } : null;
+};
 
 const texture = fromBase64(decodeURIComponent(location.hash.slice(1)));
 const sizes = new SizeUtils();

@@ -1,28 +1,13 @@
 import { useEffect, useRef } from 'react';
-import type { LayerImage, TLayer } from './cubit/edit_2d_state.ts';
+import type { TLayer } from './cubit/edit_2d_state.ts';
 import { gridLines } from './grid_lines.ts';
+import { LayerBitmaps } from './layer_bitmaps.ts';
 import { Matrix4, type MatrixNotifier } from './matrix4.ts';
-import { applyColorMatrix, tintMatrix } from './widgets/custom_paint.ts';
 
 const GRID_COLOR = '#616161';
 const AXIS_COLOR = '#00e5ff';
 /** From this many screen pixels per texture pixel the grid shows by itself. */
 export const AUTO_GRID_PIXEL_PX = 24;
-
-type BitmapCache = WeakMap<LayerImage, HTMLCanvasElement>;
-
-/** Each layer picture becomes a bitmap once; a new refresh brings a new picture object. */
-function bitmapOf(bitmaps: BitmapCache, layer: TLayer, image: LayerImage): HTMLCanvasElement {
-  let bitmap = bitmaps.get(image);
-  if (bitmap) return bitmap;
-  const pixels = layer.tint ? applyColorMatrix(image.pixels, tintMatrix(layer.tint)) : image.pixels;
-  bitmap = document.createElement('canvas');
-  bitmap.width = pixels.width;
-  bitmap.height = pixels.height;
-  bitmap.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height), 0, 0);
-  bitmaps.set(image, bitmap);
-  return bitmap;
-}
 
 export interface ImagePainterProps {
   readonly layers: readonly TLayer[];
@@ -44,11 +29,12 @@ export interface ImagePainterProps {
  */
 export function ImagePainter({ layers, grid, mirrorAxis = false, pixelSize, notifier, width, height }: ImagePainterProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const bitmaps = useRef<BitmapCache>(new WeakMap());
+  const bitmaps = useRef<LayerBitmaps>(null);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || width <= 0 || height <= 0) return;
+    const cache = (bitmaps.current ??= new LayerBitmaps());
     let frame = 0;
     const draw = () => {
       frame = 0;
@@ -73,7 +59,7 @@ export function ImagePainter({ layers, grid, mirrorAxis = false, pixelSize, noti
       for (const layer of layers) {
         const image = layer.image;
         if (!image || !layer.visible) continue;
-        ctx.drawImage(bitmapOf(bitmaps.current, layer, image), 0, 0, image.width, image.height);
+        ctx.drawImage(cache.bitmapOf(layer, image), 0, 0, image.width, image.height);
         canvasWidth = Math.max(canvasWidth, image.width);
         canvasHeight = Math.max(canvasHeight, image.height);
       }

@@ -2,7 +2,7 @@ import { Cubit } from '../../../../framework/cubit.ts';
 import { Color } from '../../../../functions/color.ts';
 import { PixelConverter } from '../../../../functions/extensions/pixel_extensions.ts';
 import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../../functions/pixel_image.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
@@ -26,9 +26,9 @@ import { imageBox, shapePixels, type ShapeKind } from '../shapes.ts';
 import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
-import { ImageSwap, OperationRecorder, type RegionPatch } from './region_history.ts';
+import { ImageSwap, OperationRecorder, TILE_SIZE, type RegionPatch } from './region_history.ts';
 import { PixelClipboard, SelectionCubit, SelectionState } from './selection_state.ts';
-import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
+import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type DirtyRect, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
 export const PIXEL_REFRESH_MS = 33;
 export const REDRAW_REFRESH_MS = 50;
@@ -96,6 +96,31 @@ function decimalText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/** What the display image lacks: nothing, a rectangle, or anything. */
+type Stale = DirtyRect | 'all' | undefined;
+
+function staleWith(stale: Stale, rect: DirtyRect | 'all'): Stale {
+  if (stale === 'all' || rect === 'all') return 'all';
+  if (!stale) return rect;
+  return joined(stale, rect);
+}
+
+/** The smallest rectangle holding both. */
+function joined(a: DirtyRect, b: DirtyRect): DirtyRect {
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
+
+/** `rect` grown outwards to multiples of `grid`, clipped to `image`. */
+function dirtyWithin(image: PixelImage, rect: PixelRect, grid = 1): DirtyRect {
+  const clip = (v: number, max: number) => Math.min(max, Math.max(0, v));
+  return {
+    x0: clip(Math.floor(rect.x / grid) * grid, image.width),
+    y0: clip(Math.floor(rect.y / grid) * grid, image.height),
+    x1: clip(Math.ceil((rect.x + rect.width) / grid) * grid, image.width),
+    y1: clip(Math.ceil((rect.y + rect.height) / grid) * grid, image.height),
+  };
+}
+
 export class Edit2DCubit extends Cubit<Edit2DState> {
   pixelPerUnit = 8;
   readonly fileName: string;
@@ -106,6 +131,18 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private pendingImage: PixelImage | undefined;
   private bgCache: LayerImage | undefined;
   private fillFlags: Uint8Array | undefined;
+  /**
+   * The IMG layer's pixels: one image kept up to date from the working image, a rectangle at a
+   * time, rather than a copy of the whole texture per refresh.
+   */
+  private display: PixelImage | undefined;
+  private displaySource: PixelImage | undefined;
+  private displayRevision = 0;
+  /** What the display lacks, and what it will lack once the pending refresh is shown. */
+  private stale: Stale = 'all';
+  private pendingStale: Stale;
+  /** The refresh the display knows about; any other means an update it was not told of. */
+  private staleThrough = 0;
   private paintedColor: Color | undefined;
   /** The operation under the finger, from touch-down until it is committed or cancelled. */
   private operation: OpenOperation | undefined;
@@ -370,25 +407,32 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.applyBrush(a.width - 1 - px - n + 2 * h, py, color, a, b, n);
   }
 
-  /** A fill is one operation: it records every tile and keeps those it changed. */
+  /** A fill is one operation: each tile is recorded as the fill first reaches it. */
   private fill(px: number, py: number): void {
     const editing = this.state.editing;
     if (!editing) return;
     const op = this.open(editing, { x: px, y: py });
-    op.recorder.touchAll();
     const c = this.state.color;
     const pixels = editing.width * editing.height;
     if (!this.fillFlags || this.fillFlags.length < pixels) this.fillFlags = new Uint8Array(pixels);
     const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha), this.fillFlags);
     filler.setTolerance(this.state.bucketTolerance);
     filler.setConnectivity(this.state.bucketConnectivity);
+    filler.watchTiles({ size: TILE_SIZE, beforeRow: (row) => op.recorder.touchTileRow(row) });
     filler.floodFill(px, py);
-    this.updatePixels(editing);
+    const written = filler.writtenTiles;
+    if (written) op.recorder.settleTileRows(written, filler.everyWriteChanges);
+    const b = filler.bounds;
+    this.updatePixels(editing, b ? { x0: b.left, y0: b.top, x1: b.right + 1, y1: b.bottom + 1 } : undefined);
   }
 
-  /** Asks for a refresh that makes `image` the current image; while one is pending, that one takes it along. */
-  updatePixels(image: PixelImage): void {
+  /**
+   * Asks for a refresh that makes `image` the current image; while one is pending, that one takes
+   * it along. `changed` bounds what changed since the last refresh; without it, anything may have.
+   */
+  updatePixels(image: PixelImage, changed?: DirtyRect): void {
     this.pendingImage = image;
+    this.pendingStale = staleWith(this.pendingStale, changed ?? 'all');
     if (this.timer === undefined) this.schedule(PIXEL_REFRESH_MS);
   }
 
@@ -408,7 +452,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const patch = history.last;
     if (!editing || !patch) return;
     const image = patch.undoOn(editing);
-    this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) }, image);
+    this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) }, image, patch.bounds);
   }
 
   get canRedo(): boolean {
@@ -423,7 +467,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const patch = redoHistory.last;
     if (!editing || !patch) return;
     const image = patch.redoOn(editing);
-    this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() }, image);
+    this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() }, image, patch.bounds);
   }
 
   /**
@@ -452,15 +496,23 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private replaceImage(editing: PixelImage, next: PixelImage): void {
     this.endStroke();
     const { history, redoHistory } = this.state;
-    this.redrawWith({ history: history.add(new ImageSwap(editing, next)), redoHistory: redoHistory.cleared() }, next);
+    const step = new ImageSwap(editing, next);
+    this.redrawWith({ history: history.add(step), redoHistory: redoHistory.cleared() }, next, step.bounds);
   }
 
-  private redrawWith(change: Pick<Edit2DFields, 'history' | 'redoHistory'>, image: PixelImage): void {
+  /**
+   * Shows `image` after an undo, redo or resize; `changed` bounds what changed when it is the
+   * image edited so far. Another image (a resize, or a step across one) leaves the whole display stale.
+   */
+  private redrawWith(change: Pick<Edit2DFields, 'history' | 'redoHistory'>, image: PixelImage, changed: DirtyRect): void {
     // A pending refresh carries the image it was asked with; it must land before another replaces it.
     this.flushRefresh();
     const resized = image !== this.state.editing;
+    const updatePixelID = this.state.updatePixelID + 1;
+    this.stale = staleWith(this.stale, resized ? 'all' : changed);
+    this.staleThrough = updatePixelID;
     const images = resized ? { pixels: image, baseEditing: image, editing: image } : {};
-    this.emit(this.state.copyWith({ ...change, ...images, updatePixelID: this.state.updatePixelID + 1 }));
+    this.emit(this.state.copyWith({ ...change, ...images, updatePixelID }));
     if (!resized) return;
     // Buffers sized by the old image would hold memory for pixels that are gone.
     this.bgCache = undefined;
@@ -520,8 +572,36 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
       this.bgCache = bg;
     }
     this.updateImgLayer(bg, 0);
-    this.updateImgLayer({ pixels: image.clone(), width, height }, 1);
+    this.updateImgLayer({ ...this.refreshDisplay(image), width, height }, 1);
     return this.state.layers;
+  }
+
+  /** Brings the display image up to date with `image`, copying only what it lacks. */
+  private refreshDisplay(image: PixelImage): Pick<LayerImage, 'pixels' | 'revision' | 'changed'> {
+    let display = this.display;
+    let stale = this.stale;
+    if (!display || display.width !== image.width || display.height !== image.height) {
+      display = this.display = new PixelImage(image.width, image.height);
+      stale = 'all';
+    }
+    if (this.displaySource !== image || this.staleThrough !== this.state.updatePixelID) stale = 'all';
+    this.displaySource = image;
+    this.staleThrough = this.state.updatePixelID;
+    this.stale = undefined;
+    if (!stale) return { pixels: display, revision: this.displayRevision };
+    const rect = stale === 'all' ? { x0: 0, y0: 0, x1: image.width, y1: image.height } : stale;
+    if (stale === 'all') {
+      display.data.set(image.data);
+    } else {
+      const rowBytes = (rect.x1 - rect.x0) * 4;
+      for (let y = rect.y0; y < rect.y1; y++) {
+        const from = (y * image.width + rect.x0) * 4;
+        display.data.set(image.data.subarray(from, from + rowBytes), from);
+      }
+    }
+    const since = this.displayRevision;
+    this.displayRevision++;
+    return { pixels: display, revision: this.displayRevision, changed: { ...rect, since } };
   }
 
   updateImgLayer(image: LayerImage, index: number): void {
@@ -588,6 +668,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const image = this.pendingImage;
     this.pendingImage = undefined;
     const updatePixelID = this.pendingId;
+    this.stale = staleWith(this.stale, this.pendingStale ?? 'all');
+    this.pendingStale = undefined;
+    this.staleThrough = updatePixelID;
     const recentColors = this.recentWith(this.paintedColor);
     this.paintedColor = undefined;
     this.emit(
@@ -608,6 +691,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.timer = undefined;
     this.pendingImage = undefined;
     this.operation = undefined;
+    this.display = undefined;
+    this.displaySource = undefined;
     this.floating = undefined;
     this.selectGesture = undefined;
     this.selection.close();
@@ -724,7 +809,11 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     recorder.touch(f.x, f.y, f.x + pixels.width, f.y + pixels.height);
     blit(image, pixels, f.x, f.y);
     f.shown = { x: f.x, y: f.y, width: pixels.width, height: pixels.height };
-    this.updatePixels(image);
+    // Written: whole tiles where it was shown (the revert), its old place and its new one.
+    let changed = dirtyWithin(image, f.shown);
+    if (shown) changed = joined(changed, dirtyWithin(image, shown, TILE_SIZE));
+    if (from) changed = joined(changed, dirtyWithin(image, from));
+    this.updatePixels(image, changed);
     this.showSelection();
   }
 

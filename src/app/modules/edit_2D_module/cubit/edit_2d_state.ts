@@ -86,6 +86,21 @@ export interface LayerImage {
   readonly pixels: PixelImage;
   readonly width: number;
   readonly height: number;
+  /**
+   * Set when `pixels` is one image updated in place: it counts the updates. Without it the pixels
+   * never change.
+   */
+  readonly revision?: number;
+  /** What changed in `pixels` since revision `since`. */
+  readonly changed?: DirtyRect & { readonly since: number };
+}
+
+/** Pixels x0 ≤ x < x1, y0 ≤ y < y1. */
+export interface DirtyRect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
 }
 
 export class TLayer {

@@ -31,13 +31,14 @@ function operate(rows: readonly string[], paint: Paint): { image: PixelImage; pa
 }
 
 describe('OperationRecorder and RegionPatch', () => {
-  it.each([
-    ['recorded tile by tile', false],
-    ['recorded in full', true],
-  ])('puts back, %s, only the touched tiles that meet a rectangle', (_name, whole) => {
+  it.each<[string, (recorder: OperationRecorder) => void]>([
+    ['recorded tile by tile', () => undefined],
+    ['recorded in full', (recorder) => recorder.touchAll()],
+    ['recorded a row of tiles at once', (recorder) => recorder.touchTileRow(0)],
+  ])('puts back, %s, only the touched tiles that meet a rectangle', (_name, prepare) => {
     const image = imageFromGrid(BLACK_18);
     const recorder = new OperationRecorder(image);
-    if (whole) recorder.touchAll();
+    prepare(recorder);
     for (const x of [1, 17]) dot(x, 0)(image, recorder);
     recorder.revertWithin(16, 1, 18, 2);
     expect(gridFromImage(image)).toEqual(['krkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkkk']);
@@ -109,6 +110,84 @@ describe('OperationRecorder and RegionPatch', () => {
     expect(gridFromImage(image)).toEqual(['rk', 'kk']);
   });
 
+  it.each([
+    ['tile by tile as a fill names them', (recorder: OperationRecorder) => [0, 1].forEach((t) => recorder.touchTile(t))],
+    ['tile by tile, twice over', (recorder: OperationRecorder) => [0, 1, 0, 1].forEach((t) => recorder.touchTile(t))],
+    ['by a rectangle over both tiles', (recorder: OperationRecorder) => recorder.touch(0, 0, 18, 2)],
+  ])('keeps only the changed tiles of an operation recorded %s', (_how, record) => {
+    const { image, patch } = operate(BLACK_18, (image, recorder) => {
+      record(recorder);
+      image.setPacked(17, 0, RED);
+    });
+    expect(patch?.tileCount).toBe(1);
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+  });
+
+  it.each([
+    ['kept without comparing when every write changed', [1, 1], true, 2],
+    ['compared when some write may not have changed', [1, 1], false, 1],
+    ['left out where the fill did not write', [1, 0], true, 1],
+  ])('has the tiles of a row a fill copied whole %s', (_how, written, allChanged, tiles) => {
+    const { image, patch } = operate(BLACK_18, (image, recorder) => {
+      recorder.touchTileRow(0);
+      image.setPacked(0, 0, RED);
+      recorder.settleTileRows(Uint8Array.from(written), allChanged);
+    });
+    expect(patch?.tileCount).toBe(tiles);
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+  });
+
+  it('keeps a tile changed before its row was copied whole, as it was before that change', () => {
+    const { image, patch } = operate(BLACK_18, (image, recorder) => {
+      dot(17, 1)(image, recorder);
+      recorder.touchTileRow(0);
+      image.setPacked(0, 0, RED);
+      recorder.settleTileRows(Uint8Array.from([1, 0]), true);
+    });
+    expect(gridFromImage(image)).toEqual(['rkkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkkr']);
+    expect(patch?.tileCount).toBe(2);
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(BLACK_18);
+  });
+
+  it.each([
+    ['a row of tiles', (recorder: OperationRecorder) => recorder.touchTileRow(1)],
+    ['its tiles', (recorder: OperationRecorder) => recorder.touch(0, 16, 40, 32)],
+  ])('reverts a fill-like change of a tall image recorded by %s, and keeps only the changed run of tiles', (_how, record) => {
+    const rows = Array.from({ length: 40 }, () => 'k'.repeat(40));
+    const { image, patch } = operate(rows, (image, recorder) => {
+      record(recorder);
+      for (let x = 16; x < 40; x++) image.setPacked(x, 20, RED);
+    });
+    expect([patch?.tileCount, patch?.bounds]).toEqual([2, { x0: 16, y0: 16, x1: 40, y1: 32 }]);
+    patch!.undoOn(image);
+    expect(gridFromImage(image)).toEqual(rows);
+    patch!.redoOn(image);
+    expect(gridFromImage(image)[20]).toBe('k'.repeat(16) + 'r'.repeat(24));
+  });
+
+  it('holds the tiles after the operation only from its first undo, and counts them from the start', () => {
+    const { image, patch } = operate(BLACK_18, both(dot(0, 0), dot(16, 1)));
+    const tileBytes = (16 * 2 + 2 * 2) * 4;
+    expect([patch!.byteLength, patch!.heldBytes]).toEqual([2 * tileBytes, tileBytes]);
+    patch!.undoOn(image);
+    expect(patch!.heldBytes).toBe(2 * tileBytes);
+    patch!.redoOn(image);
+    patch!.undoOn(image);
+    patch!.redoOn(image);
+    expect(gridFromImage(image)).toEqual(['rkkkkkkkkkkkkkkkkk', 'kkkkkkkkkkkkkkkkrk']);
+  });
+
+  it.each([
+    ['one dot', dot(3, 1), { x0: 0, y0: 0, x1: 16, y1: 2 }],
+    ['a dot in the narrow edge tile', dot(17, 0), { x0: 16, y0: 0, x1: 18, y1: 2 }],
+    ['dots in both tiles', both(dot(0, 0), dot(16, 1)), { x0: 0, y0: 0, x1: 18, y1: 2 }],
+  ])('bounds the tiles of %s', (_name, paint, bounds) => {
+    expect(operate(BLACK_18, paint).patch?.bounds).toEqual(bounds);
+  });
+
   it('refuses to write into an image of another size', () => {
     const { patch } = operate(BLACK_18, dot(0, 0));
     expect(() => patch!.undoOn(new PixelImage(4, 4))).toThrow(RangeError);
@@ -133,6 +212,7 @@ describe('EditHistory', () => {
     for (let i = 0; i < 500; i++) history = history.add(oneTileStep(image, i));
     expect(history.length).toBe(500);
     expect(history.byteLength).toBe(500 * 2 * tileBytes);
+    expect(history.heldBytes).toBe(500 * tileBytes);
   });
 
   it('forgets the oldest steps past its budget, but never the newest', () => {
@@ -164,6 +244,31 @@ describe('ImageSwap', () => {
     expect(swap.redoOn(before)).toBe(after);
     expect(() => swap.undoOn(before)).toThrow(RangeError);
     expect(() => swap.redoOn(after)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['grows', 16, 8, 32, 24],
+    ['shrinks', 32, 24, 16, 8],
+    ['trades width for height', 40, 8, 8, 40],
+  ])('holds both images from the start and bounds every pixel of either when the canvas %s', (_name, w0, h0, w1, h1) => {
+    const swap = new ImageSwap(new PixelImage(w0, h0), new PixelImage(w1, h1));
+    expect(swap.heldBytes).toBe(swap.byteLength);
+    expect(swap.bounds).toEqual({ x0: 0, y0: 0, x1: Math.max(w0, w1), y1: Math.max(h0, h1) });
+  });
+
+  it('adds its bytes to the tiles a history of patches holds', () => {
+    const image = imageFromGrid(BLACK_18);
+    const recorder = new OperationRecorder(image);
+    dot(2, 0)(image, recorder);
+    const patch = recorder.finish()!;
+    const swap = new ImageSwap(image, new PixelImage(4, 4));
+    const history = EditHistory.empty.add(patch).add(swap);
+    expect(history.heldBytes).toBe(patch.heldBytes + swap.byteLength);
+    // Never undone, it is as the operation left it: the same image comes back, unchanged.
+    expect(patch.redoOn(image)).toBe(image);
+    expect(history.heldBytes).toBe(patch.heldBytes + swap.byteLength);
+    expect(patch.undoOn(image)).toBe(image);
+    expect(history.heldBytes).toBe(patch.byteLength + swap.byteLength);
   });
 
   it('counts both images against the budget of the history it joins', () => {

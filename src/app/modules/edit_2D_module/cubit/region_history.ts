@@ -6,46 +6,143 @@ export const TILE_SIZE = 16;
 /** Default bound of the bytes an undo history keeps; the oldest steps go first beyond it. */
 export const HISTORY_BUDGET_BYTES = 48 * 1024 * 1024;
 
-interface TileBox {
+/** A rectangle of pixels kept from byte `at` of `bytes` (seen as `words` too), row after row. */
+interface Piece {
   readonly x: number;
   readonly y: number;
   readonly w: number;
   readonly h: number;
+  bytes: Uint8Array;
+  words: Int32Array;
+  at: number;
 }
 
-function tileBox(image: PixelImage, tile: number): TileBox {
-  const across = Math.ceil(image.width / TILE_SIZE);
+const NO_BYTES = new Uint8Array(0);
+const NO_WORDS = new Int32Array(0);
+
+function piece(x: number, y: number, w: number, h: number): Piece {
+  return { x, y, w, h, bytes: NO_BYTES, words: NO_WORDS, at: 0 };
+}
+
+function tilePiece(width: number, height: number, tile: number): Piece {
+  const across = Math.ceil(width / TILE_SIZE);
   const x = (tile % across) * TILE_SIZE;
   const y = Math.floor(tile / across) * TILE_SIZE;
-  return { x, y, w: Math.min(TILE_SIZE, image.width - x), h: Math.min(TILE_SIZE, image.height - y) };
+  return piece(x, y, Math.min(TILE_SIZE, width - x), Math.min(TILE_SIZE, height - y));
 }
 
-/** Tile `box` of RGBA pixels `data` laid out `width` pixels a row. */
-function readTile(data: Uint8Array, width: number, box: TileBox): Uint8Array {
-  const out = new Uint8Array(box.w * box.h * 4);
-  const rowBytes = box.w * 4;
-  for (let r = 0; r < box.h; r++) {
-    const from = ((box.y + r) * width + box.x) * 4;
-    out.set(data.subarray(from, from + rowBytes), r * rowBytes);
+const sizeOf = (p: Piece) => p.w * p.h * 4;
+
+/** The pixels of `data` as words, or null when they start off a word boundary. */
+function wordsOf(data: Uint8Array): Int32Array | null {
+  return data.byteOffset % 4 === 0 ? new Int32Array(data.buffer, data.byteOffset, data.length >> 2) : null;
+}
+
+/** Bytes of a chunk that small pieces share. */
+const CHUNK_BYTES = 64 * TILE_SIZE * TILE_SIZE * 4;
+
+/**
+ * Room for pieces: small ones share chunks, a large one (a row of tiles) has a buffer of its own.
+ * Chunks never grow, so a piece's bytes stay where they are: a fill over a large texture keeps
+ * thousands of tiles, and an array each, or a buffer grown by copying, would cost more than the
+ * copies of the pixels themselves.
+ */
+class Room {
+  private chunk = NO_BYTES;
+  private chunkWords = NO_WORDS;
+  private used = 0;
+
+  constructor(private readonly firstChunk = CHUNK_BYTES) {}
+
+  /** Gives `p` its bytes. */
+  place(p: Piece): void {
+    const n = sizeOf(p);
+    if (n >= CHUNK_BYTES / 4) {
+      p.bytes = new Uint8Array(n);
+      p.words = new Int32Array(p.bytes.buffer);
+      p.at = 0;
+      return;
+    }
+    if (this.used + n > this.chunk.length) {
+      // The first chunk small: most strokes keep a few tiles.
+      this.chunk = new Uint8Array(this.chunk.length === 0 ? Math.max(n, this.firstChunk) : CHUNK_BYTES);
+      this.chunkWords = new Int32Array(this.chunk.buffer);
+      this.used = 0;
+    }
+    p.bytes = this.chunk;
+    p.words = this.chunkWords;
+    p.at = this.used;
+    this.used += n;
   }
-  return out;
 }
 
-function writeTile(data: Uint8Array, width: number, box: TileBox, pixels: Uint8Array): void {
-  const rowBytes = box.w * 4;
-  for (let r = 0; r < box.h; r++) data.set(pixels.subarray(r * rowBytes, (r + 1) * rowBytes), ((box.y + r) * width + box.x) * 4);
+/** Rows at least this many pixels long are copied by `set`; shorter ones a word at a time, cheaper than a view per row. */
+const SET_ROW = 64;
+
+/** Copies piece `p` of `image` into its bytes, or back when `reading` is false; `words` is the image as words when aligned. */
+function copyPiece(image: PixelImage, words: Int32Array | null, p: Piece, reading: boolean): void {
+  const { width, data } = image;
+  const rowBytes = p.w * 4;
+  if (p.w === width) {
+    const from = p.y * width * 4;
+    if (reading) p.bytes.set(data.subarray(from, from + p.h * rowBytes), p.at);
+    else data.set(p.bytes.subarray(p.at, p.at + p.h * rowBytes), from);
+    return;
+  }
+  if (words === null || p.w >= SET_ROW) {
+    for (let r = 0; r < p.h; r++) {
+      const from = ((p.y + r) * width + p.x) * 4;
+      const at = p.at + r * rowBytes;
+      if (reading) p.bytes.set(data.subarray(from, from + rowBytes), at);
+      else data.set(p.bytes.subarray(at, at + rowBytes), from);
+    }
+    return;
+  }
+  const kept = p.words;
+  let k = p.at >> 2;
+  for (let r = 0; r < p.h; r++) {
+    const row = (p.y + r) * width + p.x;
+    if (reading) for (let i = row; i < row + p.w; i++) kept[k++] = words[i];
+    else for (let i = row; i < row + p.w; i++) words[i] = kept[k++];
+  }
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether the part `q` of `image` still holds what piece `p`, which covers it, keeps of it. */
+function pieceHolds(image: PixelImage, words: Int32Array | null, p: Piece, q: Piece): boolean {
+  const { width, data } = image;
+  if (words === null) {
+    for (let r = 0; r < q.h; r++) {
+      const from = ((q.y + r) * width + q.x) * 4;
+      const at = p.at + ((q.y - p.y + r) * p.w + (q.x - p.x)) * 4;
+      for (let i = 0; i < q.w * 4; i++) if (data[from + i] !== p.bytes[at + i]) return false;
+    }
+    return true;
+  }
+  const kept = p.words;
+  for (let r = 0; r < q.h; r++) {
+    const row = (q.y + r) * width + q.x;
+    let k = (p.at >> 2) + (q.y - p.y + r) * p.w + (q.x - p.x);
+    for (let i = row; i < row + q.w; i++) if (words[i] !== kept[k++]) return false;
+  }
   return true;
 }
 
-interface TileChange {
-  readonly tile: number;
-  readonly before: Uint8Array;
-  readonly after: Uint8Array;
+/** Copies the part of piece `p` that `q` covers into `q`'s bytes. */
+function extractPiece(p: Piece, q: Piece): void {
+  const rowBytes = q.w * 4;
+  for (let r = 0; r < q.h; r++) {
+    const from = p.at + ((q.y - p.y + r) * p.w + (q.x - p.x)) * 4;
+    q.bytes.set(p.bytes.subarray(from, from + rowBytes), q.at + r * rowBytes);
+  }
+}
+
+/** Writes the part `q` of `image` back from piece `p`, which covers it. */
+function restorePart(image: PixelImage, p: Piece, q: Piece): void {
+  const rowBytes = q.w * 4;
+  for (let r = 0; r < q.h; r++) {
+    const from = p.at + ((q.y - p.y + r) * p.w + (q.x - p.x)) * 4;
+    image.data.set(p.bytes.subarray(from, from + rowBytes), ((q.y + r) * image.width + q.x) * 4);
+  }
 }
 
 /**
@@ -53,43 +150,96 @@ interface TileChange {
  * place, for a step that keeps the size, another one for a step that changes it.
  */
 export interface HistoryStep {
+  /** The bytes the step may hold, once undone: what the budget counts. */
   readonly byteLength: number;
+  /** The bytes it holds now, at most `byteLength`. */
+  readonly heldBytes: number;
+  /** The pixels undo or redo may change, as bounds x0 ≤ x < x1, y0 ≤ y < y1 of the image it returns. */
+  readonly bounds: { x0: number; y0: number; x1: number; y1: number };
   undoOn(image: PixelImage): PixelImage;
   redoOn(image: PixelImage): PixelImage;
 }
 
-/** One operation's change: the tiles it touched, as they were before and after it. */
+/**
+ * One operation's change: the tiles it touched, as they were before and after it, in rectangles of
+ * whole tiles. Its size counts both, as it holds them once undone; the tiles after it are taken at
+ * the first undo, when the image is as the operation left it, and until then the image holds them.
+ */
 export class RegionPatch implements HistoryStep {
+  private after: Piece[] | null = null;
+  private readonly bytes: number;
+
   constructor(
     readonly width: number,
     readonly height: number,
-    private readonly tiles: readonly TileChange[],
-  ) {}
+    private readonly pieces: readonly Piece[],
+  ) {
+    let n = 0;
+    for (const p of pieces) n += sizeOf(p);
+    this.bytes = n;
+  }
 
   get tileCount(): number {
-    return this.tiles.length;
+    let n = 0;
+    for (const p of this.pieces) n += Math.ceil(p.w / TILE_SIZE) * Math.ceil(p.h / TILE_SIZE);
+    return n;
   }
 
   get byteLength(): number {
-    let total = 0;
-    for (const t of this.tiles) total += t.before.byteLength + t.after.byteLength;
-    return total;
+    return 2 * this.bytes;
+  }
+
+  /** The bytes held now: the tiles after the operation are kept only from its first undo. */
+  get heldBytes(): number {
+    return this.after === null ? this.bytes : 2 * this.bytes;
+  }
+
+  /** The smallest rectangle holding every tile, as pixel bounds x0 ≤ x < x1, y0 ≤ y < y1. */
+  get bounds(): { x0: number; y0: number; x1: number; y1: number } {
+    let x0 = this.width;
+    let y0 = this.height;
+    let x1 = 0;
+    let y1 = 0;
+    for (const p of this.pieces) {
+      x0 = Math.min(x0, p.x);
+      y0 = Math.min(y0, p.y);
+      x1 = Math.max(x1, p.x + p.w);
+      y1 = Math.max(y1, p.y + p.h);
+    }
+    return { x0, y0, x1, y1 };
   }
 
   /** Puts the touched tiles back as they were before the operation. */
   undoOn(image: PixelImage): PixelImage {
-    return this.write(image, (t) => t.before);
+    this.check(image);
+    const words = wordsOf(image.data);
+    if (this.after === null) {
+      const bytes = new Uint8Array(this.bytes);
+      const kept = new Int32Array(bytes.buffer);
+      let at = 0;
+      this.after = this.pieces.map((p) => {
+        const q: Piece = { x: p.x, y: p.y, w: p.w, h: p.h, bytes, words: kept, at };
+        at += sizeOf(p);
+        copyPiece(image, words, q, true);
+        return q;
+      });
+    }
+    for (const p of this.pieces) copyPiece(image, words, p, false);
+    return image;
   }
 
   /** Puts the touched tiles back as the operation left them. */
   redoOn(image: PixelImage): PixelImage {
-    return this.write(image, (t) => t.after);
+    this.check(image);
+    // A step never undone is still as the operation left it.
+    if (this.after === null) return image;
+    const words = wordsOf(image.data);
+    for (const p of this.after) copyPiece(image, words, p, false);
+    return image;
   }
 
-  private write(image: PixelImage, pick: (t: TileChange) => Uint8Array): PixelImage {
+  private check(image: PixelImage): void {
     if (image.width !== this.width || image.height !== this.height) throw new RangeError('The patch belongs to an image of another size');
-    for (const t of this.tiles) writeTile(image.data, image.width, tileBox(image, t.tile), pick(t));
-    return image;
   }
 }
 
@@ -109,6 +259,16 @@ export class ImageSwap implements HistoryStep {
     return this.before.data.byteLength + this.after.data.byteLength;
   }
 
+  /** Both images are held from the start: nothing is taken lazily. */
+  get heldBytes(): number {
+    return this.byteLength;
+  }
+
+  /** Every pixel of either image may differ, so the bounds cover the larger of the two. */
+  get bounds(): { x0: number; y0: number; x1: number; y1: number } {
+    return { x0: 0, y0: 0, x1: Math.max(this.before.width, this.after.width), y1: Math.max(this.before.height, this.after.height) };
+  }
+
   undoOn(image: PixelImage): PixelImage {
     return ImageSwap.swap(image, this.after, this.before);
   }
@@ -123,33 +283,104 @@ export class ImageSwap implements HistoryStep {
   }
 }
 
-/** The tile `box` of `pixels` (laid out as `image`) equals the same tile of `image`, compared a word at a time. */
-function tileUnchanged(image: PixelImage, pixels: Uint8Array, box: TileBox): boolean {
-  const a = image.data;
-  const aligned = a.byteOffset % 4 === 0 && pixels.byteOffset % 4 === 0;
-  if (!aligned) return sameBytes(readTile(a, image.width, box), readTile(pixels, image.width, box));
-  const wa = new Uint32Array(a.buffer, a.byteOffset, a.length >> 2);
-  const wb = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length >> 2);
-  for (let r = 0; r < box.h; r++) {
-    const from = (box.y + r) * image.width + box.x;
-    for (let i = from; i < from + box.w; i++) if (wa[i] !== wb[i]) return false;
-  }
-  return true;
+/**
+ * The pieces, those sharing a chunk moved into one buffer of their exact size: a step is kept for
+ * long, and a chunk mostly empty would cost more than the step counts.
+ */
+function compacted(pieces: Piece[]): Piece[] {
+  let shared = 0;
+  for (const p of pieces) if (p.bytes.length !== sizeOf(p)) shared += sizeOf(p);
+  if (shared === 0) return pieces;
+  const bytes = new Uint8Array(shared);
+  const words = new Int32Array(bytes.buffer);
+  let at = 0;
+  return pieces.map((p) => {
+    if (p.bytes.length === sizeOf(p)) return p;
+    const q: Piece = { x: p.x, y: p.y, w: p.w, h: p.h, bytes, words, at };
+    bytes.set(p.bytes.subarray(p.at, p.at + sizeOf(p)), at);
+    at += sizeOf(p);
+    return q;
+  });
 }
+
+/** Bytes a fresh recorder keeps room for first: a few tiles, as a short stroke touches. */
+const FIRST_CHUNK = 4 * TILE_SIZE * TILE_SIZE * 4;
 
 /**
  * Watches one operation on an image: before pixels are written, the caller names the rectangle,
  * and every tile of it not yet seen is copied as it still is. So an operation keeps only the
- * tiles it reached, whatever the image's size. An operation that may reach anywhere (a fill)
- * copies the image once instead, and keeps only the tiles that came out changed.
+ * tiles it reached, whatever the image's size. A fill names each row of tiles as it first reaches
+ * it (`touchTileRow`), copied whole, and afterwards the tiles it wrote (`settleTileRows`); an
+ * operation that may reach anywhere by other means copies the image once (`touchAll`). Either way
+ * only the tiles that came out changed are kept.
  */
 export class OperationRecorder {
-  private readonly before = new Map<number, Uint8Array>();
   private readonly across: number;
-  private whole: Uint8Array | null = null;
+  private readonly down: number;
+  private readonly words: Int32Array | null;
+  private readonly room = new Room(FIRST_CHUNK);
+  /** Per tile, the index in `kept` of the piece holding it, −1 for none. */
+  private readonly pieceOf: Int32Array;
+  /** The pieces kept, in the order kept; a null was taken into a row kept later. */
+  private readonly kept: (Piece | null)[] = [];
+  private whole: PixelImage | null = null;
+  /** From `settleTileRows`: the tiles a fill wrote, and whether each of them changed for sure. */
+  private written: Uint8Array | null = null;
+  private allChanged = false;
+  private readonly absorbed = new Set<number>();
 
   constructor(readonly image: PixelImage) {
     this.across = Math.ceil(image.width / TILE_SIZE);
+    this.down = Math.ceil(image.height / TILE_SIZE);
+    this.pieceOf = new Int32Array(this.across * this.down).fill(-1);
+    this.words = wordsOf(image.data);
+  }
+
+  private keep(p: Piece): number {
+    this.room.place(p);
+    copyPiece(this.image, this.words, p, true);
+    this.kept.push(p);
+    return this.kept.length - 1;
+  }
+
+  /** Tile `tile`, numbered row by row with `TILE_SIZE`, may change next. */
+  touchTile(tile: number): void {
+    if (this.whole !== null || this.pieceOf[tile] >= 0) return;
+    this.pieceOf[tile] = this.keep(tilePiece(this.image.width, this.image.height, tile));
+  }
+
+  /** Row `row` of tiles may change next, anywhere across the image. */
+  touchTileRow(row: number): void {
+    if (this.whole !== null) return;
+    const first = row * this.across;
+    const { width, height } = this.image;
+    if (this.pieceOf[first] >= 0 && this.kept[this.pieceOf[first]]?.w === width && this.across > 1) return;
+    const y = row * TILE_SIZE;
+    const index = this.keep(piece(0, y, width, Math.min(TILE_SIZE, height - y)));
+    const band = this.kept[index]!;
+    // Tiles kept before stay as they were then: the copy of the row is newer.
+    for (let t = first; t < first + this.across; t++) {
+      const older = this.pieceOf[t];
+      if (older >= 0 && older !== index) {
+        const tile = this.kept[older]!;
+        const into = band.at + ((tile.y - band.y) * band.w + tile.x) * 4;
+        const rowBytes = tile.w * 4;
+        for (let r = 0; r < tile.h; r++) band.bytes.set(tile.bytes.subarray(tile.at + r * rowBytes, tile.at + (r + 1) * rowBytes), into + r * band.w * 4);
+        this.kept[older] = null;
+        // Changed by what came before the fill, perhaps where the fill did not write.
+        this.absorbed.add(t);
+      }
+      this.pieceOf[t] = index;
+    }
+  }
+
+  /**
+   * The tiles a fill wrote (one flag per tile); `allChanged` when every pixel it wrote changed.
+   * Of the rows kept whole, the other tiles are as they were.
+   */
+  settleTileRows(written: Uint8Array, allChanged: boolean): void {
+    this.written = written;
+    this.allChanged = allChanged;
   }
 
   /** Pixels x0 ≤ x < x1, y0 ≤ y < y1 (clipped to the image) may change next. */
@@ -162,34 +393,28 @@ export class OperationRecorder {
     const bottom = Math.min(image.height, y1);
     if (left >= right || top >= bottom) return;
     for (let ty = Math.floor(top / TILE_SIZE); ty <= Math.floor((bottom - 1) / TILE_SIZE); ty++) {
-      for (let tx = Math.floor(left / TILE_SIZE); tx <= Math.floor((right - 1) / TILE_SIZE); tx++) {
-        const tile = ty * this.across + tx;
-        if (!this.before.has(tile)) this.before.set(tile, readTile(image.data, image.width, tileBox(image, tile)));
-      }
+      for (let tx = Math.floor(left / TILE_SIZE); tx <= Math.floor((right - 1) / TILE_SIZE); tx++) this.touchTile(ty * this.across + tx);
     }
   }
 
   touchAll(): void {
     if (this.whole !== null) return;
-    this.whole = this.image.data.slice();
-    // Tiles copied before stay as they were then: the copy of the whole image is newer.
-    for (const [tile, pixels] of this.before) writeTile(this.whole, this.image.width, tileBox(this.image, tile), pixels);
-    this.before.clear();
+    const whole = this.image.clone();
+    // Pieces kept before stay as they were then: the copy of the whole image is newer.
+    const words = wordsOf(whole.data);
+    for (const p of this.kept) if (p) copyPiece(whole, words, p, false);
+    this.whole = whole;
   }
 
   /** The pixel as it was when the operation began, packed as `PixelImage.getPacked`. */
   packedBefore(x: number, y: number): number {
-    if (this.whole !== null) {
-      const i = (y * this.image.width + x) * 4;
-      const w = this.whole;
-      return (w[i] | (w[i + 1] << 8) | (w[i + 2] << 16) | (w[i + 3] << 24)) >>> 0;
-    }
-    const tile = Math.floor(y / TILE_SIZE) * this.across + Math.floor(x / TILE_SIZE);
-    const saved = this.before.get(tile);
-    if (!saved) return this.image.getPacked(x, y);
-    const box = tileBox(this.image, tile);
-    const i = ((y - box.y) * box.w + (x - box.x)) * 4;
-    return (saved[i] | (saved[i + 1] << 8) | (saved[i + 2] << 16) | (saved[i + 3] << 24)) >>> 0;
+    if (this.whole !== null) return this.whole.getPacked(x, y);
+    const index = this.pieceOf[Math.floor(y / TILE_SIZE) * this.across + Math.floor(x / TILE_SIZE)];
+    const p = index >= 0 ? this.kept[index] : null;
+    if (!p) return this.image.getPacked(x, y);
+    const i = p.at + ((y - p.y) * p.w + (x - p.x)) * 4;
+    const b = p.bytes;
+    return (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) >>> 0;
   }
 
   /**
@@ -203,12 +428,13 @@ export class OperationRecorder {
     const right = Math.min(image.width, x1);
     const bottom = Math.min(image.height, y1);
     if (left >= right || top >= bottom) return;
+    const all = this.whole !== null ? { ...piece(0, 0, image.width, image.height), bytes: this.whole.data } : null;
     for (let ty = Math.floor(top / TILE_SIZE); ty <= Math.floor((bottom - 1) / TILE_SIZE); ty++) {
       for (let tx = Math.floor(left / TILE_SIZE); tx <= Math.floor((right - 1) / TILE_SIZE); tx++) {
         const tile = ty * this.across + tx;
-        const box = tileBox(image, tile);
-        const saved = this.whole !== null ? readTile(this.whole, image.width, box) : this.before.get(tile);
-        if (saved) writeTile(image.data, image.width, box, saved);
+        const index = this.pieceOf[tile];
+        const saved = all ?? (index >= 0 ? this.kept[index] : null);
+        if (saved) restorePart(image, saved, tilePiece(image.width, image.height, tile));
       }
     }
   }
@@ -216,30 +442,76 @@ export class OperationRecorder {
   /** Puts every touched tile back: the operation leaves no trace. */
   revert(): void {
     if (this.whole !== null) {
-      this.image.data.set(this.whole);
+      this.image.data.set(this.whole.data);
       return;
     }
-    for (const [tile, pixels] of this.before) writeTile(this.image.data, this.image.width, tileBox(this.image, tile), pixels);
+    for (const p of this.kept) if (p) copyPiece(this.image, this.words, p, false);
   }
 
   /** The change made, without the tiles that came out as they were; undefined when nothing changed. */
   finish(): RegionPatch | undefined {
-    const tiles: TileChange[] = [];
     const { image } = this;
-    if (this.whole !== null) {
-      const count = this.across * Math.ceil(image.height / TILE_SIZE);
-      for (let tile = 0; tile < count; tile++) {
-        const box = tileBox(image, tile);
-        if (tileUnchanged(image, this.whole, box)) continue;
-        tiles.push({ tile, before: readTile(this.whole, image.width, box), after: readTile(image.data, image.width, box) });
+    if (this.whole !== null) return this.finishWhole(this.whole);
+    const pieces: Piece[] = [];
+    const room = new Room();
+    for (let index = 0; index < this.kept.length; index++) {
+      const p = this.kept[index];
+      if (!p) continue;
+      const first = Math.floor(p.y / TILE_SIZE) * this.across;
+      if (p.w !== image.width || this.across === 1) {
+        if (this.changed(first + Math.floor(p.x / TILE_SIZE), p, p)) pieces.push(p);
+        continue;
       }
-    } else {
-      for (const [tile, before] of this.before) {
-        const after = readTile(image.data, image.width, tileBox(image, tile));
-        if (!sameBytes(before, after)) tiles.push({ tile, before, after });
+      // A row of tiles: its changed tiles, joined where they are neighbours.
+      let runStart = -1;
+      let every = true;
+      const runs: [number, number][] = [];
+      for (let tx = 0; tx <= this.across; tx++) {
+        const hit = tx < this.across && this.changed(first + tx, p, tilePiece(image.width, image.height, first + tx));
+        if (hit && runStart < 0) runStart = tx;
+        if (!hit && runStart >= 0) {
+          runs.push([runStart, tx]);
+          runStart = -1;
+        }
+        if (!hit && tx < this.across) every = false;
+      }
+      if (every) {
+        pieces.push(p);
+        continue;
+      }
+      for (const [a, b] of runs) {
+        const x = a * TILE_SIZE;
+        const q = piece(x, p.y, Math.min(image.width, b * TILE_SIZE) - x, p.h);
+        room.place(q);
+        extractPiece(p, q);
+        pieces.push(q);
       }
     }
-    return tiles.length === 0 ? undefined : new RegionPatch(image.width, image.height, tiles);
+    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces));
+  }
+
+  /** Whether tile `tile`, part `q` of kept piece `p`, came out changed. */
+  private changed(tile: number, p: Piece, q: Piece): boolean {
+    const written = this.written;
+    const band = written !== null && p.w === this.image.width && !this.absorbed.has(tile);
+    if (band && written[tile] === 0) return false;
+    if (band && this.allChanged) return true;
+    return !pieceHolds(this.image, this.words, p, q);
+  }
+
+  private finishWhole(whole: PixelImage): RegionPatch | undefined {
+    const { image } = this;
+    const all: Piece = { ...piece(0, 0, image.width, image.height), bytes: whole.data, words: wordsOf(whole.data) ?? NO_WORDS };
+    const pieces: Piece[] = [];
+    const room = new Room();
+    for (let tile = 0; tile < this.across * this.down; tile++) {
+      const q = tilePiece(image.width, image.height, tile);
+      if (pieceHolds(image, this.words, all, q)) continue;
+      room.place(q);
+      extractPiece(all, q);
+      pieces.push(q);
+    }
+    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces));
   }
 }
 
@@ -271,6 +543,13 @@ export class EditHistory {
 
   get last(): HistoryStep | undefined {
     return this.steps[this.steps.length - 1];
+  }
+
+  /** The bytes the steps hold now, at most `byteLength`: see `HistoryStep.heldBytes`. */
+  get heldBytes(): number {
+    let total = 0;
+    for (const step of this.steps) total += step.heldBytes;
+    return total;
   }
 
   add(patch: HistoryStep): EditHistory {

@@ -3,8 +3,11 @@ import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 
 const RED_BYTES = [255, 0, 0, 255];
 
-/** A plain breadth-first red fill over the given neighbours, to check the run-based one against. */
-export function referenceFill(source: PixelImage, x: number, y: number, tolerance: number, ways: FloodFillConnectivity = 4): PixelImage {
+/**
+ * A plain breadth-first fill over the given neighbours, red unless told, to check the run-based one
+ * against. The region depends only on `source`, so another paint shows which pixels it reached.
+ */
+export function referenceFill(source: PixelImage, x: number, y: number, tolerance: number, ways: FloodFillConnectivity = 4, paint: readonly number[] = RED_BYTES): PixelImage {
   const steps = [[-1, 0], [1, 0], [0, -1], [0, 1], ...(ways === 8 ? [[-1, -1], [1, -1], [-1, 1], [1, 1]] : [])];
   const image = source.clone();
   const start = [...source.data.subarray((y * source.width + x) * 4, (y * source.width + x) * 4 + 4)];
@@ -13,7 +16,7 @@ export function referenceFill(source: PixelImage, x: number, y: number, toleranc
   seen[y * source.width + x] = 1;
   while (queue.length > 0) {
     const [px, py] = queue.pop()!;
-    image.data.set(RED_BYTES, (py * source.width + px) * 4);
+    image.data.set(paint, (py * source.width + px) * 4);
     for (const [dx, dy] of steps) {
       const nx = px + dx;
       const ny = py + dy;

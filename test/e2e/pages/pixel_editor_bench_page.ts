@@ -1,0 +1,247 @@
+/**
+ * The texture editor's hot paths, run in the page so that they meet the browser's engine and
+ * canvas as a user's taps do: `window.pixelEditorBench` times a bucket tap through the editor (the
+ * fill with its tile records, the refresh, the display image, the bitmap upload and the undo step)
+ * beside `Uint32Array.fill` of as many pixels, the fill alone, one stroke refresh, and keeps an
+ * editor after 2 000 refreshes for the caller to weigh the heap.
+ */
+import { Edit2DCubit, type RefreshTimers } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
+import { BrushType, Edit2DState, ZoomOffset } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
+import { LayerBitmaps } from '../../../src/app/modules/edit_2D_module/layer_bitmaps.ts';
+import { ColorHelp, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
+import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from '../../../src/app/modules/edit_2D_module/testing/fill_textures.ts';
+import { Color } from '../../../src/functions/color.ts';
+import { PixelImage } from '../../../src/functions/pixel_image.ts';
+
+/** Timers run by hand: each refresh fires when the bench says so. */
+class ManualTimers {
+  private pending: (() => void) | undefined;
+
+  readonly timers = {
+    setTimeout: (fn: () => void) => {
+      this.pending = fn;
+      return 1;
+    },
+    clearTimeout: () => {
+      this.pending = undefined;
+    },
+  } as unknown as RefreshTimers;
+
+  fire(): void {
+    const fn = this.pending;
+    this.pending = undefined;
+    fn?.();
+  }
+}
+
+export interface FillCaseName {
+  readonly name: string;
+  readonly connectivity: FloodFillConnectivity;
+  readonly limit: number;
+}
+
+export const FILL_SIZE = 1024;
+const FILL_COLOR = new Color(0xffe0301e);
+const SAMPLES = 15;
+
+function texture(name: string): { image: PixelImage; x: number; y: number } {
+  const size = FILL_SIZE;
+  switch (name) {
+    case 'uniform':
+      return { image: uniformTexture(size), x: size >> 1, y: size >> 1 };
+    // Every channel within the tolerance of every other pixel's: the whole texture fills, each pixel by the per-channel test.
+    case 'noise':
+      return { image: noiseTexture(size, 7, 8), x: size >> 1, y: size >> 1 };
+    // Two colours a few steps apart, as dithering leaves them: whole fill, exact and near pixels alternating.
+    case 'checkerboard':
+      return { image: checkerboardTexture(size, [100, 100, 100, 255], [106, 104, 100, 255]), x: 0, y: 0 };
+    // Contrasting cells joined only at corners: every run is one pixel long.
+    case 'checkerboard eight-way':
+      return { image: checkerboardTexture(size, [0, 0, 0, 255], [255, 255, 255, 255]), x: 0, y: 0 };
+    case 'maze':
+      return { image: mazeTexture(size, 11), x: 0, y: 0 };
+    default:
+      throw new Error(`No texture named ${name}`);
+  }
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/**
+ * Median times in milliseconds of `run`, with `setup` untimed before each sample, and of
+ * `baseline`, timed between the samples so that both see the same load on the machine. The
+ * baseline is repeated: the page's clock is coarse next to one `Uint32Array.fill`.
+ */
+function timeEach(setup: () => void, run: () => void, baseline: () => void): { ms: number; baselineMs: number } {
+  const times: number[] = [];
+  const baselineTimes: number[] = [];
+  const repeats = 50;
+  for (let i = -3; i < SAMPLES; i++) {
+    setup();
+    let t = performance.now();
+    run();
+    const ms = performance.now() - t;
+    t = performance.now();
+    for (let k = 0; k < repeats; k++) baseline();
+    const baselineMs = (performance.now() - t) / repeats;
+    if (i < 0) continue;
+    times.push(ms);
+    baselineTimes.push(baselineMs);
+  }
+  return { ms: median(times), baselineMs: median(baselineTimes) };
+}
+
+function changedPixels(before: PixelImage, after: PixelImage): number {
+  const a = new Uint32Array(before.data.buffer, before.data.byteOffset, before.width * before.height);
+  const b = new Uint32Array(after.data.buffer, after.data.byteOffset, after.width * after.height);
+  let n = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+/** An editor on `base` with the display built and drawn into bitmaps, as the screen keeps it. */
+function editorOn(base: PixelImage, fields: Partial<ConstructorParameters<typeof Edit2DState>[0]> = {}) {
+  const timers = new ManualTimers();
+  const editing = base.clone();
+  const zoom = new ZoomOffset({ name: `Zoom ${base.width}.0 ${base.height}.0`, width: base.width, height: base.height, x: 0, y: 0 });
+  const initial = new Edit2DState({ base, pixels: editing, baseEditing: editing, editing, zooms: [zoom], zoom, ...fields });
+  const cubit = new Edit2DCubit({ screenSize: () => ({ width: 412, height: 915 }), timers: timers.timers }, initial);
+  cubit.initLayers();
+  const bitmaps = new LayerBitmaps();
+  /** The screen's part of a refresh: the layers rebuilt and each uploaded where it changed. */
+  const show = () => {
+    for (const layer of cubit.generateImage2(zoom)) if (layer.image) bitmaps.bitmapOf(layer, layer.image);
+  };
+  show();
+  return { cubit, timers, show };
+}
+
+export interface BucketFigures {
+  readonly name: string;
+  readonly pixels: number;
+  readonly tapMs: number;
+  readonly tapBaselineMs: number;
+  readonly fillMs: number;
+  readonly fillBaselineMs: number;
+  readonly undoMs: number;
+  /** Medians of the tap's parts: the fill with its tile records, the refresh with the upload, the undo step. */
+  readonly parts: { readonly fill: number; readonly refresh: number; readonly step: number };
+}
+
+function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFigures {
+  const t = texture(name);
+  const { cubit, timers, show } = editorOn(t.image, { drawType: BrushType.bucket, color: FILL_COLOR, bucketConnectivity: connectivity });
+  const parts = { fill: [] as number[], refresh: [] as number[], step: [] as number[] };
+  const tap = () => {
+    const t0 = performance.now();
+    cubit.blendColor(t.y * 8 + 4, t.x * 8 + 4);
+    const t1 = performance.now();
+    timers.fire();
+    show();
+    const t2 = performance.now();
+    cubit.endStroke();
+    parts.fill.push(t1 - t0);
+    parts.refresh.push(t2 - t1);
+    parts.step.push(performance.now() - t2);
+  };
+  const undo = () => {
+    cubit.undo();
+    show();
+  };
+  tap();
+  const pixels = changedPixels(t.image, cubit.state.editing!);
+  undo();
+  if (changedPixels(t.image, cubit.state.editing!) !== 0) throw new Error(`Undo did not restore the ${name} texture`);
+  const packed = ColorHelp.pack(FILL_COLOR.red, FILL_COLOR.green, FILL_COLOR.blue, FILL_COLOR.alpha);
+  const words = new Uint32Array(pixels);
+  const baseline = () => words.fill(packed);
+  const editor = timeEach(undo, tap, baseline);
+  const partMs = { fill: median(parts.fill), refresh: median(parts.refresh), step: median(parts.step) };
+  const undoMs = timeEach(tap, undo, baseline).ms;
+  cubit.close();
+
+  // The fill on its own, with a flag array kept across fills as the editor keeps one.
+  const image = t.image.clone();
+  const flags = new Uint8Array(image.width * image.height);
+  const alone = timeEach(
+    () => image.data.set(t.image.data),
+    () => {
+      const filler = new QueueLinearFloodFiller(image, packed, flags);
+      filler.setTolerance(FLOOD_FILL_TOLERANCE);
+      filler.setConnectivity(connectivity);
+      filler.floodFill(t.x, t.y);
+    },
+    baseline,
+  );
+  return { name, pixels, tapMs: editor.ms, tapBaselineMs: editor.baselineMs, fillMs: alone.ms, fillBaselineMs: alone.baselineMs, undoMs, parts: partMs };
+}
+
+/** A white size² texture with a red two-pixel brush. */
+function strokeEditor(size: number) {
+  const base = new PixelImage(size, size);
+  base.data.fill(255);
+  const editor = editorOn(base, { color: new Color(0xffff0000), brushSize: 2 });
+  return editor;
+}
+
+/** One refresh as a moving finger causes it: a dab, the refresh, its display update and upload. */
+function refreshMs(): number {
+  const size = 256;
+  const { cubit, timers, show } = strokeEditor(size);
+  let n = 0;
+  const step = () => {
+    const k = n++;
+    cubit.blendColor(((k * 7) % size) * 8 + 4, (k % size) * 8 + 4);
+    timers.fire();
+    show();
+  };
+  for (let i = 0; i < 50; i++) step();
+  const samples: number[] = [];
+  for (let r = 0; r < 15; r++) {
+    const t = performance.now();
+    for (let i = 0; i < 50; i++) step();
+    samples.push((performance.now() - t) / 50);
+  }
+  cubit.close();
+  return median(samples);
+}
+
+let kept: Edit2DCubit | undefined;
+
+/** 2 000 refreshes of strokes on 256², a fill recolouring most of the texture every 50th; the editor stays open. */
+function drawForMemory(): { steps: number; historyBytes: number; heldBytes: number } {
+  const size = 256;
+  const { cubit, timers, show } = strokeEditor(size);
+  const fillColours = [new Color(0xff2196f3), new Color(0xff4caf50)];
+  for (let k = 0; k < 2000; k++) {
+    if (k % 50 === 49) {
+      cubit.updateBrushType(BrushType.bucket);
+      cubit.setColor(fillColours[(k / 50) & 1]);
+      cubit.blendColor(size * 4 + 4, size * 4 + 4);
+      cubit.updateBrushType(BrushType.brush);
+      cubit.setColor(new Color(0xffff0000));
+    } else {
+      cubit.blendColor(((k * 7) % size) * 8 + 4, (k % size) * 8 + 4);
+    }
+    timers.fire();
+    show();
+  }
+  cubit.endStroke();
+  kept = cubit;
+  const { history } = cubit.state;
+  return { steps: history.length, historyBytes: history.byteLength, heldBytes: history.heldBytes };
+}
+
+const bench = {
+  bucketTap,
+  refreshMs,
+  drawForMemory,
+  release: () => {
+    kept?.close();
+    kept = undefined;
+  },
+};
+
+export type PixelEditorBench = typeof bench;
+
+(window as unknown as { pixelEditorBench: PixelEditorBench }).pixelEditorBench = bench;
