@@ -5,7 +5,11 @@ import { showStateStoreFailures } from './app/storage_full_notice.ts';
 import { NetworkError } from './app/cubit/network/network_state.ts';
 import { InitDataSuggestMore } from './app/bloc/addon_zarvo/addon_zarvo_event.ts';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
-import { Routes } from './config/routes/app_router.tsx';
+import { Routes } from './config/routes/app_routes.ts';
+import { homeArguments, mirrorAddress, openAddress } from './config/routes/open_address.ts';
+import { parseAddress } from './config/routes/route_address.ts';
+import { CategoryComplete } from './app/cubit/category/category_state.ts';
+import { fileNameOf } from './app/modules/create_mods_module/widgets/list_mod_saved_format.ts';
 import { createCloud } from './config/cloud_setup.ts';
 import { registerServiceWorker } from './config/service_worker.ts';
 import { settings } from './config/settings.ts';
@@ -45,6 +49,11 @@ async function main(): Promise<void> {
   ApiService.install(apiService);
   const { cloud, rootErrorHooks } = createCloud(services, settings, window.location.origin);
 
+  // Read before any route is shown: the address is the screen a reload or a link asks for.
+  const opened = new URL(platform.app.address(), window.location.origin);
+  const target = parseAddress(opened.pathname, opened.search);
+  mirrorAddress(navigator, platform.app);
+
   platform.app.onBackButton(() => {
     if (!overlays.handleBack()) void navigator.handleBack();
   });
@@ -65,6 +74,26 @@ async function main(): Promise<void> {
     networkCubit: () => services.holders.networkCubit,
     configureCloud: () => cloud.setUp(),
     loadSuggestions: () => services.holders.addonZarvoBloc.add(new InitDataSuggestMore()),
+    homeArguments: homeArguments(target),
+    openAddress: () =>
+      withTimeout(
+        openAddress(target, {
+          navigator,
+          modById: (id) => apiService.getAddonByID(id),
+          categories: async () => {
+            const cubit = services.holders.categoryCubit;
+            if (!(cubit.state instanceof CategoryComplete)) await cubit.getListCate();
+            return cubit.state.listCategory;
+          },
+          projects: () =>
+            services.holders.workSpaceCubit.state.workSpaces.map((entry) => {
+              const filePath = entry.path ?? `${storagePaths.workspaceDirectory}/${entry.name}`;
+              return { filePath, fileName: fileNameOf(filePath) };
+            }),
+          logger: platform.logger,
+        }),
+        settings.startupCheckTimeoutMs,
+      ),
   });
 
   const render = () => createRoot(document.getElementById('root')!, rootErrorHooks).render(<MyApp services={services} startup={startup} />);

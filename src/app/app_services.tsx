@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Settings } from '../config/settings.ts';
-import type { AppNavigator } from '../framework/navigator.ts';
+import type { AppRouteNavigator } from '../config/routes/app_routes.ts';
 import type { Overlays } from '../framework/overlays.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { RemoteSettings } from '../config/remote_settings.ts';
@@ -14,7 +14,7 @@ import type { TabBarHandle } from './modules/bottom_navigation_module/tab_bar_ha
 export interface AppServices {
   readonly platform: Platform;
   readonly overlays: Overlays;
-  readonly navigator: AppNavigator;
+  readonly navigator: AppRouteNavigator;
   readonly holders: AppHolders;
   readonly settings: Settings;
   readonly remote: RemoteSettings;

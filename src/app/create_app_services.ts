@@ -1,4 +1,5 @@
 import { RemoteSettings } from '../config/remote_settings.ts';
+import type { AppRouteArguments, AppRouteResults } from '../config/routes/app_routes.ts';
 import type { Settings } from '../config/settings.ts';
 import { AppNavigator, type RouteSettings } from '../framework/navigator.ts';
 import { Overlays } from '../framework/overlays.ts';
@@ -60,7 +61,7 @@ export function createAppServices(platform: Platform, options: AppServicesOption
   const services: AppServices = {
     platform,
     overlays,
-    navigator: new AppNavigator(options.initialRoute),
+    navigator: new AppNavigator<AppRouteArguments, AppRouteResults>(options.initialRoute),
     holders: new AppHolders(platform, overlays, {
       showToast: (text) => overlays.showToast(text, { durationMs: WORK_SPACE_NOTICE_MS }),
       confirm: (content, title, confirmText) => dialogs.showDialogConfirm(content, title, confirmText),

@@ -3,7 +3,7 @@ import { cloudUrls, createCloudBackend } from '../platform/capacitor/create_clou
 import { ApiService } from '../services/api_service.ts';
 import { mountNotificationBanners } from '../widgets/notification_banner_host.tsx';
 import { FireBaseModZarvoApp } from './fire_base_mod_zarvo_app.ts';
-import { Routes } from './routes/app_router.tsx';
+import { Routes } from './routes/app_routes.ts';
 import type { Settings } from './settings.ts';
 
 /** Error hooks of the React root: every render error goes to the crash log instead of the console. */

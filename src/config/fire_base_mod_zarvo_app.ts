@@ -1,4 +1,3 @@
-import type { AppNavigator } from '../framework/navigator.ts';
 import { getAppFromJson, type MoreApp } from '../models/more_app.ts';
 import type { ModZarvo } from '../models/mod_zarvo.ts';
 import type { CloudBackend } from '../platform/cloud_backend.ts';
@@ -7,6 +6,7 @@ import type { PushMessage } from '../platform/push.ts';
 import type { StateStorePort } from '../platform/state_store.ts';
 import { NotificationService } from '../services/notification_service.ts';
 import type { RemoteSettings } from './remote_settings.ts';
+import { Routes, type AppRouteNavigator } from './routes/app_routes.ts';
 
 export const PUSH_TOPICS = ['zarvo', 'zarvo-android'] as const;
 /** The values activated last, kept so that they are in force from the very start of the next run. */
@@ -33,7 +33,7 @@ export interface FireBaseModZarvoAppDeps {
   readonly backend: CloudBackend;
   readonly remote: RemoteSettings;
   readonly stateStore: StateStorePort;
-  readonly navigator: AppNavigator;
+  readonly navigator: AppRouteNavigator;
   readonly logger: Logger;
   readonly getAddonByID: (id: number) => Promise<ModZarvo>;
   readonly errorEvents?: ErrorEventSource;
@@ -103,7 +103,7 @@ export class FireBaseModZarvoApp {
       const mod = await this.deps.getAddonByID(Number.parseInt(trimmed, 10));
       await this.afterSplash();
       this.deps.navigator.popUntilFirst();
-      void this.deps.navigator.pushNamed('detail', { item: mod });
+      void this.deps.navigator.pushNamed(Routes.detail, { item: mod });
     } catch (error) {
       this.deps.logger.warn('Push message not opened', error);
     }
@@ -166,7 +166,7 @@ export class FireBaseModZarvoApp {
    * above it would let the splash's hand-over replace the detail screen instead of itself.
    */
   private afterSplash(): Promise<void> {
-    const splash = this.deps.splashRoute ?? 'splash';
+    const splash = this.deps.splashRoute ?? Routes.splash;
     const navigator = this.deps.navigator;
     if (navigator.getStack()[0]?.name !== splash) return Promise.resolve();
     return new Promise((resolve) => {

@@ -8,6 +8,15 @@ export interface RouteEntry extends RouteSettings {
   readonly key: number;
 }
 
+/** Route name → argument type; the default lets any name take anything. */
+export type RouteArgumentsMap = object;
+type UntypedRoutes = Record<string, unknown>;
+
+type NameOf<A> = keyof A & string;
+/** A route whose argument type admits `undefined` may be pushed without one. */
+type ArgumentOf<A, N extends keyof A> = undefined extends A[N] ? [args?: A[N]] : [args: A[N]];
+type ResultOf<R, N> = N extends keyof R ? R[N] : unknown;
+
 /** A screen's answer to the back key: true when it handled it, so the route must not pop. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -15,7 +24,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
  * A stack of named routes. Every push returns a promise of the value the route is popped with
  * (undefined when popped without one, replaced or removed).
  */
-export class AppNavigator {
+export class AppNavigator<A extends RouteArgumentsMap = UntypedRoutes, R extends object = object> {
   private stack: readonly RouteEntry[] = [];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
@@ -41,18 +50,18 @@ export class AppNavigator {
     return this.stack.length > 1;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<N extends NameOf<A>>(name: N, ...[args]: ArgumentOf<A, N>): Promise<ResultOf<R, N> | undefined> {
     const entry = this.entry({ name, arguments: args });
-    const result = this.track<T>(entry);
+    const result = this.track<ResultOf<R, N>>(entry);
     this.setStack([...this.stack, entry]);
     return result;
   }
 
   /** Replaces the top route; the replaced route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<N extends NameOf<A>>(name: N, ...[args, result]: [...ArgumentOf<A, N>, result?: unknown]): Promise<ResultOf<R, N> | undefined> {
     const replaced = this.top;
     const entry = this.entry({ name, arguments: args });
-    const future = this.track<T>(entry);
+    const future = this.track<ResultOf<R, N>>(entry);
     this.setStack([...this.stack.slice(0, -1), entry]);
     this.complete(replaced.key, result);
     return future;
@@ -72,6 +81,18 @@ export class AppNavigator {
     if (removed.length === 0) return;
     this.setStack(this.stack.slice(0, 1));
     for (const entry of removed) this.complete(entry.key, undefined);
+  }
+
+  /**
+   * Gives a route on the stack new arguments in place (its screen stays as it is). For what a
+   * screen changes that a reload should bring back, such as the selected tab or the search text.
+   */
+  replaceArguments<N extends NameOf<A>>(key: number, name: N, args: A[N]): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 0 || this.stack[index].name !== name) return;
+    const next = [...this.stack];
+    next[index] = { key, name, arguments: args };
+    this.setStack(next);
   }
 
   /** Registers a back handler for a route; the newest registered for a route is asked first. */

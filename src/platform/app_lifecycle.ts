@@ -5,4 +5,8 @@ export interface AppLifecyclePort {
   /** The system back key (and browser back on the web); returns the unsubscribe function. */
   onBackButton(listener: () => void): () => void;
   exitApp(): void;
+  /** The page's address as it was opened ("/mod/12", "/search?q=car"); "/" where there is none. */
+  address(): string;
+  /** Shows `address` as the page's address without adding a step to the back history. */
+  showAddress(address: string): void;
 }

@@ -4,6 +4,8 @@ import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
 
 export const FAVORITE_IMAGE = '/assets/images/icon/favorite.svg';
+/** The name of the way to the favourites screen, told apart from the hearts on the tiles. */
+export const FAVOURITES_NAME = 'Favourites';
 
 interface IconFavoriteWidgetProps {
   /** Opens the route "favorite". */
@@ -15,7 +17,7 @@ export function IconFavoriteWidget({ onTap }: IconFavoriteWidgetProps) {
   const size = AppSize.sizeIcon;
   return (
     <IconCustomWidget
-      ariaLabel="Favorite"
+      ariaLabel={FAVOURITES_NAME}
       onTap={onTap}
       size={size}
       // 100 rad comes out at about 30 degrees anticlockwise.

@@ -15,7 +15,7 @@ import {
 } from './support/journey_steps.ts';
 
 // Names of controls and pictures, and text contrast: what a screen reader and a dim screen need.
-const AXE_RULES = ['button-name', 'link-name', 'image-alt', 'label', 'color-contrast'];
+const AXE_RULES = ['button-name', 'link-name', 'image-alt', 'label', 'color-contrast', 'nested-interactive'];
 const MIN_TARGET = 44;
 
 interface Screen {
@@ -187,8 +187,8 @@ const SCREENS: readonly Screen[] = [
     open: async (page) => {
       await openApp(page);
       const home = await openTab(page, 'Home');
-      await home.getByRole('list', { name: 'Pack mods' }).getByRole('listitem').first().getByRole('button', { name: 'Favorite' }).tap();
-      await home.locator('header').getByRole('button', { name: 'Favorite' }).tap();
+      await home.getByRole('list', { name: 'Pack mods' }).getByRole('listitem').first().getByRole('button', { name: /^Add .+ to favourites$/ }).tap();
+      await home.locator('header').getByRole('button', { name: 'Favourites', exact: true }).tap();
       await expect(page.getByRole('list', { name: 'Favorite mods' }).getByRole('listitem')).toHaveCount(1);
       return openRoute(page, 'favorite');
     },

@@ -55,10 +55,10 @@ test.describe('catalogue extras', () => {
       .filter({ has: page.getByRole('img', { name: 'Installed' }) })
       .evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-mod-id'))));
     expect(new Set(marked)).toEqual(new Set([id]));
-    const favorite = tile.getByRole('button', { name: 'Favorite' });
+    const favorite = tile.getByRole('button', { name: /^Add .+ to favourites$/ });
     expect(overlaps((await badge.boundingBox())!, (await favorite.boundingBox())!)).toBe(false);
     await favorite.tap();
-    await expect(favorite).toHaveAttribute('aria-pressed', 'true');
+    await expect(tile.getByRole('button', { name: /^Remove .+ from favourites$/ })).toBeVisible();
     await expect(detailScreen(page)).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Download' }).tap();

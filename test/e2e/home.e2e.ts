@@ -24,9 +24,10 @@ test.describe('home', () => {
     const packRow = home.getByRole('list', { name: 'Pack mods' });
     await expect(packRow.getByRole('listitem')).toHaveCount(10);
     await expect(home.getByRole('list', { name: 'Living mods' }).getByRole('listitem').first()).toBeVisible();
-    // A tile is a button named after its mod, with a favourite toggle and its download count.
+    // A tile opens with a button named after its mod, beside a heart named for that mod.
     const first = packRow.getByRole('listitem').first();
-    await expect(first.getByRole('button', { name: 'Favorite' })).toBeVisible();
+    const name = (await first.getByRole('button').first().getAttribute('aria-label')) ?? '';
+    await expect(first.getByRole('button', { name: `Add ${name} to favourites`, exact: true })).toBeVisible();
     await expect(first.getByLabel(/\d+ downloads/)).toBeVisible();
   });
 
@@ -57,21 +58,20 @@ test.describe('home', () => {
     for (let i = 0; i < 3; i++) {
       const tile = tiles.nth(i).getByRole('button').first();
       names.push((await tile.getAttribute('aria-label')) ?? '');
-      const toggle = tiles.nth(i).getByRole('button', { name: 'Favorite' });
-      await toggle.tap();
-      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+      await tiles.nth(i).getByRole('button', { name: `Add ${names[i]} to favourites`, exact: true }).tap();
+      await expect(tiles.nth(i).getByRole('button', { name: `Remove ${names[i]} from favourites`, exact: true })).toBeVisible();
     }
     // Toggling did not open the detail.
     await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
 
-    await home.locator('header').getByRole('button', { name: 'Favorite' }).tap();
+    await home.locator('header').getByRole('button', { name: 'Favourites', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'YOUR FAVORITES' })).toBeVisible();
     const grid = page.getByRole('list', { name: 'Favorite mods' });
-    const tileNames = () => grid.locator(':scope > li > [role="button"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const tileNames = () => grid.locator(':scope > li').evaluateAll((els) => els.map((el) => el.querySelector('button')?.getAttribute('aria-label')));
     const [a, b, c] = names;
     await expect.poll(tileNames).toEqual([c, b, a]);
 
-    await grid.getByRole('button', { name: b, exact: true }).getByRole('button', { name: 'Favorite' }).tap();
+    await grid.getByRole('button', { name: `Remove ${b} from favourites`, exact: true }).tap();
     await expect.poll(tileNames).toEqual([c, a]);
     await expect(page.getByRole('heading', { name: 'YOUR FAVORITES' })).toBeVisible();
   });

@@ -120,7 +120,8 @@ test('a changed "priority_screen" on the server opens that tab from the next sta
     )
     .toBe('{"priority_screen":0}');
 
-  await page.reload();
+  // A start opens the app's own address; a reload would restore the tab the address names.
+  await page.goto('/');
   await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -10,7 +10,8 @@ import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { ApiService } from '../../services/api_service.ts';
 import { NetworkHelper } from '../../services/network_helper.ts';
 import { settings } from '../settings.ts';
-import { AppRouter, Routes } from './app_router.tsx';
+import { AppRouter } from './app_router.tsx';
+import { Routes } from './app_routes.ts';
 
 const router = new AppRouter(() => {
   throw new Error('start-up is not run when a route is only built');

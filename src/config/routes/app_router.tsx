@@ -8,7 +8,6 @@ import { ImportFileRoute, modArgument } from '../../app/modules/import_file_modu
 import { GalleryScreen } from '../../app/modules/gallery_module/gallery_screen.tsx';
 import { detailArgument, ModDetailRoute } from '../../app/modules/mod_detail_module/mod_detail_route.tsx';
 import { HowToUseScreen } from '../../app/modules/guide_module/how_to_use_screen.tsx';
-import { PlaceholderScreen } from '../../app/modules/placeholder_screen.tsx';
 import { SearchScreen } from '../../app/modules/search_module/search_screen.tsx';
 import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
 import { CategoryScreen, categoryArgument } from '../../app/modules/category_module/category_screen.tsx';
@@ -19,33 +18,17 @@ import { ReportScreen } from '../../app/modules/report_module/report_screen.tsx'
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
 import { RouteLoading } from '../../widgets/route_loading.tsx';
 import { bodyTextStyle } from '../theme/text_styles.ts';
+import { Routes } from './app_routes.ts';
 
 // The editor with its scene (PixiJS) and the texture editor are the heaviest screens and are only
 // reached from the Create tab: their code loads on first use, keeping the start small.
 const EditModRoute = lazy(() => import('../../app/modules/create_mods_module/game_screen.tsx').then((m) => ({ default: m.EditModRoute })));
 const Edit2DRoute = lazy(() => import('../../app/modules/edit_2D_module/edit_2d_route.tsx').then((m) => ({ default: m.Edit2DRoute })));
 
-export const Routes = {
-  splash: 'splash',
-  home: 'home',
-  detail: 'detail',
-  moreApp: 'more-app',
-  guide: 'guide',
-  formUpload: 'form-upload',
-  gallery: 'gallery',
-  favorite: 'favorite',
-  category: 'category',
-  report: 'report',
-  create: 'create',
-  search: 'search',
-  importFile: 'import-file',
-  edit2d: 'edit-2d',
-  editMod: 'edit-mod',
-} as const;
-
-/** Screens that later features deliver, by route, with the title they show meanwhile. */
-const PENDING_SCREENS: Readonly<Record<string, string>> = {
-};
+function searchQuery(args: unknown): string {
+  const q = typeof args === 'object' && args !== null ? (args as { q?: unknown }).q : undefined;
+  return typeof q === 'string' ? q : '';
+}
 
 export function UnknownRouteScreen({ name }: { name: string }) {
   return (
@@ -82,7 +65,7 @@ export class AppRouter {
       case Routes.gallery:
         return <GalleryScreen />;
       case Routes.search:
-        return <SearchScreen />;
+        return <SearchScreen initialQuery={searchQuery(settings.arguments)} />;
       case Routes.favorite:
         return <FavoriteScreen />;
       case Routes.category:
@@ -99,10 +82,8 @@ export class AppRouter {
             <EditModRoute {...editModArguments(settings.arguments)} />
           </Suspense>
         );
-      default: {
-        const pending = Object.hasOwn(PENDING_SCREENS, settings.name) ? PENDING_SCREENS[settings.name] : undefined;
-        return pending ? <PlaceholderScreen title={pending} /> : <UnknownRouteScreen name={settings.name} />;
-      }
+      default:
+        return <UnknownRouteScreen name={settings.name} />;
     }
   };
 }

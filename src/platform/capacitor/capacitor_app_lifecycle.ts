@@ -34,6 +34,8 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
   private readonly splash: SplashScreenPlugin;
   private readonly backListeners = new Set<() => void>();
   private stopBackSource: () => void;
+  /** The address last shown; browser back lands on an older entry, and the guard takes this one back. */
+  private shown: string | null = null;
 
   constructor(options: CapacitorAppLifecycleOptions = {}) {
     this.logger = options.logger ?? consoleLogger;
@@ -83,6 +85,18 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
     showClosedNote();
   }
 
+  address(): string {
+    if (typeof window === 'undefined') return '/';
+    return window.location.pathname + window.location.search;
+  }
+
+  showAddress(address: string): void {
+    if (typeof window === 'undefined' || address === this.address()) return;
+    // The current entry may be the back guard: it keeps its state and takes the new address.
+    window.history.replaceState(window.history.state, '', address);
+    this.shown = address;
+  }
+
   private fireBack(): void {
     for (const listener of [...this.backListeners]) {
       try {
@@ -104,8 +118,8 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
     // After a reload the browser keeps the guard as the current entry; don't stack another one.
     if (!isBackGuard(window.history.state)) window.history.pushState(BACK_GUARD, '');
     const onPopState = (): void => {
+      window.history.pushState(BACK_GUARD, '', this.shown ?? '');
       this.fireBack();
-      window.history.pushState(BACK_GUARD, '');
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

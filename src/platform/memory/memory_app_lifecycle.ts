@@ -5,6 +5,10 @@ export type AppLifecycleCall = 'lockPortrait' | 'hideLaunchScreen' | 'exitApp';
 export class MemoryAppLifecycle implements AppLifecyclePort {
   readonly calls: AppLifecycleCall[] = [];
   private readonly backListeners = new Set<() => void>();
+  /** Every address shown, oldest first. */
+  readonly shownAddresses: string[] = [];
+
+  constructor(private opened = '/') {}
 
   lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
@@ -23,6 +27,15 @@ export class MemoryAppLifecycle implements AppLifecyclePort {
 
   exitApp(): void {
     this.calls.push('exitApp');
+  }
+
+  address(): string {
+    return this.opened;
+  }
+
+  showAddress(address: string): void {
+    this.opened = address;
+    this.shownAddresses.push(address);
   }
 
   /** The user presses the system back key: every subscribed listener is called. */

@@ -10,7 +10,8 @@ import { AppServicesProvider } from '../../../src/app/app_services.tsx';
 import { Edit2DCubit } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { createAppServices } from '../../../src/app/create_app_services.ts';
 import { configLoading } from '../../../src/config/config_loading.ts';
-import { AppRouter, Routes } from '../../../src/config/routes/app_router.tsx';
+import { AppRouter } from '../../../src/config/routes/app_router.tsx';
+import { Routes } from '../../../src/config/routes/app_routes.ts';
 import { settings } from '../../../src/config/settings.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
@@ -76,7 +77,7 @@ function HarnessHome() {
   const [result, setResult] = useState('');
   const open = async () => {
     setResult('');
-    const bytes = await navigator.pushNamed<Uint8Array>(Routes.edit2d, { texture, pixelPerUnit: 100 });
+    const bytes = await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: 100 });
     setResult(bytes ? toBase64(bytes) : 'none');
   };
   return (

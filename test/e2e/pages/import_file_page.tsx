@@ -13,7 +13,8 @@ import { importSavedProject } from '../../../src/app/modules/import_file_module/
 import { createIconOfFileSources } from '../../../src/app/modules/work_space_module/icon_of_file_sources.ts';
 import { IconOfFileSourcesContext } from '../../../src/app/modules/work_space_module/icon_of_file_widget.tsx';
 import { configLoading } from '../../../src/config/config_loading.ts';
-import { AppRouter, Routes } from '../../../src/config/routes/app_router.tsx';
+import { AppRouter } from '../../../src/config/routes/app_router.tsx';
+import { Routes } from '../../../src/config/routes/app_routes.ts';
 import { settings } from '../../../src/config/settings.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useBlocListener } from '../../../framework/react_bindings.tsx';
-import { useBackHandler } from '../../../framework/navigator_view.tsx';
+import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
+import { MAIN_TABS, Routes, type HomeArguments } from '../../../config/routes/app_routes.ts';
 import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
@@ -36,7 +37,15 @@ function buildTabs(): readonly Tab[] {
 export function BottomNavigationBarCustom() {
   const { holders, navigator, overlays, remote, homeKey } = useAppServices();
   const [tabs] = useState(buildTabs);
-  const [selected, setSelected] = useState(() => initialTabIndex(remote.getInt('priority_screen')));
+  const route = useRoute();
+  const [selected, setSelected] = useState(() => {
+    // A tab named by the page address wins over the remote setting.
+    const asked = (route.arguments as HomeArguments | undefined)?.tab;
+    return asked !== undefined ? MAIN_TABS.indexOf(asked) : initialTabIndex(remote.getInt('priority_screen'));
+  });
+  const tab = MAIN_TABS[selected];
+  // Kept on the route, so the address shows the tab and a reload opens it again.
+  useEffect(() => navigator.replaceArguments(route.key, Routes.home, { tab }), [navigator, route.key, tab]);
 
   useEffect(() => homeKey.attach({ selectedIndex: () => setSelected(CREATE_TAB_INDEX) }), [homeKey]);
   useEffect(() => void holders.categoryCubit.getListCate(), [holders]);
@@ -81,13 +90,13 @@ export function BottomNavigationBarCustom() {
             key={tab.label}
             type="button"
             role="tab"
-            aria-label={tab.label}
             aria-selected={i === selected}
             aria-controls={`tab-panel-${i}`}
             className="tab-bar__item"
             onClick={() => setSelected(i)}
           >
             {tab.icon}
+            <span className="tab-bar__label">{tab.label}</span>
           </button>
         ))}
       </nav>

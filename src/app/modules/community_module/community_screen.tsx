@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { useState } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
@@ -18,7 +19,6 @@ import { ListModCommunity } from './widgets/list_mod_community.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import './community_screen.css';
 
-const FORM_UPLOAD_ROUTE = 'form-upload';
 const SORTS = [CommunitySort.newest, CommunitySort.hottest] as const;
 /** How long a failed report's message stays (the long toast). */
 const LONG_TOAST_MS = 3500;
@@ -58,7 +58,7 @@ export function CommunityScreen() {
   return (
     <ScaffoldAppBar
       title="community zarvo mods"
-      actions={<IconUploadForm onTap={() => void navigator.pushNamed(FORM_UPLOAD_ROUTE)} />}
+      actions={<IconUploadForm onTap={() => void navigator.pushNamed(Routes.formUpload)} />}
       tabBar={tabs}
       padding={`0 ${AppSize.spacingXS}px`}
     >

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
@@ -14,7 +15,6 @@ import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
-export const CATEGORY_ROUTE = 'category';
 const HOME_ROW_PAGE_SIZE = 10;
 // Rows a little below the fold are started early so they are filled when scrolled to.
 const BUILD_AHEAD = '300px';
@@ -103,7 +103,7 @@ export function HomeCategorySection({ category }: { readonly category: Category 
 
   const openMore = () => {
     holders.analytics.logEvent('category_click', { category_name: category.name, category_id: category.id });
-    void navigator.pushNamed(CATEGORY_ROUTE, category);
+    void navigator.pushNamed(Routes.category, category);
   };
 
   const inset = sizes.pick(16, 24);

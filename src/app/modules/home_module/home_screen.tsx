@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
@@ -11,8 +12,6 @@ import { HomeCategorySection } from './home_category_section.tsx';
 import { HomeStartupDuties } from './home_startup.ts';
 import './home_screen.css';
 
-const FAVORITE_ROUTE = 'favorite';
-const SEARCH_ROUTE = 'search';
 
 function SearchIcon({ size }: { readonly size: number }) {
   return (
@@ -36,8 +35,8 @@ export function HomeScreen() {
       title={settings.appTitle}
       actions={
         <div className="home-actions">
-          <IconFavoriteWidget onTap={() => void navigator.pushNamed(FAVORITE_ROUTE)} />
-          <IconCustomWidget ariaLabel="Search" onTap={() => void navigator.pushNamed(SEARCH_ROUTE)} icon={<SearchIcon size={AppSize.sizeIcon} />} />
+          <IconFavoriteWidget onTap={() => void navigator.pushNamed(Routes.favorite)} />
+          <IconCustomWidget ariaLabel="Search" onTap={() => void navigator.pushNamed(Routes.search)} icon={<SearchIcon size={AppSize.sizeIcon} />} />
         </div>
       }
     >

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
@@ -10,9 +11,6 @@ import { IconOfFileWidget } from '../work_space_module/icon_of_file_widget.tsx';
 import { filterZarMod } from './filter_zar_mod.ts';
 import { nameWithoutExtension, orderFilesForList } from './list_file_order.ts';
 import './import_file.css';
-
-/** The editor's route; named here, as the router imports this screen. */
-const EDIT_MOD_ROUTE = 'edit-mod';
 
 interface ListFileProps {
   /** The catalogue mod's id as text: the key of its import records. */
@@ -50,7 +48,7 @@ function ListFileRow({ modId, path, context }: { modId: string; path: string; co
   };
 
   const edit = () => {
-    void navigator.pushNamed(EDIT_MOD_ROUTE, { filePath: path, fileName: nameWithoutExtension(name) });
+    void navigator.pushNamed(Routes.editMod, { filePath: path, fileName: nameWithoutExtension(name) });
   };
 
   const importColor = imported ? 'var(--color-on-primary-container)' : 'var(--color-tertiary-container)';

@@ -12,11 +12,13 @@ interface InputSearchWidgetProps {
   /** Records a typed search with analytics; the close icon's reset is not recorded. */
   readonly onSearchRecorded?: (text: string) => void;
   readonly timers?: DebounceTimers;
+  /** The text the field opens with (a reloaded search). */
+  readonly initialText?: string;
 }
 
 /** The search field: typing searches once the user pauses for a second. */
-export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browserTimers }: InputSearchWidgetProps) {
-  const [text, setText] = useState('');
+export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browserTimers, initialText = '' }: InputSearchWidgetProps) {
+  const [text, setText] = useState(initialText);
   const input = useRef<HTMLInputElement>(null);
   const pending = useRef<{ handle: unknown } | null>(null);
   const latest = useRef({ onSearch, onSearchRecorded, timers });

@@ -3,6 +3,8 @@ import { settings } from '../../../config/settings.ts';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { useRoute } from '../../../framework/navigator_view.tsx';
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { confirmAndOpen } from '../../../functions/any_functions.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { ApiService, type ModOrder } from '../../../services/api_service.ts';
@@ -34,17 +36,27 @@ const SORT_TABS: readonly SortTab[] = ['newest', 'hottest'];
 const ORDER_OF_TAB: Readonly<Record<SortTab, ModOrder>> = { newest: 'newst', hottest: 'download' };
 
 /** Finds catalogue mods by text, newest or most downloaded first. */
-export function SearchScreen() {
+export function SearchScreen({ initialQuery = '' }: { readonly initialQuery?: string }) {
   const { navigator, platform, holders } = useAppServices();
+  const route = useRoute();
+  // The route's text changes as the user types; only the first one starts a search here.
+  const [firstQuery] = useState(initialQuery);
   const [refreshController] = useState(() => new RefreshController());
   const [bloc] = useState(() => new InputSearchBloc(ApiService.instance, refreshController, platform.logger));
   const [tab, setTab] = useState<SortTab>('hottest');
   const state = useBlocState(bloc);
 
   useEffect(() => {
-    bloc.add(new InitDataSearch());
+    bloc.add(new InitDataSearch(firstQuery === '' ? undefined : firstQuery));
     return () => bloc.close();
-  }, [bloc]);
+  }, [bloc, firstQuery]);
+
+  const search = (text: string) => {
+    bloc.add(new InitDataSearch(text));
+    // Kept on the route, so the address shows it and a reload searches for it again.
+    const q = text.trim();
+    navigator.replaceArguments(route.key, Routes.search, q === '' ? undefined : { q });
+  };
   // The same text and order again, once the connection is back.
   useOnReconnect(() => {
     if (bloc.state instanceof InputSearchInitError) bloc.add(new InitDataSearch());
@@ -71,7 +83,8 @@ export function SearchScreen() {
         <div className="search-screen__bar">
           <BackArrowButton onTap={() => void navigator.pop()} />
           <InputSearchWidget
-            onSearch={(text) => bloc.add(new InitDataSearch(text))}
+            onSearch={search}
+            initialText={firstQuery}
             onSearchRecorded={(text) => holders.analytics.logEvent('search', { search_term: text })}
           />
         </div>

@@ -1,3 +1,4 @@
+import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
@@ -21,10 +22,10 @@ interface SettingButton {
 const { secondaryContainer, tertiaryContainer } = appTheme.colorScheme;
 
 export const SETTING_BUTTONS: readonly SettingButton[] = [
-  { label: 'How to install mods', color: secondaryContainer, action: ({ navigator }) => void navigator.pushNamed('guide') },
+  { label: 'How to install mods', color: secondaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.guide) },
   { label: 'Report bug', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openUrl(settings.bugReportUrl) },
   { label: 'Policy', color: tertiaryContainer, action: () => void CustomDialogs.instance.showDialogPolicy() },
-  { label: 'More apps', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed('more-app') },
+  { label: 'More apps', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.moreApp) },
   { label: 'Rating', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openStorePage(settings.appId) },
 ];
 

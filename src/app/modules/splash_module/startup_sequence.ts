@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../../framework/navigator.ts';
+import { Routes, type AppRouteNavigator, type HomeArguments } from '../../../config/routes/app_routes.ts';
 import type { InitDataApp, InitDataDeps } from '../../../functions/init_data_app.ts';
 import type { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Platform } from '../../../platform/platform.ts';
@@ -6,7 +6,7 @@ import type { NetworkCubit } from '../../cubit/network/network_cubit.ts';
 
 export interface StartupDeps {
   readonly platform: Platform;
-  readonly navigator: AppNavigator;
+  readonly navigator: AppRouteNavigator;
   readonly initDataApp: InitDataApp;
   readonly initDataDeps: InitDataDeps;
   readonly sizeUtils: SizeUtils;
@@ -15,6 +15,10 @@ export interface StartupDeps {
   readonly configureCloud?: () => Promise<void>;
   /** Loads the suggested mods; not waited for. */
   readonly loadSuggestions?: () => void;
+  /** The main screen's tab that the page address names. */
+  readonly homeArguments?: HomeArguments;
+  /** Opens the screen that the page address names above the main screen; waited for. */
+  readonly openAddress?: () => Promise<void>;
 }
 
 /** The splash screen's start-up steps, strictly one after the other. */
@@ -30,7 +34,13 @@ export async function runStartupSequence(deps: StartupDeps): Promise<void> {
   }
   void deps.networkCubit().init();
   deps.loadSuggestions?.();
-  void deps.navigator.pushReplacementNamed('home');
+  void deps.navigator.pushReplacementNamed(Routes.home, deps.homeArguments);
+  // Under the launch screen still, so a reload shows the screen it was on without the main screen first.
+  try {
+    await deps.openAddress?.();
+  } catch (e) {
+    logger.warn('Page address not opened', e);
+  }
   try {
     await platform.app.hideLaunchScreen();
   } catch (e) {

@@ -1,9 +1,10 @@
+import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useEffect, useState } from 'react';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { IconOfFileWidget } from '../../work_space_module/icon_of_file_widget.tsx';
-import { EDIT_MOD_ROUTE, editModArguments, fileNameOf } from './list_mod_saved_format.ts';
+import { editModArguments, fileNameOf } from './list_mod_saved_format.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 
 /** The fixed side of a template cell and the space between cells. */
@@ -51,7 +52,7 @@ export function ListAvailable({ prefix }: { readonly prefix: string }) {
             className="list-available__cell"
             aria-label={fileNameOf(path)}
             title={baseName(path)}
-            onClick={() => void navigator.pushNamed(EDIT_MOD_ROUTE, editModArguments(path))}
+            onClick={() => void navigator.pushNamed(Routes.editMod, editModArguments(path))}
           >
             <IconOfFileWidget path={path} />
           </button>

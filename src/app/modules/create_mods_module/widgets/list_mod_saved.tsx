@@ -1,3 +1,4 @@
+import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useRef, type CSSProperties } from 'react';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { ExportProject } from '../../../../functions/export_project.ts';
@@ -11,12 +12,11 @@ import { importSavedProject } from '../../import_file_module/import_saved_projec
 import { showModSavedMenu } from './list_mod_saved_dialog.tsx';
 import { duplicateSavedProject, renameSavedProject } from './list_mod_saved_extras.ts';
 import { useLongPressReorder, type RowDrag } from './list_mod_saved_drag.ts';
-import { EDIT_MOD_ROUTE, editModArguments } from './list_mod_saved_format.ts';
+import { editModArguments } from './list_mod_saved_format.ts';
 import { ItemModSaved } from './list_mod_saved_item.tsx';
 import { reorderIndices, rowShift } from './list_mod_saved_reorder.ts';
 
 /** The upload form's route; it takes the project's file. */
-const FORM_UPLOAD_ROUTE = 'form-upload';
 
 /** The saved projects in workspace order; a long press then a drag puts a row elsewhere. */
 export function ListModSaved() {
@@ -34,7 +34,7 @@ export function ListModSaved() {
   const pathOf = (entry: ModSaved): string => entry.path ?? `${StoragePaths.instance.workspaceDirectory}/${entry.name}`;
 
   const openEditor = (entry: ModSaved) => {
-    void navigator.pushNamed(EDIT_MOD_ROUTE, editModArguments(pathOf(entry)));
+    void navigator.pushNamed(Routes.editMod, editModArguments(pathOf(entry)));
   };
 
   /** True when the user confirmed and the entry and its file are gone. */
@@ -64,7 +64,7 @@ export function ListModSaved() {
       },
       edit: () => openEditor(entry),
       remove: () => remove(entry),
-      publish: () => void navigator.pushNamed(FORM_UPLOAD_ROUTE, path),
+      publish: () => void navigator.pushNamed(Routes.formUpload, path),
       duplicate: (close) => {
         close();
         void duplicateSavedProject({ workSpace, overlays, logger: platform.logger }, entry);

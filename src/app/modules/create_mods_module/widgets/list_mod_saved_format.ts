@@ -1,3 +1,4 @@
+import { type EditModArguments } from '../../../../config/routes/app_routes.ts';
 import { baseName } from '../../../../platform/paths.ts';
 
 const SIZE_UNITS = ['b', 'kb', 'mb', 'gb', 'tb'] as const;
@@ -23,10 +24,7 @@ export function fileNameOf(path: string): string {
   return dot < 0 ? name : name.slice(0, dot);
 }
 
-/** The editor's route; named here because the router imports the Create tab. */
-export const EDIT_MOD_ROUTE = 'edit-mod';
-
 /** The editor's route arguments for a project file, the same from every list. */
-export function editModArguments(filePath: string): { readonly filePath: string; readonly fileName: string } {
+export function editModArguments(filePath: string): EditModArguments {
   return { filePath, fileName: fileNameOf(filePath) };
 }

@@ -54,7 +54,7 @@ function show(type: TypeItemMod, tile = RUSTY_AXE) {
       </AppServicesProvider>,
     ),
   );
-  const button = (name: string) => container.querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
+  const button = (name: string) => container.querySelector<HTMLElement>(`button[aria-label="${name}"], [role="button"][aria-label="${name}"]`)!;
   const tap = (name: string) => act(() => button(name).click());
   return { navigator, analytics, favoriteCubit, removed, button, tap };
 }
@@ -76,14 +76,22 @@ describe('ItemMod', () => {
     expect(navigator.top.arguments).toEqual({ item: RUSTY_AXE, isCommunity: true });
   });
 
-  it.each([TypeItemMod.list, TypeItemMod.horList])('the favourite toggle of a %s tile switches the favourite without opening the detail', (type) => {
+  it.each([TypeItemMod.list, TypeItemMod.horList])('the heart of a %s tile, named for what a tap does to the mod, switches the favourite without opening the detail', (type) => {
     const { navigator, favoriteCubit, button, tap } = show(type);
-    tap('Favorite');
+    tap('Add Rusty Axe to favourites');
     expect(favoriteCubit.isFavorite(mod(7))).toBe(true);
-    expect(button('Favorite').getAttribute('aria-pressed')).toBe('true');
-    tap('Favorite');
+    expect(button('Add Rusty Axe to favourites')).toBeNull();
+    tap('Remove Rusty Axe from favourites');
     expect(favoriteCubit.state.listModFavorite).toEqual([]);
+    expect(button('Add Rusty Axe to favourites')).not.toBeNull();
     expect(routeNames(navigator)).toEqual(['home', 'detail']);
+  });
+
+  it.each(Object.values(TypeItemMod))('a %s tile holds no control inside another', (type) => {
+    show(type);
+    const controls = 'button, [role="button"], a[href]';
+    const nested = [...document.querySelectorAll(controls)].filter((el) => el.parentElement?.closest(controls));
+    expect(nested.map((el) => el.getAttribute('aria-label'))).toEqual([]);
   });
 
   it('a gallery tile opens the detail from its picture only, without a click record, and removes through onRemove', () => {

@@ -82,9 +82,8 @@ function FavoriteToggle({ mod }: { readonly mod: ModZarvo }) {
   const favorites = holders.favoriteCubit;
   const isFavorite = useBlocState(favorites, (state) => state.contains(mod));
   return (
-    // The toggle sits on the tile: its tap must not also open the detail.
-    <span className="item-mod__favorite" onClick={(event) => event.stopPropagation()}>
-      <IconItemFavorWidget isFavorite={isFavorite} onToggle={() => favorites.toggleFavorite(mod)} />
+    <span className="item-mod__favorite">
+      <IconItemFavorWidget modName={mod.name} isFavorite={isFavorite} onToggle={() => favorites.toggleFavorite(mod)} />
     </span>
   );
 }
@@ -131,17 +130,11 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
   const withFavorite = type === TypeItemMod.list || type === TypeItemMod.horList;
   const aspect = type === TypeItemMod.list || type === TypeItemMod.search ? wideThumb : '4 / 3';
   const style: CSSProperties | undefined = type === TypeItemMod.horList ? { width: horListTileWidth(sizes), flex: 'none' } : undefined;
+  // The tile's open button lies over the whole tile, beside the heart rather than around it: a
+  // button inside a button is announced as one and cannot be reached on its own.
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={mod.name.trim()}
-      data-mod-id={mod.id}
-      className={`item-mod item-mod--${type}`}
-      style={style}
-      onClick={open}
-      onKeyDown={(event) => event.key === 'Enter' && open()}
-    >
+    <div role="group" aria-label={mod.name.trim()} data-mod-id={mod.id} className={`item-mod item-mod--${type}`} style={style}>
+      <button type="button" className="item-mod__open" aria-label={mod.name.trim()} onClick={open} />
       <Thumbnail mod={mod} aspect={aspect}>
         <InstalledBadge mod={mod} />
         {withFavorite && <FavoriteToggle mod={mod} />}

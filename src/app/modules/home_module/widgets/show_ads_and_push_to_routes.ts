@@ -1,16 +1,9 @@
+import { Routes, type DetailArguments } from '../../../../config/routes/app_routes.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { AppServices } from '../../../app_services.tsx';
 
-// The route table imports the screens, so screens name routes by their text.
-export const DETAIL_ROUTE = 'detail';
-
 /** A mod record's `type` for uploads from the community. */
 export const COMMUNITY_TYPE = 1;
-
-export interface DetailArguments {
-  readonly item: ModZarvo;
-  readonly isCommunity: boolean;
-}
 
 export function detailArguments(mod: ModZarvo): DetailArguments {
   return { item: mod, isCommunity: mod.type === COMMUNITY_TYPE };
@@ -27,6 +20,6 @@ export interface OpenDetailOptions {
 export function showAdsAndPushToRoutes(services: Pick<AppServices, 'navigator' | 'holders'>, mod: ModZarvo, options: OpenDetailOptions = {}): void {
   if (options.record !== false) services.holders.analytics.logEvent('mod_click', { mod_id: mod.id, mod_name: mod.name });
   const args = detailArguments(mod);
-  if (options.replace) void services.navigator.pushReplacementNamed(DETAIL_ROUTE, args);
-  else void services.navigator.pushNamed(DETAIL_ROUTE, args);
+  if (options.replace) void services.navigator.pushReplacementNamed(Routes.detail, args);
+  else void services.navigator.pushNamed(Routes.detail, args);
 }

@@ -1,3 +1,4 @@
+import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { appTheme } from '../../../../config/theme/app_themes.ts';
@@ -36,8 +37,6 @@ export const DownloadTexts = {
 /** How long an error toast stays (the long toast). */
 export const LONG_TOAST_MS = 3500;
 const AMBER = '#ffc107';
-// The route table imports this screen, so the route is named by its text.
-const IMPORT_FILE_ROUTE = 'import-file';
 
 /** The detail's download button: its label and action follow the route's download holder. */
 export function ButtonDownload({ mod }: { mod: ModZarvo }) {
@@ -89,7 +88,7 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
 
   const onTap = () => {
     if (look.action === 'openGame') void ExportProject.instance.openFileGame();
-    else if (look.action === 'import') void navigator.pushNamed(IMPORT_FILE_ROUTE, mod);
+    else if (look.action === 'import') void navigator.pushNamed(Routes.importFile, mod);
     else void requestDownload();
   };
 

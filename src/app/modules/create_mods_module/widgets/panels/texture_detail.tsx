@@ -1,3 +1,4 @@
+import { Routes } from '../../../../../config/routes/app_routes.ts';
 import { useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
@@ -7,8 +8,6 @@ import { formatDouble } from '../../../../../services/json/json_value.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
 import { AmberButton, messageOf, PanelLabel } from './panel_pieces.tsx';
 
-/** The texture editor's route; it returns the edited PNG bytes, or nothing when left without saving. */
-const EDIT_2D_ROUTE = 'edit-2d';
 const LIVING_TYPE = 'Living';
 
 /** The slider's range: living items are drawn at finer resolutions than other items. */
@@ -45,7 +44,7 @@ export function TextureDetail() {
     const texture = part.mainTextureUint8List;
     if (texture === null) return;
     const fileName = textureFileName(bloc.state.namePI, bloc.state.currentIndex);
-    const edited = await navigator.pushNamed<unknown>(EDIT_2D_ROUTE, { texture, pixelPerUnit: part.pixelsPerUnit, fileName });
+    const edited = await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: part.pixelsPerUnit, fileName });
     if (edited instanceof Uint8Array) bloc.add(new CreateModTextureUpdateEvent(edited));
   };
 
