@@ -29,6 +29,9 @@ async function returnedImage(page: Page): Promise<PixelImage> {
   await expect(result).not.toBeEmpty();
   const png = decode(Buffer.from(await result.innerText(), 'base64'));
   expect([png.channels, png.depth]).toEqual([4, 8]);
+  // The pixels handed back for the scene beside the PNG are exactly the ones the PNG holds.
+  const pixels = Buffer.from(await page.getByTestId('edit-pixels').innerText(), 'base64');
+  expect(pixels.equals(Buffer.from(png.data as Uint8Array))).toBe(true);
   return new PixelImage(png.width, png.height, new Uint8Array(png.data));
 }
 
@@ -39,6 +42,8 @@ const palette: Palette = { ...PALETTE, h: [255, 0, 0, 128] };
 const TEXTURE = ['kkkk', 'kggk', 'kkkk', '.kkh'];
 
 test('paints a stroke, fills, undoes the fill and hands back exactly the edited pixels', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   const image = imageFromGrid(TEXTURE, palette);
   await openEditor(page, encode({ width: image.width, height: image.height, data: image.data, channels: 4, depth: 8 }));
 
@@ -64,6 +69,8 @@ test('paints a stroke, fills, undoes the fill and hands back exactly the edited 
   await page.getByRole('button', { name: 'Done' }).tap();
 
   expect(gridFromImage(await returnedImage(page), palette)).toEqual(['wwww', 'kggk', 'kkkk', '.kkh']);
+  // Those bytes came from the encoding worker, partly transparent pixel included.
+  expect(workers.filter((url) => url.includes('png_encode.worker'))).toHaveLength(1);
 });
 
 test('going back hands back nothing, and the zoom tutorial does not come again', async ({ page }) => {

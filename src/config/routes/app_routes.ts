@@ -1,6 +1,7 @@
 import type { AppNavigator } from '../../framework/navigator.ts';
 import type { Category } from '../../models/category.ts';
 import type { ModZarvo } from '../../models/mod_zarvo.ts';
+import type { EditedTexture } from '../../app/modules/edit_2D_module/edited_texture.ts';
 
 /**
  * Route names and what each route takes. Screens import this module instead of the router, which
@@ -83,8 +84,8 @@ export interface AppRouteArguments {
 
 /** What a route is popped with, for the routes that answer. */
 export interface AppRouteResults {
-  /** The edited PNG bytes. */
-  readonly 'edit-2d': Uint8Array;
+  /** The edited pixels, and their PNG once encoded. */
+  readonly 'edit-2d': EditedTexture;
 }
 
 export type AppRouteNavigator = AppNavigator<AppRouteArguments, AppRouteResults>;

@@ -1,11 +1,12 @@
 /**
  * Opens the route "edit-2d" the way the texture panel will: the app's router, navigator, overlays
  * and app-wide holders, on memory ports. The texture comes base64-encoded in the page's hash; the
- * PNG the editor returns is shown base64-encoded, or "none" when it returned nothing. Browser back
- * acts as the system back key.
+ * PNG the editor returns is shown base64-encoded, or "none" when it returned nothing, and beside it
+ * the pixels it returned with the PNG. Browser back acts as the system back key.
  */
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { editedTextureOf } from '../../../src/app/modules/edit_2D_module/edited_texture.ts';
 import { AppServicesProvider } from '../../../src/app/app_services.tsx';
 import { Edit2DCubit } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { createAppServices } from '../../../src/app/create_app_services.ts';
@@ -75,10 +76,13 @@ window.addEventListener('popstate', () => {
 
 function HarnessHome() {
   const [result, setResult] = useState('');
+  const [pixels, setPixels] = useState('');
   const open = async () => {
     setResult('');
-    const bytes = await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: 100 });
-    setResult(bytes ? toBase64(bytes) : 'none');
+    setPixels('');
+    const edited = editedTextureOf(await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: 100 }));
+    setPixels(edited ? toBase64(edited.pixels.data) : 'none');
+    setResult(edited ? toBase64(await edited.png) : 'none');
   };
   return (
     <main style={{ padding: 16 }}>
@@ -86,6 +90,7 @@ function HarnessHome() {
         Edit Texture
       </button>
       <output data-testid="edit-result">{result}</output>
+      <output data-testid="edit-pixels">{pixels}</output>
     </main>
   );
 }

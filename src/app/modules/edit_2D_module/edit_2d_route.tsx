@@ -1,4 +1,5 @@
 import { browserImageDecoder } from '../../../functions/browser_image.ts';
+import { browserPngEncoder } from '../../../functions/png_worker_encoder.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { Edit2DCubit } from './cubit/edit_2d_cubit.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
@@ -8,7 +9,11 @@ import { Edit2DScreen } from './edit_2d_screen.tsx';
 /** Kept while the app runs, so pixels copied in one texture can be pasted into another. */
 const clipboard = new PixelClipboard();
 
-/** The route "edit-2d": a new editor holder that starts loading the texture at once, and its screen. */
+/**
+ * The route "edit-2d": a new editor holder that starts loading the texture at once, and its screen.
+ * The holder's PNG encoder starts its worker at Done and ends it once the texture handed back is
+ * encoded, after the holder has closed.
+ */
 export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null; fileName?: string }) {
   return (
     <Edit2DHolder.Provider
@@ -19,6 +24,7 @@ export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null;
           decodeImage: browserImageDecoder,
           fileName,
           clipboard,
+          png: browserPngEncoder(),
         });
         void cubit.chooseTexture(texture);
         return cubit;

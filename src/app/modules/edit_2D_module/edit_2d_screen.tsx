@@ -11,6 +11,7 @@ import { useAppServices } from '../../app_services.tsx';
 import { StorageUpdated } from '../../bloc/storage/storage_event.ts';
 import { CoachMark, ZOOM_TUTORIAL_TEXT } from './coach_mark.tsx';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
+import type { EditedTexture } from './edited_texture.ts';
 import { BrushType } from './cubit/edit_2d_state.ts';
 import './edit_2d_screen.css';
 import { PartEditor } from './part_editor.tsx';
@@ -47,7 +48,7 @@ function ToolButton({ label, icon, selected, onTap }: { label: string; icon: Edi
 
 /**
  * The full-screen texture editor. It holds no pixels: every action goes to `Edit2DCubit`, and the
- * route closes with the edited PNG bytes on confirm, or with nothing on back.
+ * route closes with the edited texture on confirm, or with nothing on back.
  */
 export function Edit2DScreen() {
   const cubit = Edit2DHolder.use();
@@ -73,7 +74,7 @@ export function Edit2DScreen() {
   }, [holders]);
 
   // One close per screen: a second tap while the route goes must not pop the screen below.
-  const close = (result?: Uint8Array) => {
+  const close = (result?: EditedTexture) => {
     if (closing.current) return;
     closing.current = true;
     navigator.pop(result);
@@ -212,7 +213,7 @@ export function Edit2DScreen() {
           <button type="button" className="plain-button edit-2d-screen__redo" aria-label="Redo" disabled={!canRedo} onClick={() => cubit.redo()}>
             <Edit2DIcon name="redo" size={icon} color={WHITE} />
           </button>
-          <IconCustomWidget ariaLabel="Done" onTap={() => close(cubit.saveImage())} icon={<Edit2DIcon name="check" size={icon} color={WHITE} />} />
+          <IconCustomWidget ariaLabel="Done" onTap={() => !closing.current && close(cubit.finishEditing())} icon={<Edit2DIcon name="check" size={icon} color={WHITE} />} />
         </div>
       }
     >

@@ -33,6 +33,7 @@ import {
   CreateModSaveEvent,
   CreateModSelectPart,
   CreateModSizeTextureUpdateEvent,
+  CreateModTextureEditedEvent,
   CreateModTextureUpdateEvent,
   CreateModTypeUpdateEvent,
   CreateModUpdateGrabEvent,
@@ -48,6 +49,7 @@ import { NO_SELECTION, type EditorSelection } from '../editor/editor_selection.t
 import { EditorStore } from '../editor/editor_store.ts';
 import { EffectChannel, type SaveResult } from '../editor/editor_effects.ts';
 import { MenuSelection } from './create_mod_enums.ts';
+import { PartTextures, premultiplied } from '../game_widgets/part_texture.ts';
 
 export const CUSTOM_CATEGORY_NOT_VALID_TEXT = 'Custom Category is not valid';
 const CUSTOM_CATEGORY = 'Custom';
@@ -100,7 +102,11 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
   readonly store = new EditorStore();
   /** Toasts for the screen: errors of pickers, entries and saves, each sent once. */
   readonly effects = new EffectChannel();
+  /** The pixels the scene shows for each texture, and edited ones whose bytes are still being encoded. */
+  readonly textures = new PartTextures();
   private readonly saves = new Map<CreateModSaveEvent, (result: SaveResult) => void>();
+  /** Edited textures on their way into the document: each settles once its command is applied (or failed). */
+  private readonly landing = new Set<Promise<void>>();
 
   constructor(private readonly deps: CreateModBlocDeps) {
     const logger = deps.logger ?? consoleLogger;
@@ -122,6 +128,7 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       this.onCurrentPart(emit, (partId) => ({ type: 'setTextureSize', partId, width: e.width, height: e.height })),
     );
     this.on(CreateModTextureUpdateEvent, (e, emit) => this.onTexture(e, emit));
+    this.on(CreateModTextureEditedEvent, (e, emit) => this.onEditedTexture(e, emit));
     // The menu goes back to Settings with a new part: the panels open on that part's own settings.
     this.on(CreateModSelectPart, (e, emit) => {
       const changed = e.index !== this.state.currentIndex;
@@ -166,8 +173,8 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
 
     this.on(CreateModCommandEvent, (e, emit) => void this.run(emit, e.command));
     this.on(CreateModSelectEvent, (e, emit) => emit(this.state.copyWith({ selection: validSelection(this.state.document, this.state.currentIndex, e.selection) })));
-    this.on(CreateModUndoEvent, (_e, emit) => this.restore(emit, this.store.undo() !== null));
-    this.on(CreateModRedoEvent, (_e, emit) => this.restore(emit, this.store.redo() !== null));
+    this.on(CreateModUndoEvent, (_e, emit) => this.afterTextures(() => this.restore(emit, this.store.undo() !== null)));
+    this.on(CreateModRedoEvent, (_e, emit) => this.afterTextures(() => this.restore(emit, this.store.redo() !== null)));
     this.on(CreateModGestureStartEvent, () => this.store.beginGesture());
     this.on(CreateModGestureEndEvent, () => this.store.endGesture());
   }
@@ -265,7 +272,56 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
       this.showError(emit, messageOf(error));
       return;
     }
+    // An edited texture handed over before this one lands first, as the user sent them.
+    if (this.landing.size > 0) await this.texturesLanded();
     this.run(emit, { type: 'setTexture', partId, bytes: event.texture, width: size.width, height: size.height });
+  }
+
+  /**
+   * The scene shows the edited pixels at once; the document takes the texture only with its PNG
+   * bytes, which are all a save, an undo or an export reads. Until then saves, undo and redo wait
+   * for them, so none of them can see the part without its new texture.
+   */
+  private async onEditedTexture(event: CreateModTextureEditedEvent, emit: Emit): Promise<void> {
+    const partId = this.state.document?.parts[this.state.currentIndex]?.id;
+    if (partId === undefined) return;
+    const image = premultiplied(event.pixels);
+    const { width, height } = event.pixels;
+    this.textures.setPending(partId, image);
+    // Edits land in the order they were handed over, however their encodes finish.
+    const earlier = [...this.landing];
+    const landed = (async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await event.png;
+      } catch (error) {
+        this.textures.clearPending(partId, image);
+        this.showError(emit, messageOf(error));
+        return;
+      }
+      await Promise.all(earlier);
+      if (!this.isClosed) {
+        this.textures.remember(bytes, image);
+        this.run(emit, { type: 'setTexture', partId, bytes, width, height });
+      }
+      this.textures.clearPending(partId, image);
+    })();
+    this.landing.add(landed);
+    try {
+      await landed;
+    } finally {
+      this.landing.delete(landed);
+    }
+  }
+
+  private async texturesLanded(): Promise<void> {
+    while (this.landing.size > 0) await Promise.all([...this.landing]);
+  }
+
+  /** Runs `step` now, or once the edited textures on their way are in the document. */
+  private afterTextures(step: () => void): void | Promise<void> {
+    if (this.landing.size === 0) return step();
+    return this.texturesLanded().then(step);
   }
 
   /**
@@ -279,6 +335,7 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     } catch (error) {
       return this.saveFailed(emit, error);
     }
+    if (this.landing.size > 0) await this.texturesLanded();
     const { namePI, projectItem } = this.state;
     const invalid =
       namePI === ''

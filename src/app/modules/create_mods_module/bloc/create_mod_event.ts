@@ -1,3 +1,4 @@
+import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import type { GrabPosition } from '../../../../models/grab_position.ts';
 import type { MenuSelection } from './create_mod_enums.ts';
 
@@ -74,6 +75,19 @@ export class CreateModSizeTextureUpdateEvent extends CreateModEvent {
 export class CreateModTextureUpdateEvent extends CreateModEvent {
   /** `texture`: the bytes of an image file (PNG from the texture editor). */
   constructor(readonly texture: Uint8Array) {
+    super();
+  }
+}
+
+/**
+ * The texture editor's result for the selected part: the edited pixels (straight alpha) at once,
+ * and the PNG bytes the part keeps once they are encoded.
+ */
+export class CreateModTextureEditedEvent extends CreateModEvent {
+  constructor(
+    readonly pixels: PixelImage,
+    readonly png: Promise<Uint8Array>,
+  ) {
     super();
   }
 }

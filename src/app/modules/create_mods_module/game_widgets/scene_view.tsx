@@ -46,6 +46,8 @@ export function SceneView({ bloc, className, onGame, onFrame, snapToPixels = fal
     const scene = new ZarvoGame(bloc);
     scene.snapToPixels = snap.current;
     scene.onViewChange = (info) => describeView(element, info);
+    // Set in the frame that draws a changed texture: when the scene shows an edit, for tests and benchmarks.
+    scene.onTexturesShown = (count) => (element.dataset.texturesShown = String(count));
     game.current = scene;
     const removal = new AbortController();
     let view: PixiGameView | null = null;

@@ -12,6 +12,7 @@ import type { ChangeListener } from '../editor/editor_store.ts';
 import { CreateModSelectPart } from '../bloc/create_mod_event.ts';
 import type { CreateModEvent } from '../bloc/create_mod_event.ts';
 import { layoutPositions } from './living_layout.ts';
+import type { PartTextures } from './part_texture.ts';
 import { DragComponent, labelBox, type LabelSide } from './scene_nodes/drag_component.ts';
 import { PartNode } from './scene_nodes/part_node.ts';
 import { TOUCH_REACH_PX, U } from './scene_nodes/scene_metrics.ts';
@@ -25,6 +26,8 @@ export interface EditorHolder {
   readonly state: CreateModState;
   subscribe(listener: (state: CreateModState) => void): () => void;
   readonly store: { readonly document: EditorDocument | null; subscribe(listener: ChangeListener): () => void };
+  /** The parts' pixels: decoded bytes, and edited pixels whose bytes are still being made. */
+  readonly textures: PartTextures;
   add(event: CreateModEvent): void;
   dispatch(command: EditorCommand): void;
   select(selection: EditorSelection): void;
@@ -95,6 +98,10 @@ export class ZarvoGame extends SceneGame implements ToolHost {
   private lastInfo: SceneViewInfo | null = null;
   /** Told whenever the camera moved or zoomed, at most once a frame. */
   onViewChange: ((info: SceneViewInfo) => void) | null = null;
+  /** How many times a part's pixels changed; told in the frame that draws the change. */
+  onTexturesShown: ((count: number) => void) | null = null;
+  private texturesChanged = 0;
+  private texturesTold = 0;
 
   constructor(
     readonly holder: EditorHolder,
@@ -326,6 +333,10 @@ export class ZarvoGame extends SceneGame implements ToolHost {
       if (Math.abs(zoom / this.outlineZoom - 1) > 0.15) this.outlineZoom = zoom;
       this.refreshView(this.view, false);
     }
+    if (this.texturesTold !== this.texturesChanged) {
+      this.texturesTold = this.texturesChanged;
+      this.onTexturesShown?.(this.texturesChanged);
+    }
     const info = this.lastInfo;
     const c = this.camera.position;
     if (this.onViewChange && (info === null || info.zoom !== zoom || info.position.x !== c.x || info.position.y !== c.y)) {
@@ -343,6 +354,7 @@ export class ZarvoGame extends SceneGame implements ToolHost {
     this.refreshView(this.holder.state, false);
     this.subscriptions.push(
       this.holder.store.subscribe((changes, next) => this.onChanges(changes, next)),
+      this.holder.textures.subscribe((partId) => this.onPendingTexture(partId)),
       this.holder.subscribe((state) => {
         const previous = this.view;
         this.view = state;
@@ -365,10 +377,10 @@ export class ZarvoGame extends SceneGame implements ToolHost {
   private build(doc: EditorDocument): void {
     const positions = layoutPositions(doc.parts.length);
     doc.parts.forEach((ids, i) => {
-      const node = new PartNode(ids.id, positions[i]);
+      const node = new PartNode(ids.id, positions[i], this.holder.textures);
       this.parts.set(ids.id, node);
       this.partsLayer.add(node);
-      node.sprite.show(doc.project.parts[i]);
+      this.showSprite(node, doc, i);
       node.showColliders(doc.project.parts[i].collidersJson, ids.colliders, null, this.outlineZoom);
     });
     for (const kind of markersFor(doc.project.modType)) {
@@ -376,6 +388,18 @@ export class ZarvoGame extends SceneGame implements ToolHost {
       this.markers.set(kind, marker);
       this.markerLayer.add(marker);
     }
+  }
+
+  private showSprite(node: PartNode, doc: EditorDocument, index: number): void {
+    if (node.sprite.show(doc.project.parts[index], this.holder.textures.pendingFor(node.partId))) this.texturesChanged++;
+  }
+
+  /** Edited pixels came for a part, or went because their bytes are in the document now. */
+  private onPendingTexture(partId: string): void {
+    const doc = this.holder.store.document;
+    const node = this.parts.get(partId);
+    const index = doc?.parts.findIndex((p) => p.id === partId) ?? -1;
+    if (doc && node && index >= 0) this.showSprite(node, doc, index);
   }
 
   /** Only what a change names is touched: a part's sprite, the colliders of the parts they sit in, the markers. */
@@ -391,7 +415,7 @@ export class ZarvoGame extends SceneGame implements ToolHost {
       doc.parts.forEach((ids, i) => {
         const node = this.parts.get(ids.id);
         if (node === undefined) return;
-        if (touched(ids.id)) node.sprite.show(doc.project.parts[i]);
+        if (touched(ids.id)) this.showSprite(node, doc, i);
         const collidersTouched = ids.colliders.some((c) => touched(c.id)) || node.colliderIds.some((id) => changes.removed.has(id));
         if (collidersTouched) node.showColliders(doc.project.parts[i].collidersJson, ids.colliders, this.view.selection.colliderId, this.outlineZoom);
       });

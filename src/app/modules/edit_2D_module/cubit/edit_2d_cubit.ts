@@ -3,6 +3,8 @@ import { Color } from '../../../../functions/color.ts';
 import { PixelConverter } from '../../../../functions/extensions/pixel_extensions.ts';
 import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../functions/image_codec.ts';
 import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { encodePngHere, type PngEncoding } from '../../../../functions/png_worker_encoder.ts';
+import type { EditedTexture } from '../edited_texture.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
@@ -46,6 +48,8 @@ export interface Edit2DDeps {
   readonly screenSize: () => ScreenSize;
   /** Defaults to PNG only. */
   readonly decodeImage?: ImageDecoder;
+  /** Released when the editor closes; defaults to encoding on the calling thread. */
+  readonly png?: PngEncoding;
   readonly timers?: RefreshTimers;
   /** The name an exported PNG gets; "texture.png" by default. */
   readonly fileName?: string;
@@ -153,6 +157,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private selectRect: PixelRect | undefined;
   private floating: FloatingSelection | undefined;
   private selectGesture: SelectGesture | undefined;
+  /** Set at Done: the working image was handed over as it is, so nothing may change it any more. */
+  private finished = false;
 
   constructor(
     private readonly deps: Edit2DDeps,
@@ -218,7 +224,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   blendColor(row: number, column: number, { noBucket = false }: { noBucket?: boolean } = {}): void {
     const editing = this.state.editing;
     const baseEditing = this.state.baseEditing;
-    if (!editing || !baseEditing) return;
+    if (!editing || !baseEditing || this.finished) return;
     // Floor, not truncation: a touch just left of or above the texture must not land on pixel 0.
     const px = Math.floor(column / this.pixelPerUnit);
     const py = Math.floor(row / this.pixelPerUnit);
@@ -291,7 +297,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   cancelStroke(): void {
     this.cancelSelectGesture();
     const op = this.operation;
-    if (!op) return;
+    if (!op || this.finished) return;
     this.operation = undefined;
     op.recorder.revert();
     this.paintedColor = undefined;
@@ -446,6 +452,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
    * so it is ended first; the redraw that follows is no step of its own.
    */
   undo(): void {
+    if (this.finished) return;
     this.endStroke();
     this.dropFloating();
     const { history, redoHistory, editing } = this.state;
@@ -461,6 +468,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** Takes back the last undo. Drawing under the finger is ended first; being new, it voids what was undone. */
   redo(): void {
+    if (this.finished) return;
     this.endStroke();
     this.dropFloating();
     const { history, redoHistory, editing } = this.state;
@@ -494,6 +502,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** `next` was made from `editing` as it is now, so the finger's operation must end first. */
   private replaceImage(editing: PixelImage, next: PixelImage): void {
+    if (this.finished) return;
     this.endStroke();
     const { history, redoHistory } = this.state;
     const step = new ImageSwap(editing, next);
@@ -648,6 +657,21 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     if (first) this.emit(this.state.copyWith({ zoom: first }));
   }
 
+  /**
+   * The edited texture for Done: the working image itself, not a copy (a 1024² texture is 4 MB
+   * copied on the main thread), and the PNG encoded from it. Editing ends here, so nothing paints
+   * on the pixels handed over. Undefined when no texture was loaded.
+   */
+  finishEditing(): EditedTexture | undefined {
+    this.endStroke();
+    // Floating pixels are part of the picture the user sees.
+    this.dropFloating();
+    const pixels = this.state.editing;
+    if (!pixels) return undefined;
+    this.finished = true;
+    return { pixels, png: (this.deps.png?.encode ?? encodePngHere)(pixels) };
+  }
+
   /** The edited texture as PNG bytes; undefined when no texture was loaded. */
   saveImage(): Uint8Array | undefined {
     this.endStroke();
@@ -687,6 +711,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   }
 
   protected override onClose(): void {
+    // An encode asked for at Done still gets its answer: the encoder ends after it.
+    this.deps.png?.release();
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
     this.pendingImage = undefined;
@@ -841,6 +867,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
 
   /** One undo step over `rect` (the whole canvas when undefined), made by `change`. */
   private stepOn(rect: PixelRect | undefined, change: (image: PixelImage, recorder: OperationRecorder) => void): void {
+    if (this.finished) return;
     this.endStroke();
     const image = this.state.editing;
     if (!image) return;
@@ -911,7 +938,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   pasteSelection(): void {
     const content = this.clipboard.content;
     const image = this.state.editing;
-    if (!content || !image) return;
+    if (!content || !image || this.finished) return;
     this.endStroke();
     this.dropFloating();
     const { pixels } = content;

@@ -5,6 +5,7 @@ import type { ColliderIds } from '../../editor/editor_document.ts';
 import { visibleHandles, type Handle } from '../tools/handles.ts';
 import { ColliderNode } from './collider_node.ts';
 import { HandleNode } from './handle_node.ts';
+import type { PartTextures } from '../part_texture.ts';
 import { PartsZarvo } from './parts_zarvo.ts';
 import { colliderColour, U } from './scene_metrics.ts';
 
@@ -14,7 +15,7 @@ import { colliderColour, U } from './scene_metrics.ts';
  * size, so its origin is the part's centre; it sits at the part's place in the layout.
  */
 export class PartNode extends SceneComponent {
-  readonly sprite = new PartsZarvo();
+  readonly sprite: PartsZarvo;
   private readonly colliderLayer = new SceneComponent();
   private readonly handleLayer = new SceneComponent();
   private readonly colliders = new Map<string, ColliderNode>();
@@ -25,8 +26,10 @@ export class PartNode extends SceneComponent {
   constructor(
     readonly partId: string,
     readonly at: Point,
+    textures?: PartTextures,
   ) {
     super();
+    this.sprite = new PartsZarvo(textures);
     this.position = { x: at.x * U, y: at.y * U };
     this.add(this.sprite);
     this.colliderLayer.priority = 1;

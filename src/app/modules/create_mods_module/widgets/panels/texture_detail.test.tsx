@@ -62,12 +62,13 @@ describe('TextureDetail', () => {
     expect(states).toEqual([]);
   });
 
-  it('puts the edited PNG the texture editor hands back into the part, with its size', async () => {
+  it('puts the edited PNG the texture editor hands back into the part, with the size of its pixels', async () => {
     const { bloc } = await loadedEditor();
     mounted = await mountEditor(bloc, <TextureDetail />);
     await tap(buttonWithText('Edit Texture'));
     const edited = png(6, 3, 30);
-    await flushAct(() => mounted!.navigator.pop(edited));
+    const pixels = decodePngImage(edited);
+    await flushAct(() => mounted!.navigator.pop({ pixels, png: Promise.resolve(edited) }));
     await bloc.settle();
     const current = bloc.state.currentPart!;
     expect([current.mainTextureUint8List, current.mainTextureWidth, current.mainTextureHeight]).toEqual([edited, 6, 3]);

@@ -2,7 +2,13 @@ import { Routes } from '../../../../../config/routes/app_routes.ts';
 import { useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
-import { CreateModErrorEvent, CreateModPixelsPerUnitUpdateEvent, CreateModTextureUpdateEvent } from '../../bloc/create_mod_event.ts';
+import { editedTextureOf } from '../../../edit_2D_module/edited_texture.ts';
+import {
+  CreateModErrorEvent,
+  CreateModPixelsPerUnitUpdateEvent,
+  CreateModTextureEditedEvent,
+  CreateModTextureUpdateEvent,
+} from '../../bloc/create_mod_event.ts';
 import { textureFileName } from '../../../edit_2D_module/texture_argument.ts';
 import { formatDouble } from '../../../../../services/json/json_value.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
@@ -44,8 +50,8 @@ export function TextureDetail() {
     const texture = part.mainTextureUint8List;
     if (texture === null) return;
     const fileName = textureFileName(bloc.state.namePI, bloc.state.currentIndex);
-    const edited = await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: part.pixelsPerUnit, fileName });
-    if (edited instanceof Uint8Array) bloc.add(new CreateModTextureUpdateEvent(edited));
+    const edited = editedTextureOf(await navigator.pushNamed(Routes.edit2d, { texture, pixelPerUnit: part.pixelsPerUnit, fileName }));
+    if (edited !== null) bloc.add(new CreateModTextureEditedEvent(edited.pixels, edited.png));
   };
 
   return (
