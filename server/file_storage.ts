@@ -9,6 +9,39 @@ export const INCOMING_FOLDER = 'incoming';
 /** Names a stored file may have: generated here, so nothing a client sends reaches a path. */
 export const STORED_NAME = /^[a-z]+-[0-9a-f]{16}\.(zarmod|zarsave|zip|png|jpg|gif|webp)$/;
 
+/** At most this many characters of a mod's name go into its file's address. */
+export const READABLE_NAME_MAX = 64;
+
+/**
+ * A mod's name as a file name a player recognises in the game's folder: ASCII letters, digits,
+ * "-" and "_" only (anything else becomes "_", so nothing needs escaping in an address or a path),
+ * cut to `READABLE_NAME_MAX`; "mod" when nothing is left.
+ */
+export function readableFileName(modName: string): string {
+  const safe = modName
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9_-]+/g, '_')
+    .replace(/^[_-]+|[_-]+$/g, '')
+    .slice(0, READABLE_NAME_MAX)
+    .replace(/[_-]+$/, '');
+  return safe === '' ? 'mod' : safe;
+}
+
+/** "mod-3f9a….zarmod" served as "mod-3f9a…/Zombie_Pack.zarmod": the stored name stays the key. */
+export function readablePath(storedName: string, modName: string): string {
+  const dot = storedName.lastIndexOf('.');
+  return `${storedName.slice(0, dot)}/${readableFileName(modName)}${storedName.slice(dot)}`;
+}
+
+/** The stored name behind a readable path, or null when the path is not one. */
+export function storedNameOfReadable(path: string): string | null {
+  const match = /^([a-z]+-[0-9a-f]{16})\/[A-Za-z0-9_-]{1,64}(\.[a-z]+)$/.exec(path);
+  if (match === null) return null;
+  const stored = `${match[1]}${match[2]}`;
+  return STORED_NAME.test(stored) ? stored : null;
+}
+
 /** The data folder's stored files: mod files, thumbnails and images, flat, under generated names. */
 export class FileStorage {
   readonly dir: string;

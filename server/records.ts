@@ -1,4 +1,5 @@
 import type { ModRecord } from './db/catalogue_store.ts';
+import { readablePath } from './file_storage.ts';
 
 /** The JSON form of a mod, keys in the protocol's order, with file addresses on the public base URL. */
 export function modJson(mod: ModRecord, publicBase: string) {
@@ -10,7 +11,8 @@ export function modJson(mod: ModRecord, publicBase: string) {
     images: mod.images.map(fileUrl),
     author: mod.author,
     description: mod.description,
-    fileUrl: fileUrl(mod.file_name),
+    // Under the mod's own name, which is what a download is kept and installed as.
+    fileUrl: fileUrl(readablePath(mod.file_name, mod.name)),
     thumbnailUrl: fileUrl(mod.thumbnail_name),
     modVersion: mod.mod_version,
     downloadCount: mod.download_count,

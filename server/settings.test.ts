@@ -69,7 +69,8 @@ describe('file addresses', () => {
     server = await startTestServer({ settings: { publicBaseUrl: 'https://mods.example.org/base/' } });
     const urls = await uploadAndList(server);
     expect(urls).toHaveLength(7);
-    for (const url of urls) expect(url).toMatch(/^https:\/\/mods\.example\.org\/base\/zarvo\/files\/[a-z]+-[0-9a-f]{16}\.[a-z]+$/);
+    // A mod file's address carries the mod's name after its stored name.
+    for (const url of urls) expect(url).toMatch(/^https:\/\/mods\.example\.org\/base\/zarvo\/files\/[a-z]+-[0-9a-f]{16}(\/[A-Za-z0-9_-]+)?\.[a-z]+$/);
   });
 
   it('are built on the listening address when no public one is set, never on Host', async () => {

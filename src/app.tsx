@@ -5,6 +5,7 @@ import { configLoading } from './config/config_loading.ts';
 import { AppRouter } from './config/routes/app_router.tsx';
 import { AppServicesProvider, type AppServices } from './app/app_services.tsx';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
+import { DownloadBanner } from './app/modules/mod_detail_module/widgets/download_banner.tsx';
 import { NavigatorView } from './framework/navigator_view.tsx';
 import { OverlayHost } from './framework/overlay_host.tsx';
 
@@ -18,6 +19,7 @@ export function MyApp({ services, startup }: { services: AppServices; startup: (
       <IconOfFileSourcesContext.Provider value={iconSources}>
         <div className="app" data-theme="greyDark">
           <NavigatorView navigator={services.navigator} onGenerateRoute={router.onGenerateRoute} />
+          <DownloadBanner />
           <OverlayHost overlays={services.overlays} busyStyle={configLoading} />
         </div>
       </IconOfFileSourcesContext.Provider>

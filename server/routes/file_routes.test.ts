@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runModeration } from '../moderation.ts';
 import { rawRequest } from '../testing/raw_request.ts';
 import { startTestServer, type TestServer } from '../testing/test_server.ts';
-import { tinyPng, tinyZarmod, uploadFormData } from '../testing/upload_bodies.ts';
+import { goodUploadFields, tinyPng, tinyZarmod, uploadFormData } from '../testing/upload_bodies.ts';
 
 interface Created {
   id: number;
@@ -67,4 +67,41 @@ describe('stored files follow their mod', () => {
     runModeration(server.store, ['hide', String(mod.id)]);
     expect((await revalidate()).status).toBe(404);
   });
+});
+
+describe('mod files under readable names', () => {
+  it.each([
+    { name: 'Zombie Pack', file: 'Zombie_Pack' },
+    { name: 'Épée à deux mains!', file: 'Epee_a_deux_mains' },
+    { name: '  ../../etc/passwd ', file: 'etc_passwd' },
+    { name: '火', file: 'mod' },
+    { name: 'x'.repeat(90), file: 'x'.repeat(64) },
+  ])('"$name" is served as $file with the stored bytes', async ({ name, file }) => {
+    const response = await fetch(`${server.origin}/zarvo/create-by-user`, { method: 'POST', body: uploadFormData({ ...goodUploadFields, name }) });
+    const mod = (await response.json()) as Created;
+    runModeration(server.store, ['approve', String(mod.id)]);
+
+    const url = new URL(mod.fileUrl);
+    expect(url.pathname).toMatch(new RegExp(`^/zarvo/files/mod-[0-9a-f]{16}/${file}\\.zarmod$`));
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(tinyZarmod);
+  });
+
+  it.each([
+    ['another mod name beside a stored name', (path: string) => path.replace(/\/[^/]+(\.zarmod)$/, '/Other_Name$1')],
+    ['a flat stored name, as earlier records gave', (path: string) => path.replace(/\/[^/]+(\.zarmod)$/, '$1')],
+  ])('also answers %s, and nothing once the mod is hidden', async (_, change) => {
+    const mod = await upload();
+    runModeration(server.store, ['approve', String(mod.id)]);
+    const other = `${server.origin}${change(new URL(mod.fileUrl).pathname)}`;
+    expect((await fetch(other)).status).toBe(200);
+    runModeration(server.store, ['hide', String(mod.id)]);
+    expect((await fetch(other)).status).toBe(404);
+  });
+
+  it.each(['/zarvo/files/mod-0123456789abcdef/Zombie.zarmod', '/zarvo/files/mod-0123456789abcdef/..%2F..%2Fcatalogue.sqlite', '/zarvo/files/x/y/z.zarmod'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await fetch(`${server.origin}${path}`)).status).toBe(404);
+    },
+  );
 });

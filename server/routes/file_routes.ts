@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { CatalogueStore } from '../db/catalogue_store.ts';
 import { sendError } from '../errors.ts';
-import { STORED_NAME, type FileStorage } from '../file_storage.ts';
+import { STORED_NAME, storedNameOfReadable, type FileStorage } from '../file_storage.ts';
 
 export const FILES_PREFIX = '/zarvo/files/';
 
@@ -14,17 +14,24 @@ export const FILES_PREFIX = '/zarvo/files/';
 export async function fileRoutes(app: FastifyInstance, { store, storage }: { store: CatalogueStore; storage: FileStorage }): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook('onRequest', (request, reply, done) => {
-      const name = (request.url.split('?')[0] ?? '').slice(FILES_PREFIX.length);
-      if (STORED_NAME.test(name) && store.isPublicFile(name)) return done();
+      const path = (request.url.split('?')[0] ?? '').slice(FILES_PREFIX.length);
+      const name = STORED_NAME.test(path) ? path : storedNameOfReadable(path);
+      if (name !== null && store.isPublicFile(name)) return done();
       void sendError(reply, 404, 'Not found');
     });
     await scope.register(fastifyStatic, {
       root: storage.dir,
       prefix: FILES_PREFIX,
-      decorateReply: false,
       index: false,
       maxAge: '5m',
       immutable: false,
+    });
+    // The readable address of a mod file ("<stored name>/<mod name>.<ext>") is the same stored file,
+    // with the same validators; the hook above has checked the name and that the mod is listed.
+    scope.get<{ Params: { stem: string; file: string } }>(`${FILES_PREFIX}:stem/:file`, (request, reply) => {
+      const name = storedNameOfReadable(`${request.params.stem}/${request.params.file}`);
+      if (name === null) return sendError(reply, 404, 'Not found');
+      return reply.sendFile(name);
     });
   });
 }

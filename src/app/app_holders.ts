@@ -13,8 +13,8 @@ import { GetModCommunity } from './modules/community_module/bloc/community_event
 import { ReportCubit } from './modules/report_module/cubit/report_cubit.ts';
 import { AddonZarvoBloc } from './bloc/addon_zarvo/addon_zarvo_bloc.ts';
 import { GalleryBloc } from './modules/gallery_module/bloc/gallery_bloc.ts';
-import { LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
-import { GameInstallsCubit } from './modules/gallery_module/cubit/game_installs_cubit.ts';
+import { AddGallery, LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
+import { InstalledModsCubit } from './modules/gallery_module/cubit/installed_mods_cubit.ts';
 import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
 import { CategoryCubit } from './cubit/category/category_cubit.ts';
 import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
@@ -78,14 +78,20 @@ export class AppHolders {
         files: this.platform.files,
         downloadsFolder: async () => (await this.platform.device.paths()).externalFiles,
         logger: this.platform.logger,
+        uninstall: (mod) => this.installedModsCubit.uninstall(mod.id, (path) => this.platform.gameBridge.removeGameFile(path)),
       });
       bloc.add(new LoadGallery());
+      // A run that ended between a copy into the game and the gallery entry (a reload mid-install)
+      // left installed files that nothing lists; listing them makes them removable.
+      const listed = new Set((bloc.state.listMod ?? []).map((mod) => mod.id));
+      for (const { mod } of this.installedModsCubit.state.mods) if (!listed.has(mod.id)) bloc.add(new AddGallery(mod));
       return bloc;
     });
   }
 
-  get gameInstallsCubit(): GameInstallsCubit {
-    return this.registry.get('GameInstallsCubit', () => new GameInstallsCubit(this.platform.stateStore, this.platform.logger));
+  /** What this app put into the game for each downloaded mod. */
+  get installedModsCubit(): InstalledModsCubit {
+    return this.registry.get('InstalledModsCubit', () => new InstalledModsCubit(this.platform.stateStore, this.platform.logger));
   }
 
   get reportCubit(): ReportCubit {

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform.ts';
 import type { RemoteSettings } from '../config/remote_settings.ts';
 import type { AssetService } from '../services/asset_service.ts';
 import type { ProjectItemService } from '../services/project_item_service.ts';
+import type { DownloadManager } from './modules/mod_detail_module/download_manager.ts';
 import type { ImageFunc } from '../functions/image_func.ts';
 import type { AppHolders } from './app_holders.ts';
 import type { TabBarHandle } from './modules/bottom_navigation_module/tab_bar_handle.ts';
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly assets: AssetService;
   readonly projectItemService: ProjectItemService;
   readonly imageFunc: ImageFunc;
+  /** The app's downloads, which outlive the screen they started on. */
+  readonly downloads: DownloadManager;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

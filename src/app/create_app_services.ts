@@ -8,6 +8,7 @@ import { ExportProject } from '../functions/export_project.ts';
 import { createExportProject } from '../functions/export_project_wiring.tsx';
 import { InitDataApp } from '../functions/init_data_app.ts';
 import type { ImageDecoder } from '../functions/image_codec.ts';
+import { createDownloadManager } from './modules/mod_detail_module/create_download_manager.tsx';
 import { ImageFunc } from '../functions/image_func.ts';
 import { StoragePaths } from '../functions/storage_paths.ts';
 import type { Platform } from '../platform/platform.ts';
@@ -77,6 +78,7 @@ export function createAppServices(platform: Platform, options: AppServicesOption
       workspaceDirectory: () => storagePaths.getWorkspaceDirectory(),
     }),
     imageFunc: new ImageFunc(platform.pickers, options.imageDecoder),
+    downloads: createDownloadManager(() => services),
   };
   CustomDialogs.install(dialogs);
   ExportProject.install(

@@ -89,28 +89,39 @@ describe('ExportProject.importFile', () => {
     expect(h.successes).toEqual([]);
   });
 
-  it('asks first when nothing was granted yet, and copies only on the next tap', async () => {
+  it.each([29, 31])('on API %i asks first when nothing was granted yet, and copies once it is, with no second tap', async (apiLevel) => {
     const gameBridge = new MemoryGameBridge();
-    const h = exportProjectHarness({ apiLevel: 31, gameBridge });
+    const h = exportProjectHarness({ apiLevel, gameBridge });
 
     await h.importFile(MOD);
-    expect(gameBridge.copies).toEqual([]);
+
     expect(h.flags()).toEqual({ isPermission: true, isAcceptError: false });
-
-    await h.importFile(MOD);
-    expect(gameBridge.copies).toHaveLength(1);
+    expect(gameBridge.copies).toEqual([{ sourceLocation: MOD, targetLocation: TARGET }]);
+    expect(h.successes).toEqual([IMPORT_SUCCESS]);
   });
 
-  it('API 31, "Access", refused, "Understand": the next import hands the file over and records it under the mod', async () => {
+  it.each([
+    { case: 'storage refused on API 29', apiLevel: 29, bridge: { allowStorageOnRequest: false }, folder: 'access' },
+    { case: '"Later" on API 31', apiLevel: 31, bridge: {}, folder: 'later' },
+  ] as const)('copies nothing and says nothing more after $case', async ({ apiLevel, bridge, folder }) => {
+    const gameBridge = new MemoryGameBridge(bridge);
+    const h = exportProjectHarness({ apiLevel, gameBridge });
+    h.dialogs.folderAccess = folder;
+
+    await h.importFile(MOD);
+
+    expect(gameBridge.copies).toEqual([]);
+    expect(h.successes).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('API 31, "Access", refused, "Understand": the same import hands the file over and records it under the mod', async () => {
     const gameBridge = new MemoryGameBridge({ grantOnRequest: false });
     const h = exportProjectHarness({ apiLevel: 31, gameBridge });
 
     await h.importFile(MOD, 7);
+
     expect(h.flags()).toEqual({ isPermission: true, isAcceptError: true });
-    expect(h.launcher.calls).toEqual([]);
-
-    await h.importFile(MOD, 7);
-
     expect(h.dialogs.shown).toEqual(['folderAccess', 'accessFailure']);
     expect(h.launcher.calls).toEqual([{ method: 'openFileWith', path: MOD, mimeType: undefined }]);
     expect(h.importFiles.state.filesOf('7')).toEqual(['Zombie.zarmod']);
@@ -138,6 +149,80 @@ describe('ExportProject.importFile', () => {
     expect(h.toasts).toEqual(['Copy Error: Please retry.']);
     expect(h.successes).toEqual([]);
     expect(h.closedRoutes()).toBe(0);
+  });
+});
+
+describe('ExportProject.importFile on a device where the game never ran', () => {
+  it.each([
+    { case: '"Later" stops without a copy or a notice', openGame: false, gameStart: 'makesFolder', launches: 0, copies: 0 },
+    { case: '"Open game" with a game that makes its folder at start goes on at once', openGame: true, gameStart: 'makesFolder', launches: 1, copies: 1 },
+    { case: '"Open game" with a game that never makes its folder stops', openGame: true, gameStart: 'never', launches: 1, copies: 0 },
+  ] as const)('$case', async ({ openGame, gameStart, launches, copies }) => {
+    const gameBridge = new MemoryGameBridge({ permissionGranted: true });
+    const h = exportProjectHarness({ apiLevel: 31, gameBridge, isPermission: true, gameFolderExists: false, gameStart });
+    h.dialogs.openGame = openGame;
+
+    const importing = h.importFile(MOD);
+    // Whoever waits for the user's return from the game gets it now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    h.comeBack();
+    await importing;
+
+    expect(h.dialogs.shown).toEqual(['gameFolderMissing']);
+    expect(gameBridge.launches).toHaveLength(launches);
+    expect(gameBridge.copies).toHaveLength(copies);
+    expect(h.successes).toEqual(copies === 1 ? [IMPORT_SUCCESS] : []);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('waits while the user is in the game and copies once they are back and the folder exists', async () => {
+    const gameBridge = new MemoryGameBridge({ permissionGranted: true });
+    const h = exportProjectHarness({ apiLevel: 31, gameBridge, isPermission: true, gameFolderExists: false, gameStart: 'makesFolderWhileAway' });
+    let done = false;
+    const importing = h.importFile(MOD).then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({ launches: gameBridge.launches.length, copies: gameBridge.copies.length, done }).toEqual({ launches: 1, copies: 0, done: false });
+
+    h.comeBack();
+    await importing;
+
+    expect(gameBridge.copies).toHaveLength(1);
+    expect(h.successes).toEqual([IMPORT_SUCCESS]);
+  });
+
+  it('offers the game when the native copy finds no folder though the check passed, then copies', async () => {
+    const gameBridge = new MemoryGameBridge({ permissionGranted: true, gameFolderExists: false });
+    const h = exportProjectHarness({ apiLevel: 31, gameBridge, isPermission: true });
+    const launch = gameBridge.launchApp.bind(gameBridge);
+    gameBridge.launchApp = (appId) => {
+      gameBridge.gameFolderExists = true;
+      return launch(appId);
+    };
+
+    await h.importFile(MOD);
+
+    expect(h.dialogs.shown).toEqual(['gameFolderMissing']);
+    expect(gameBridge.copies).toHaveLength(1);
+    expect(h.successes).toEqual([IMPORT_SUCCESS]);
+  });
+
+  it('in open-with mode hands the file to the game without asking for its folder', async () => {
+    const h = exportProjectHarness({ apiLevel: 31, isPermission: true, isAcceptError: true, gameFolderExists: false });
+    await h.importFile(MOD, 7);
+    expect(h.dialogs.shown).toEqual([]);
+    expect(h.launcher.calls).toEqual([{ method: 'openFileWith', path: MOD, mimeType: undefined }]);
+  });
+
+  it.each([
+    { name: 'Spear.ZARMOD', copies: 1, successes: [IMPORT_SUCCESS], toasts: [] },
+    { name: 'notes.txt', copies: 0, successes: [], toasts: ['Copy Error: Please retry.'] },
+  ])('reports success for $name only when it was copied', async ({ name, copies, successes, toasts }) => {
+    const gameBridge = new MemoryGameBridge({ permissionGranted: true });
+    const h = exportProjectHarness({ apiLevel: 31, gameBridge, isPermission: true });
+    await h.importFile(`/storage/emulated/0/Android/data/org.example.app/files/Mods/${name}`);
+    expect(gameBridge.copies).toHaveLength(copies);
+    expect(h.successes).toEqual(successes);
+    expect(h.toasts).toEqual(toasts);
   });
 });
 

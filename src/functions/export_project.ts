@@ -1,7 +1,7 @@
 import { StorageUpdated } from '../app/bloc/storage/storage_event.ts';
 import type { StorageState } from '../app/bloc/storage/storage_state.ts';
 import type { Overlays } from '../framework/overlays.ts';
-import { gameDataFolder, type GameBridgePort } from '../platform/game_bridge.ts';
+import { gameDataFolder, isGameFolderMissing, type GameBridgePort } from '../platform/game_bridge.ts';
 import type { LauncherPort } from '../platform/launcher.ts';
 import type { Logger } from '../platform/logger.ts';
 import { baseName } from '../platform/paths.ts';
@@ -16,6 +16,14 @@ export interface ImportContext {
 export interface GameFolderDialogs {
   showFolderAccess(requestAccess: () => Promise<boolean>): Promise<boolean | undefined>;
   showAccessFailure(): Promise<true | undefined>;
+  /** The game never ran, so its folder is missing: true for "Open game". */
+  showGameFolderMissing(): Promise<boolean>;
+}
+
+/** The flags as the permission flow left them; nothing when the user put the question off. */
+export interface PermissionOutcome {
+  readonly isPermission: boolean;
+  readonly isAcceptError: boolean;
 }
 
 /** The success dialog of the shared dialogs, with its follow-up after its button. */
@@ -33,6 +41,10 @@ export interface ExportProjectDeps {
   readonly isAndroidSDK30: () => boolean;
   readonly gameAppId: string;
   readonly logger: Logger;
+  /** The game's data folder exists: the game ran at least once. */
+  readonly gameFolderExists: () => Promise<boolean>;
+  /** Resolves the next time the app comes back to the front (the user left the game). */
+  readonly appResumed: () => Promise<void>;
 }
 
 const IMPORT_SUCCESS = { title: 'Import Success', content: 'Copy mod to directory game successfully' } as const;
@@ -84,48 +96,108 @@ export class ExportProject {
     return this.deps.dialogs.showAccessFailure();
   }
 
-  async requestPermission(): Promise<void> {
+  /** Answers the flags it stored, so that the action that asked can go on at once. */
+  async requestPermission(): Promise<PermissionOutcome | undefined> {
     const granted = await this.requestPermissionDocument();
-    if (granted === undefined) return;
-    if (granted) {
-      this.deps.storage.add(new StorageUpdated({ isPermission: true, isAcceptError: false }));
-      return;
-    }
+    if (granted === undefined) return undefined;
+    if (granted) return this.store({ isPermission: true, isAcceptError: false });
     const accepted = await this.requestUserAcceptError();
-    if (accepted === undefined) return;
-    this.deps.storage.add(new StorageUpdated({ isPermission: accepted, isAcceptError: accepted }));
+    if (accepted === undefined) return undefined;
+    return this.store({ isPermission: accepted, isAcceptError: accepted });
   }
 
-  /** Rejects when the native part could not put the file into the game's folder. */
-  copyAddonGame(path: string): Promise<void> {
+  private store(outcome: PermissionOutcome): PermissionOutcome {
+    this.deps.storage.add(new StorageUpdated(outcome));
+    return outcome;
+  }
+
+  /** Resolves with the file's place in the game; rejects when the native part could not put it there. */
+  copyAddonGame(path: string): Promise<string> {
     return this.deps.gameBridge.copyDocumentFileTo({
       sourceLocation: path,
       targetLocation: `${gameDataFolder(this.deps.gameAppId)}/`,
     });
   }
 
+  /** Removes a file that `copyAddonGame` placed. */
+  removeGameFile(path: string): Promise<void> {
+    return this.deps.gameBridge.removeGameFile(path);
+  }
+
   /**
-   * Puts one file into the game: asks for the right to write first when it is missing (the user
-   * taps Import again afterwards), hands the file over by open-with when the user chose to work
-   * without the grant, copies it otherwise.
+   * Starts the game and resolves once its data folder exists: at once when the start made it (the
+   * simulated game), otherwise after the user came back from the game. False when it still does not.
+   */
+  async openGameForFolder(): Promise<boolean> {
+    await this.openFileGame();
+    return this.waitForGameFolder();
+  }
+
+  /** After the game was started: true once its data folder exists, looking again when the user is back. */
+  async waitForGameFolder(): Promise<boolean> {
+    if (await this.gameFolderExistsQuietly()) return true;
+    await this.deps.appResumed();
+    return this.gameFolderExistsQuietly();
+  }
+
+  private async gameFolderExistsQuietly(): Promise<boolean> {
+    try {
+      return await this.deps.gameFolderExists();
+    } catch (error) {
+      this.deps.logger.warn('The game folder could not be checked', error);
+      return false;
+    }
+  }
+
+  /**
+   * A game that never ran has no folder to write into: says so and offers to open it, and goes on
+   * when the folder is there afterwards.
+   */
+  private async ensureGameFolder(): Promise<boolean> {
+    if (await this.gameFolderExistsQuietly()) return true;
+    return this.offerOpenGame();
+  }
+
+  private async offerOpenGame(): Promise<boolean> {
+    if (!(await this.deps.dialogs.showGameFolderMissing())) return false;
+    return this.openGameForFolder();
+  }
+
+  /**
+   * Puts one file into the game: makes sure the game ran once and the right to write is held,
+   * asking for what is missing and going on once the user answered, then hands the file over by
+   * open-with when the user chose to work without the grant, or copies it.
    */
   async importFile(context: ImportContext, path: string, modID?: string | number): Promise<void> {
+    // Open-with hands the file to the game itself, which needs no folder of ours.
+    if (!this.deps.storage.state.isAcceptError && !(await this.ensureGameFolder())) return;
+    let { isAcceptError } = this.deps.storage.state;
     if (await this.needsPermission()) {
-      await this.requestPermission();
-      return;
+      const outcome = await this.requestPermission();
+      if (outcome === undefined || !outcome.isPermission) return;
+      isAcceptError = outcome.isAcceptError;
+      // The answer says granted; the native part, which holds the grant, has the last word.
+      if (!isAcceptError && this.deps.isAndroidSDK30() && !(await this.isRequested())) return;
     }
-    if (this.deps.storage.state.isAcceptError) {
+    if (isAcceptError) {
       await this.handOver(path, modID);
       return;
     }
+    if (!(await this.copyReporting(path))) return;
+    await this.deps.showSuccess(IMPORT_SUCCESS.title, IMPORT_SUCCESS.content, { funcProgress: () => context.closeRoute() });
+  }
+
+  /** The copy, once more after the game was opened when it turns out to have never run. */
+  private async copyReporting(path: string): Promise<boolean> {
     try {
       await this.copyAddonGame(path);
+      return true;
     } catch (error) {
+      if (isGameFolderMissing(error) && (await this.offerOpenGame())) return this.copyReporting(path);
       this.deps.logger.warn(`Import of ${path} failed`, error);
-      this.deps.overlays.showToast(ExportProjectTexts.copyError);
-      return;
+      if (!isGameFolderMissing(error)) this.deps.overlays.showToast(ExportProjectTexts.copyError);
+      return false;
     }
-    await this.deps.showSuccess(IMPORT_SUCCESS.title, IMPORT_SUCCESS.content, { funcProgress: () => context.closeRoute() });
   }
 
   /** Starts the game; its store page opens instead when it cannot be started. */

@@ -53,6 +53,25 @@ export class ExportProjectDialogs {
     );
     return answer === true ? true : undefined;
   }
+
+  /** True from "Open game"; "Later", the back key and a tap outside give false. */
+  async showGameFolderMissing(): Promise<boolean> {
+    const texts = ExportProjectTexts.gameFolderMissing;
+    const answer = await this.overlays.showDialog<boolean>(
+      (close) => (
+        <CustomAlertDialog
+          title={texts.title}
+          content={<DialogText>{texts.content}</DialogText>}
+          actions={[
+            <CustomButtonDialog key="later" label={texts.later.toUpperCase()} color="secondary" onPressed={() => close(false)} />,
+            <CustomButtonDialog key="open" label={texts.openGame} color="primary" onPressed={() => close(true)} />,
+          ]}
+        />
+      ),
+      { barrierDismissible: true, backDismissible: true, label: texts.title },
+    );
+    return answer === true;
+  }
 }
 
 function FolderAccessDialog({ requestAccess, close }: { requestAccess: RequestAccess; close: (value?: boolean) => void }) {

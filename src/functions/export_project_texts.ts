@@ -24,5 +24,13 @@ export const ExportProjectTexts = {
     /** (caps) */
     understand: 'Understand',
   },
+  gameFolderMissing: {
+    title: 'Zarvo has not run yet',
+    content: 'Open Zarvo once so that it can create its folder, then try again.',
+    /** Shown as written. */
+    openGame: 'Open game',
+    /** (caps) */
+    later: 'Later',
+  },
   copyError: 'Copy Error: Please retry.',
 } as const;

@@ -1,6 +1,7 @@
 import type { StorageBloc } from '../app/bloc/storage/storage_bloc.ts';
 import type { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
 import type { Overlays } from '../framework/overlays.ts';
+import { gameDataFolder } from '../platform/game_bridge.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { CustomDialogs } from '../widgets/dialog/custom_dialogs.tsx';
 import { DialogText } from '../widgets/dialog/dialog_box.tsx';
@@ -9,7 +10,7 @@ import { ExportProjectDialogs } from './export_project_dialogs.tsx';
 import type { InitDataApp } from './init_data_app.ts';
 
 export interface ExportProjectWiring {
-  readonly platform: Pick<Platform, 'gameBridge' | 'launcher' | 'logger'>;
+  readonly platform: Pick<Platform, 'gameBridge' | 'launcher' | 'logger' | 'files' | 'app'>;
   readonly overlays: Overlays;
   /** The app-wide holders; read when first needed, as they are made lazily. */
   readonly holders: { readonly storageBloc: StorageBloc; readonly importFileCubit: ImportFileCubit };
@@ -38,5 +39,13 @@ export function createExportProject(wiring: ExportProjectWiring): ExportProject 
     isAndroidSDK30: () => initDataApp.isAndroidSDK30,
     gameAppId: wiring.gameAppId,
     logger: platform.logger,
+    gameFolderExists: () => platform.files.exists(gameDataFolder(wiring.gameAppId)),
+    appResumed: () =>
+      new Promise<void>((resolve) => {
+        const stop = platform.app.onResume(() => {
+          stop();
+          resolve();
+        });
+      }),
   });
 }

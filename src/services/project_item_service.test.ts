@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { FileEntry } from '../platform/files.ts';
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
 import { MemoryLogger } from '../platform/memory/memory_logger.ts';
-import { isSaveTemporaryName, NAME_FILE_NOT_VALID_TEXT, ProjectItemService, SAVE_FILE_FAILED_TEXT } from './project_item_service.ts';
+import {
+  isSaveTemporaryName,
+  MAX_FILE_NAME_BYTES,
+  MAX_PROJECT_NAME_BYTES,
+  NAME_FILE_NOT_VALID_TEXT,
+  NAME_TOO_LONG_TEXT,
+  numberedName,
+  ProjectItemService,
+  SAVE_FILE_FAILED_TEXT,
+} from './project_item_service.ts';
 
 const WORKSPACE = '/storage/emulated/0/Android/data/app/files/Mods';
 
@@ -153,6 +162,30 @@ describe('ProjectItemService.saveProjectToWorkspace', () => {
     const { service } = setUp({ files });
     await expect(service.saveProjectToWorkspace('Sword', 'text')).rejects.toThrow('permission denied');
     expect(files.allPaths().filter((p) => p.startsWith(`${WORKSPACE}/`))).toEqual([]);
+  });
+});
+
+describe('project names and the 255-byte file name limit', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+  it.each([
+    { case: 'ASCII at the limit', name: 'a'.repeat(MAX_PROJECT_NAME_BYTES) },
+    { case: 'two-byte letters at the limit', name: 'é'.repeat(Math.floor(MAX_PROJECT_NAME_BYTES / 2)) },
+  ])('saves $case, and even its numbered copies stay within the limit', async ({ name }) => {
+    const { service } = setUp();
+    const first = await service.saveProjectToWorkspace(name, 'v1');
+    expect(bytes(first.name)).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+    expect(bytes(numberedName(first.name, 999))).toBeLessThanOrEqual(MAX_FILE_NAME_BYTES);
+  });
+
+  it.each([
+    { case: 'a 300-letter name', name: 'a'.repeat(300) },
+    { case: 'one byte too many', name: 'a'.repeat(MAX_PROJECT_NAME_BYTES + 1) },
+    { case: 'few letters of many bytes', name: '😀'.repeat(Math.floor(MAX_PROJECT_NAME_BYTES / 4) + 1) },
+  ])('refuses $case with a clear message and writes nothing', async ({ name }) => {
+    const { service, files } = setUp();
+    await expect(service.saveProjectToWorkspace(name, 'v1')).rejects.toThrow(NAME_TOO_LONG_TEXT);
+    expect(await workspaceNames(files)).toEqual([]);
   });
 });
 

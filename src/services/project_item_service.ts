@@ -5,6 +5,18 @@ import { joinPath } from '../platform/paths.ts';
 export const PROJECT_FILE_EXTENSION = '.zarmod';
 export const SAVE_FILE_FAILED_TEXT = 'Save File Failed';
 export const NAME_FILE_NOT_VALID_TEXT = 'Name File is not valid';
+
+/** Android keeps a file name within 255 bytes; room is left for the "(12)" of a numbered copy. */
+export const MAX_FILE_NAME_BYTES = 255;
+const NUMBERED_COPY_ROOM = '(999)'.length;
+/** The most bytes a project's name may have, in UTF-8 as the file system counts them. */
+export const MAX_PROJECT_NAME_BYTES = MAX_FILE_NAME_BYTES - PROJECT_FILE_EXTENSION.length - NUMBERED_COPY_ROOM;
+export const NAME_TOO_LONG_TEXT = `Name is too long: at most ${MAX_PROJECT_NAME_BYTES} letters (accented letters and symbols count as 2 to 4)`;
+
+/** True when the name would make a file name the phone's storage refuses. */
+export function isProjectNameTooLong(projectName: string): boolean {
+  return new TextEncoder().encode(projectName).length > MAX_PROJECT_NAME_BYTES;
+}
 const ASSET_PREFIX = 'assets/';
 
 export interface ProjectItemServiceDeps {
@@ -53,6 +65,7 @@ export class ProjectItemService {
   async saveProjectToWorkspace(projectName: string, text: string): Promise<SavedProjectFile> {
     // The name is typed by the user and becomes part of a path: it must stay inside the workspace.
     if (projectName === '' || /[/\0]/.test(projectName)) throw new Error(NAME_FILE_NOT_VALID_TEXT);
+    if (isProjectNameTooLong(projectName)) throw new Error(NAME_TOO_LONG_TEXT);
     const { files } = this.deps;
     const folder = await this.deps.workspaceDirectory();
     try {

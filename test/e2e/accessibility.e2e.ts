@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
-import { answerFolderAccess, detailScreen, downloadAndClose, downloadButton, openHomeMod, PACK_ZIP, rewriteCatalogue, startGameFromDialog } from './support/mod_download.ts';
+import { answerFolderAccess, closeDownloadSuccess, detailScreen, downloadButton, openHomeMod, PACK_ZIP, rewriteCatalogue, startGameFromDialog } from './support/mod_download.ts';
 import {
   createFromTemplate,
   dismissZoomTutorial,
@@ -110,8 +110,8 @@ const SCREENS: readonly Screen[] = [
       await openHomeMod(page);
       const detail = detailScreen(page);
       await startGameFromDialog(page, detail);
-      await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-      await downloadAndClose(page, detail);
+      await answerFolderAccess(page, 'USE THIS FOLDER');
+      await closeDownloadSuccess(page);
       await detail.getByRole('button', { name: 'Back', exact: true }).tap();
       const gallery = await openTab(page, 'Download');
       await expect(gallery.locator('[data-mod-id]')).toHaveCount(1);
@@ -125,9 +125,9 @@ const SCREENS: readonly Screen[] = [
       await openHomeMod(page);
       const detail = detailScreen(page);
       await startGameFromDialog(page, detail);
-      await answerFolderAccess(page, detail, 'CANCEL');
+      await answerFolderAccess(page, 'CANCEL');
+      // "Understand" goes on into the download, which ends at the file.
       await page.getByRole('dialog', { name: 'Unable to access the appropriate directory' }).getByRole('button', { name: 'UNDERSTAND' }).tap();
-      await downloadButton(detail).tap();
       await page.getByRole('dialog', { name: 'Download Successful' }).getByRole('button', { name: 'OK', exact: true }).tap();
       await downloadButton(detail).tap();
       const files = page.getByRole('list', { name: 'Mod files' }).getByRole('listitem');

@@ -2,8 +2,8 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { openApp } from './support/app.ts';
 import {
   answerFolderAccess,
+  closeDownloadSuccess,
   detailScreen,
-  downloadAndClose,
   downloadButton,
   homeTiles,
   openHomeMod,
@@ -44,8 +44,8 @@ test.describe('catalogue extras', () => {
     const id = await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-    await downloadAndClose(page, detail);
+    await answerFolderAccess(page, 'USE THIS FOLDER');
+    await closeDownloadSuccess(page);
     await detail.getByRole('button', { name: 'Back', exact: true }).tap();
 
     const tile = homeTiles(page).and(page.locator(`[data-mod-id="${id}"]`)).first();
@@ -79,11 +79,10 @@ test.describe('catalogue extras', () => {
     await openApp(page);
     await openHomeMod(page);
     const detail = detailScreen(page);
-    await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
     const retry = detail.getByRole('button', { name: 'Retry download' });
     await expect(retry).toHaveCount(0);
-    await downloadButton(detail).tap();
+    await startGameFromDialog(page, detail);
+    await answerFolderAccess(page, 'USE THIS FOLDER');
     await expect(page.getByRole('status').filter({ hasText: /^The download stopped: / })).toBeVisible();
     await expect(downloadButton(detail)).toHaveText('DOWNLOAD');
 

@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { getFileSizeString } from '../../src/app/modules/create_mods_module/widgets/list_mod_saved_format.ts';
 import { openApp, pressBack } from './support/app.ts';
+import { deviceEntries } from './support/device_files.ts';
 import { centreOf, drag, type Point } from './support/touch.ts';
 
 /** The workspace folder of the app's default id, as the web file system stores it. */
@@ -278,25 +279,30 @@ test.describe('saved projects', () => {
     await expect(editor.getByRole('textbox', { name: 'Name' })).toHaveValue('Ball');
   });
 
-  test('Import asks for the game folder first; a failed copy says so and leaves the menu open', async ({ page }) => {
+  test('Import on a device where the game never ran says so with "Open game", then copies with no second tap', async ({ page }) => {
     test.setTimeout(60_000);
     await openApp(page);
     await saveTemplate(page, 'Mics', 'Crate');
     const menu = await openMenu(page, 'Crate.zarmod');
-    const importButton = menu.getByRole('button', { name: 'Import' });
+    await menu.getByRole('button', { name: 'Import' }).tap();
 
-    await importButton.tap();
+    const missing = page.getByRole('dialog', { name: 'Zarvo has not run yet' });
+    await expect(missing).toContainText('Open Zarvo once so that it can create its folder, then try again.');
+    await missing.getByRole('button', { name: 'Open game', exact: true }).tap();
+    const game = page.getByRole('region', { name: 'Simulated game' });
+    await expect(game.getByText('No mods installed')).toBeVisible();
+    await game.getByRole('button', { name: 'Back to app' }).tap();
+
     const access = page.getByRole('dialog', { name: 'File access permission !!' });
     await access.getByRole('button', { name: 'ACCESS' }).tap();
     await page.getByRole('dialog', { name: 'Choose a folder' }).getByRole('button', { name: 'USE THIS FOLDER', exact: true }).tap();
-    await expect(access).toBeHidden();
-    await expect(menu).toBeVisible();
-
-    // The game never ran on this device, so its folder is missing: the copy fails and the menu stays.
-    await importButton.tap();
-    await expect(page.getByRole('status').filter({ hasText: 'Copy Error: Please retry.' })).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Import Success' })).toHaveCount(0);
-    await expect(menu).toBeVisible();
+    const success = page.getByRole('dialog', { name: 'Import Success' });
+    await expect(success.getByText('Copy mod to directory game successfully')).toBeVisible();
+    await success.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(menu).toBeHidden();
+    await expect(page.getByRole('status').filter({ hasText: 'Copy Error: Please retry.' })).toHaveCount(0);
+    const inGame = (await deviceEntries(page)).filter((entry) => entry.path.endsWith('/com.zarvo.sandbox/files/Mods/Crate.zarmod'));
+    expect(inGame).toHaveLength(1);
   });
 
   test('Publish closes the menu and opens the upload form', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
-import { createFromTemplate, editorScreen, openSavedMenu, saveInEditor, savedRow } from './support/journey_steps.ts';
+import { deviceEntries } from './support/device_files.ts';
+import { createFromTemplate, editorScreen, importSavedProject, openSavedMenu, saveInEditor, savedRow, startGameOnce } from './support/journey_steps.ts';
 
 /** The workspace folder of the app's default id, as the web file system stores it. */
 const WORKSPACE = '/storage/emulated/0/Android/data/com.zarvo.modstudio/files/Mods';
@@ -109,5 +110,24 @@ test.describe('Create tab: duplicate and rename a saved project', () => {
     await dialog.getByRole('button', { name: 'CANCEL' }).tap();
     await expect(dialog).toBeHidden();
     expect(await rowNames(page)).toEqual(['Crate.zarmod']);
+  });
+});
+
+test.describe('Create tab: export of a renamed project', () => {
+  test('a project renamed to "Spear.ZARMOD" goes into the game as Spear.zarmod, never a success without a copy', async ({ page }) => {
+    await openApp(page);
+    await startGameOnce(page);
+    await saveTemplate(page, 'Mics', 'Crate');
+    const dialog = await renameTo(page, await openSavedMenu(page, 'Crate.zarmod'), 'Spear.ZARMOD');
+    await expect(dialog).toBeHidden();
+    expect(await rowNames(page)).toEqual(['Spear.ZARMOD']);
+
+    await importSavedProject(page, 'Spear.ZARMOD', true);
+
+    const entries = await deviceEntries(page);
+    const gameMods = entries.filter((entry) => entry.type === 'file' && entry.path.includes('/com.zarvo.sandbox/files/Mods/'));
+    expect(gameMods.map((entry) => entry.path.slice(entry.path.lastIndexOf('/') + 1))).toEqual(['Spear.zarmod']);
+    const project = entries.find((entry) => entry.path.endsWith(`${WORKSPACE}/Spear.ZARMOD`));
+    expect(gameMods[0].content).toBe(project?.content);
   });
 });

@@ -27,9 +27,8 @@ test.describe('cancelling a download', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
+    await answerFolderAccess(page, 'USE THIS FOLDER');
 
-    await downloadButton(detail).tap();
     const cancel = page.getByRole('button', { name: 'CANCEL', exact: true });
     await expect(cancel).toBeVisible();
     await expect.poll(held.asked).toBe(1);
@@ -42,22 +41,26 @@ test.describe('cancelling a download', () => {
     expect(await storedAppFiles(page, 'slow.zarmod')).toEqual([]);
   });
 
-  test('Back during a slow download leaves the screen and stops it', async ({ page }) => {
+  test('Back during a slow download leaves the screen; the download goes on in the banner, whose Cancel stops it', async ({ page }) => {
     await rewriteCatalogue(page, { file: { name: 'slow.zarmod', bytes: strToU8('{"mod":1}') } });
-    await holdDownloads(page);
+    const held = await holdDownloads(page);
     await openApp(page);
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
+    await answerFolderAccess(page, 'USE THIS FOLDER');
+    await expect.poll(held.asked).toBe(1);
 
-    await downloadButton(detail).tap();
-    await expect(page.getByRole('button', { name: 'CANCEL', exact: true })).toBeVisible();
     await pressBack(page);
-
     await expect(detail).toHaveCount(0);
+    const banner = page.getByRole('region', { name: 'Downloads' });
+    await expect(banner.getByRole('status')).toHaveText(/^Downloading/);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'CANCEL', exact: true })).toHaveCount(0);
+    await banner.getByRole('button', { name: 'CANCEL', exact: true }).tap();
+
+    await expect(banner).toHaveCount(0);
     expect(await storedAppFiles(page, 'slow.zarmod')).toEqual([]);
+    await openHomeMod(page);
+    await expect(downloadButton(detailScreen(page))).toHaveText('DOWNLOAD');
   });
 });

@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestServer, type TestServer } from '../../server/testing/test_server.ts';
 import { openApp } from './support/app.ts';
-import { answerFolderAccess, detailScreen, downloadButton, openHomeMod, startGameFromDialog } from './support/mod_download.ts';
+import { answerFolderAccess, detailScreen, openHomeMod, startGameFromDialog } from './support/mod_download.ts';
 
 // A mod file that trickles in PIECES pieces, GAP_MS apart: well past the app's 30 s deadline in
 // all, yet never 30 s without a byte, which is the only silence the app may give up on.
@@ -26,10 +26,13 @@ async function bytesOf(payload: unknown): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-/** Every stored mod file (not its pictures) goes out slowly, with its real length declared up front. */
+/**
+ * Every stored mod file (not its pictures), at its stored or its readable address, goes out slowly,
+ * with its real length declared up front.
+ */
 function slowFiles(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method !== 'GET' || !/^\/zarvo\/files\/(?:.*\/)?mod-[^/]*$/.test(request.url.split('?')[0] ?? '')) return payload;
+    if (request.method !== 'GET' || !/^\/zarvo\/files\/(?:[^/]*\/)*mod-[^/]*(?:\/[^/]*)?$/.test(request.url.split('?')[0] ?? '')) return payload;
     const bytes = await bytesOf(payload);
     trickle.sent = 0;
     trickle.total = bytes.length;
@@ -70,9 +73,8 @@ test.describe('a long download with the service worker on', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-
-    await downloadButton(detail).tap();
+    // With the folder granted, the download starts by itself.
+    await answerFolderAccess(page, 'USE THIS FOLDER');
     const bar = page.getByRole('progressbar', { name: 'Download progress' }).first();
     // Part of the file is on the page while the server still holds the rest.
     await expect(bar).toHaveAttribute('aria-valuenow', /^[1-9]\d*$/, { timeout: 3 * GAP_MS });

@@ -3,6 +3,7 @@ import { strToU8 } from 'fflate';
 import { openApp } from './support/app.ts';
 import {
   answerFolderAccess,
+  closeDownloadSuccess,
   detailScreen,
   downloadAndClose,
   downloadButton,
@@ -26,10 +27,13 @@ async function downloadHomeMod(page: Page, index: number, firstTime: boolean): P
   const id = await openHomeMod(page, index);
   const detail = detailScreen(page);
   if (firstTime) {
+    // The one tap on DOWNLOAD carries through the game's first start and the folder grant.
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
+    await answerFolderAccess(page, 'USE THIS FOLDER');
+    await closeDownloadSuccess(page);
+  } else {
+    await downloadAndClose(page, detail);
   }
-  await downloadAndClose(page, detail);
   await detail.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(detail).toHaveCount(0);
   return id;

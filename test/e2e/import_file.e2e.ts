@@ -60,7 +60,7 @@ async function downloaded(page: Page, tap: () => Promise<void>): Promise<{ name:
   return { name: download.suggestedFilename(), bytes: readFileSync(await download.path()) };
 }
 
-test('API 29: the first Import asks for storage, the next copies, "Import Success" closes the screen, the game lists the mod', async ({ page }) => {
+test('API 29: Import asks for storage and then copies, "Import Success" closes the screen, the game lists the mod', async ({ page }) => {
   await openPage(page, 29);
   await openGameOnce(page);
   const list = await openImportScreen(page, 'Zombie Pack');
@@ -73,8 +73,7 @@ test('API 29: the first Import asks for storage, the next copies, "Import Succes
   await prompt.getByRole('button', { name: 'Allow', exact: true }).tap();
   await expect(prompt).toBeHidden();
   await expect(page.getByRole('dialog', { name: 'File access permission !!' })).toHaveCount(0);
-
-  await row(list, 'Zombie.zarmod').getByRole('button', { name: 'Import', exact: true }).tap();
+  // The answer is enough: no second tap on Import.
   await confirmImportSuccess(page);
   await expect(list).toBeHidden();
 
@@ -94,7 +93,6 @@ test('API 31 with the grant withdrawn in the system: Import starts the folder di
     /Next step, please select "USE THIS FOLDER" to allow files access permissions\.\s+This application needs access to: Read file; Write file; and Export Mod\. Our app can't work if your device don't have this permission/,
   );
   await grantFolder(page, 'USE THIS FOLDER');
-  await importMod.tap();
   await confirmImportSuccess(page);
 
   await page.evaluate(() => localStorage.removeItem('get_assets.treeGrant'));
@@ -109,6 +107,7 @@ test('API 31 with the grant withdrawn in the system: Import starts the folder di
 
 test('API 31, "Access" refused, "Understand": Import hands the file over, records it, and asks "Import This Mod" the second time', async ({ page }) => {
   await openPage(page, 31);
+  await openGameOnce(page);
   const list = await openImportScreen(page, 'Zombie Pack');
   const importMod = row(list, 'Zombie.zarmod').getByRole('button', { name: 'Import', exact: true });
   await expect(importMod).toHaveCSS('background-color', TERTIARY_CONTAINER);
@@ -122,10 +121,9 @@ test('API 31, "Access" refused, "Understand": Import hands the file over, record
   expect(failureText.replaceAll('\u200b', '')).toBe(
     'This is a device system error. We cannot intervene and solve it. Please remain composed, we will try to monitor the situation and update as soon as possible.',
   );
-  await failure.getByRole('button', { name: 'UNDERSTAND' }).tap();
+  // "Understand" goes on with the same Import, now by hand-over.
+  const handedOver = await downloaded(page, () => failure.getByRole('button', { name: 'UNDERSTAND' }).tap());
   await expect(failure).toBeHidden();
-
-  const handedOver = await downloaded(page, () => importMod.tap());
   expect(handedOver.name).toBe('Zombie.zarmod');
   await expect(importMod).toHaveCSS('background-color', ON_PRIMARY_CONTAINER);
   await expect(row(list, 'Camp.zarsave').getByRole('button', { name: 'Import', exact: true })).toHaveCSS('background-color', TERTIARY_CONTAINER);
@@ -168,7 +166,6 @@ test('a saved project imported into the game shows in its Mods list, byte for by
   const importProject = page.getByRole('button', { name: 'Import saved project' });
   await importProject.tap();
   await grantFolder(page, 'USE THIS FOLDER');
-  await importProject.tap();
   await confirmImportSuccess(page);
   await expect(page.getByTestId('menu-closed')).toHaveText('1');
 
@@ -182,24 +179,20 @@ test('a saved project imported into the game shows in its Mods list, byte for by
   expect(inGame.bytes.equals(workspace.bytes)).toBe(true);
 });
 
-test('a copy that fails shows "Copy Error: Please retry." and keeps the screen; once the game ran, it works', async ({ page }) => {
+test('when the game never ran, Import says so with "Open game"; after the game the import goes on with no second tap', async ({ page }) => {
   await openPage(page, 31);
   const list = await openImportScreen(page, 'Zombie Pack');
-  const importSave = row(list, 'Camp.zarsave').getByRole('button', { name: 'Import', exact: true });
-  await importSave.tap();
+  await row(list, 'Camp.zarsave').getByRole('button', { name: 'Import', exact: true }).tap();
+
+  const missing = page.getByRole('dialog', { name: 'Zarvo has not run yet' });
+  await expect(missing).toContainText('Open Zarvo once so that it can create its folder, then try again.');
+  await missing.getByRole('button', { name: 'Open game', exact: true }).tap();
+  await expect(game(page).getByText('No mods installed')).toBeVisible();
+  await game(page).getByRole('button', { name: 'Back to app' }).tap();
   await grantFolder(page, 'USE THIS FOLDER');
-
-  // The game never ran: its data folder does not exist yet.
-  await importSave.tap();
-  await expect(page.getByRole('status').filter({ hasText: 'Copy Error: Please retry.' })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Import Success' })).toHaveCount(0);
-  await expect(list).toBeVisible();
-
-  await page.getByRole('button', { name: 'Back', exact: true }).tap();
-  await openGameOnce(page);
-  await openImportScreen(page, 'Zombie Pack');
-  await importSave.tap();
   await confirmImportSuccess(page);
+  await expect(page.getByRole('status').filter({ hasText: 'Copy Error: Please retry.' })).toHaveCount(0);
+
   await page.getByRole('button', { name: 'Open the game' }).tap();
   await expect(game(page).getByRole('list', { name: 'Saves' })).toHaveText(/Camp\.zarsave/);
   await expect(game(page).getByText('No mods installed')).toBeVisible();

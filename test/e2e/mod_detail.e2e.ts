@@ -30,10 +30,10 @@ test.describe('mod detail and download', () => {
     await expect(detail.getByText('You may also like:')).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Report' })).toHaveCount(0);
 
-    await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
+    // One tap on DOWNLOAD: the game is opened and the folder granted on the way, and the download goes on.
     const counted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === `/zarvo/download/${id}`);
-    await downloadButton(detail).tap();
+    await startGameFromDialog(page, detail);
+    await answerFolderAccess(page, 'USE THIS FOLDER');
     const success = page.getByRole('dialog', { name: 'Download Successful' });
     await expect(success.getByText('The Zarvo mods has been successfully downloaded')).toBeVisible();
     await counted;
@@ -56,12 +56,11 @@ test.describe('mod detail and download', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'CANCEL');
+    await answerFolderAccess(page, 'CANCEL');
     const failure = page.getByRole('dialog', { name: 'Unable to access the appropriate directory' });
     await failure.getByRole('button', { name: 'UNDERSTAND' }).tap();
     await expect(failure).toBeHidden();
 
-    await downloadButton(detail).tap();
     const done = page.getByRole('dialog', { name: 'Download Successful' });
     const shown = (await done.locator('.dialog-text').textContent()) ?? '';
     expect(shown).toMatch(/^Your download at: \.\.\.\/Android\/data\/[^/]+\/files\/pack\.zip$/);
@@ -110,8 +109,7 @@ test.describe('mod detail and download', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-    await downloadButton(detail).tap();
+    await answerFolderAccess(page, 'USE THIS FOLDER');
     const toast = page.getByRole('status').filter({ hasText: /^Failed to unpack file:/ });
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCSS('color', ERROR_COLOUR);
@@ -130,15 +128,16 @@ test.describe('mod detail and download', () => {
     await openApp(page);
     await openHomeMod(page);
     const detail = detailScreen(page);
-    await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-
     let fetched = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/__e2e_files/')) fetched += 1;
     });
     await context.setOffline(true);
     await expect(page.getByRole('status')).toHaveText('You are not connected to the Internet');
+    // The prompts are the device's own and work offline; the request then stops at the network.
+    await startGameFromDialog(page, detail);
+    await answerFolderAccess(page, 'USE THIS FOLDER');
+    await expect(downloadButton(detail)).toHaveText('DOWNLOAD');
     await downloadButton(detail).tap();
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -178,14 +177,12 @@ test.describe('mod detail and download', () => {
     });
   });
 
-  test('a download shows how far it is above the busy overlay', async ({ page }) => {
+  test('a download shows how far it is in the downloads banner', async ({ page }) => {
     const big = new Uint8Array(4 * 1024 * 1024).map((_, i) => (i * 7919) % 251);
     await rewriteCatalogue(page, { file: { name: 'big.rar', bytes: big } });
     await openApp(page);
     await openHomeMod(page);
     const detail = detailScreen(page);
-    await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { progressSeen: string[] }).progressSeen = seen;
@@ -194,7 +191,8 @@ test.describe('mod detail and download', () => {
         if (text && seen.at(-1) !== text) seen.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    await downloadButton(detail).tap();
+    await startGameFromDialog(page, detail);
+    await answerFolderAccess(page, 'USE THIS FOLDER');
     await expect(page.getByRole('dialog', { name: 'Download Successful' })).toBeVisible();
     const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     expect(seen.length).toBeGreaterThan(1);

@@ -197,8 +197,8 @@ test.describe('network failures end every screen in a clear state', () => {
       await openHomeMod(page);
       const detail = detailScreen(page);
       await startGameFromDialog(page, detail);
-      await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-      await downloadButton(detail).tap();
+      // Granting the folder goes on into the download.
+      await answerFolderAccess(page, 'USE THIS FOLDER');
       await letHangRunOut(page, seen, kind);
       const toast = page.getByRole('status').filter({ hasText: kind === 'html' ? /^Failed to unpack file:/ : /^The download stopped: / });
       await expect(toast).toBeVisible(BOUND);

@@ -20,8 +20,7 @@ test.describe('packs as players make them', () => {
       await openHomeMod(page);
       const detail = detailScreen(page);
       await startGameFromDialog(page, detail);
-      await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-      await downloadButton(detail).tap();
+      await answerFolderAccess(page, 'USE THIS FOLDER');
       const success = page.getByRole('dialog', { name: 'Download Successful' });
       await success.getByRole('button', { name: 'OPEN GAME' }).tap();
       await expect(simulatedGame(page)).toBeVisible();
@@ -36,8 +35,7 @@ test.describe('packs as players make them', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     await startGameFromDialog(page, detail);
-    await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-    await downloadButton(detail).tap();
+    await answerFolderAccess(page, 'USE THIS FOLDER');
 
     await expect(page.getByRole('status').filter({ hasText: 'This pack uses bzip2 compression, which cannot be opened here; ask its author for a standard ZIP' })).toBeVisible();
     await expect.poll(() => storedAppFiles(page, '/pack')).toEqual([]);

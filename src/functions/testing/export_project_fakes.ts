@@ -2,7 +2,7 @@ import { STORAGE_BLOC_KEY, StorageBloc } from '../../app/bloc/storage/storage_bl
 import { StorageState } from '../../app/bloc/storage/storage_state.ts';
 import { ImportFileCubit } from '../../app/modules/import_file_module/cubit/import_file_cubit.ts';
 import type { GameBridgePort } from '../../platform/game_bridge.ts';
-import { FakeClock, MemoryGameBridge, MemoryLauncher, MemoryLogger, MemoryStateStore } from '../../platform/memory/index.ts';
+import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryLogger, MemoryStateStore } from '../../platform/memory/index.ts';
 import { ExportProject, type GameFolderDialogs, type ImportContext } from '../export_project.ts';
 
 /** What the user does in the folder-access dialog. */
@@ -12,6 +12,8 @@ export type FolderAccessAnswer = 'later' | 'access';
 export class ScriptedDialogs implements GameFolderDialogs {
   folderAccess: FolderAccessAnswer = 'access';
   accessFailure: true | undefined = true;
+  /** "Open game" in the game-folder message. */
+  openGame = true;
   readonly shown: string[] = [];
 
   async showFolderAccess(requestAccess: () => Promise<boolean>): Promise<boolean | undefined> {
@@ -22,6 +24,11 @@ export class ScriptedDialogs implements GameFolderDialogs {
   showAccessFailure(): Promise<true | undefined> {
     this.shown.push('accessFailure');
     return Promise.resolve(this.accessFailure);
+  }
+
+  showGameFolderMissing(): Promise<boolean> {
+    this.shown.push('gameFolderMissing');
+    return Promise.resolve(this.openGame);
   }
 }
 
@@ -38,6 +45,10 @@ export interface HarnessOptions {
   readonly gameAppId?: string;
   /** The user taps the success dialog's button (rather than closing it otherwise); default true. */
   readonly confirmSuccess?: boolean;
+  /** The game ran once, so its data folder exists; default true. A function asks the device's files instead. */
+  readonly gameFolderExists?: boolean | (() => Promise<boolean>);
+  /** What starting the game does to its folder: the simulated game makes it at once, the real one while the user is away. */
+  readonly gameStart?: 'makesFolder' | 'makesFolderWhileAway' | 'never';
 }
 
 /** An `ExportProject` on memory ports, the real storage flags and import records, scripted dialogs. */
@@ -48,6 +59,22 @@ export function exportProjectHarness(options: HarnessOptions) {
   const storage = new StorageBloc(store, new FakeClock());
   const importFiles = new ImportFileCubit(store);
   const gameBridge = options.gameBridge ?? new MemoryGameBridge();
+  const lifecycle = new MemoryAppLifecycle();
+  const askFolder = typeof options.gameFolderExists === 'function' ? options.gameFolderExists : null;
+  let folderExists = typeof options.gameFolderExists === 'boolean' ? options.gameFolderExists : true;
+  let away = false;
+  const realLaunch = gameBridge.launchApp.bind(gameBridge);
+  gameBridge.launchApp = async (appId) => {
+    const launched = await realLaunch(appId);
+    if (options.gameStart === 'makesFolder') folderExists = true;
+    if (options.gameStart === 'makesFolderWhileAway') away = true;
+    return launched;
+  };
+  /** The user comes back from the game; the real game made its folder meanwhile. */
+  const comeBack = () => {
+    if (away) folderExists = true;
+    lifecycle.resume();
+  };
   const launcher = new MemoryLauncher();
   const dialogs = new ScriptedDialogs();
   const toasts: string[] = [];
@@ -68,6 +95,14 @@ export function exportProjectHarness(options: HarnessOptions) {
     isAndroidSDK30: () => options.apiLevel >= 30,
     gameAppId: options.gameAppId ?? 'org.example.game',
     logger,
+    gameFolderExists: askFolder ?? (() => Promise.resolve(folderExists)),
+    appResumed: () =>
+      new Promise<void>((resolve) => {
+        const stop = lifecycle.onResume(() => {
+          stop();
+          resolve();
+        });
+      }),
   });
   let closedRoutes = 0;
   const context: ImportContext = { closeRoute: () => void (closedRoutes += 1) };
@@ -87,6 +122,8 @@ export function exportProjectHarness(options: HarnessOptions) {
     successes,
     logger,
     importFile,
+    comeBack,
+    folderExists: () => folderExists,
     closedRoutes: () => closedRoutes,
     flags: () => ({ isPermission: storage.state.isPermission, isAcceptError: storage.state.isAcceptError }),
   };

@@ -74,6 +74,20 @@ export class CapacitorAppLifecycle implements AppLifecyclePort {
     return () => this.backListeners.delete(listener);
   }
 
+  onResume(listener: () => void): () => void {
+    if (this.native) {
+      const handle = this.app.addListener('resume', listener);
+      handle.catch((error: unknown) => this.logger.warn('Cannot listen to the app coming back', error));
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    }
+    if (typeof document === 'undefined') return () => undefined;
+    const onVisible = (): void => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }
+
   exitApp(): void {
     if (this.native) {
       this.app.exitApp().catch((error: unknown) => this.logger.warn('Exit failed', error));

@@ -3,7 +3,14 @@ import { SimulatedDeviceUi } from '../../app/modules/game_simulation_module/simu
 import { GetAssets, GetAssetsWeb, type GetAssetsPlugin } from '../../plugins/get_assets/index.ts';
 import type { DevicePort } from '../device.ts';
 import type { FilesPort } from '../files.ts';
-import type { CopyDocumentFileToArgs, GameBridgePort } from '../game_bridge.ts';
+import {
+  GameBridgeError,
+  gameFilePlace,
+  type CopyDocumentFileToArgs,
+  type GameBridgeErrorCode,
+  type GameBridgePort,
+} from '../game_bridge.ts';
+import { baseName, joinPath } from '../paths.ts';
 
 /** The game the browser build pretends is on the device. */
 export interface SimulatedGameOptions {
@@ -35,8 +42,17 @@ export class CapacitorGameBridge implements GameBridgePort {
     return (await this.plugin.requestPermissionDocument()).value === true;
   }
 
-  async copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToArgs): Promise<void> {
-    await this.plugin.copyDocumentFileTo({ sourceLocation, targetLocation });
+  async copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToArgs): Promise<string> {
+    const result = await withKnownCode(() => this.plugin.copyDocumentFileTo({ sourceLocation, targetLocation }));
+    if (typeof result?.path === 'string' && result.path !== '') return result.path;
+    // An older native part answers without the place; it follows the same rule.
+    const place = gameFilePlace(baseName(sourceLocation));
+    if (place === null) throw new GameBridgeError(`${sourceLocation} is no mod or save file`, 'NOT_A_GAME_FILE');
+    return joinPath(joinPath(targetLocation.replace(/\/+$/, ''), place.subfolder), place.name);
+  }
+
+  async removeGameFile(path: string): Promise<void> {
+    await withKnownCode(() => this.plugin.removeGameFile({ path }));
   }
 
   async requestStoragePermission(): Promise<boolean> {
@@ -45,6 +61,19 @@ export class CapacitorGameBridge implements GameBridgePort {
 
   async launchApp(appId: string): Promise<boolean> {
     return (await this.plugin.openApp({ appId })).value === true;
+  }
+}
+
+const KNOWN_CODES: readonly GameBridgeErrorCode[] = ['GAME_FOLDER_MISSING', 'NOT_A_GAME_FILE', 'NO_ACCESS'];
+
+/** A native rejection carries its code as a plain property; callers test for `GameBridgeError`. */
+async function withKnownCode<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+    if (error instanceof GameBridgeError || !KNOWN_CODES.includes(code as GameBridgeErrorCode)) throw error;
+    throw new GameBridgeError(error instanceof Error ? error.message : String(error), code as GameBridgeErrorCode);
   }
 }
 

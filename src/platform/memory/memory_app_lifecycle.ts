@@ -9,6 +9,7 @@ export class MemoryAppLifecycle implements AppLifecyclePort {
   readonly shownAddresses: string[] = [];
 
   constructor(private opened = '/') {}
+  private readonly resumeListeners = new Set<() => void>();
 
   lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
@@ -23,6 +24,16 @@ export class MemoryAppLifecycle implements AppLifecyclePort {
   onBackButton(listener: () => void): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
+  }
+
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+
+  /** The user comes back to the app from another one. */
+  resume(): void {
+    for (const listener of [...this.resumeListeners]) listener();
   }
 
   exitApp(): void {

@@ -1,4 +1,5 @@
-import type { CopyDocumentFileToArgs, GameBridgePort } from '../game_bridge.ts';
+import { GameBridgeError, gameFilePlace, type CopyDocumentFileToArgs, type GameBridgePort } from '../game_bridge.ts';
+import { baseName, joinPath } from '../paths.ts';
 
 export type GameCopy = CopyDocumentFileToArgs;
 
@@ -15,9 +16,14 @@ export interface MemoryGameBridgeOptions {
   readonly allowStorageOnRequest?: boolean;
   /** Copies into the game folder succeed; default true. */
   readonly copySucceeds?: boolean;
+  /** The game has made its data folder (it ran once); default true. */
+  readonly gameFolderExists?: boolean;
 }
 
-/** Flags decide the answers; permission requests, copies and launches are recorded. Nothing is copied. */
+/**
+ * Flags decide the answers; permission requests, copies, removals and launches are recorded.
+ * Nothing is copied, but a copy answers the place the real one would use and refuses what it would.
+ */
 export class MemoryGameBridge implements GameBridgePort {
   installed: boolean;
   permissionGranted: boolean;
@@ -25,9 +31,11 @@ export class MemoryGameBridge implements GameBridgePort {
   storagePermissionGranted: boolean;
   allowStorageOnRequest: boolean;
   copySucceeds: boolean;
+  gameFolderExists: boolean;
   permissionRequests = 0;
   storagePermissionRequests = 0;
   readonly copies: GameCopy[] = [];
+  readonly removals: string[] = [];
   readonly launches: string[] = [];
 
   constructor(options: MemoryGameBridgeOptions = {}) {
@@ -37,6 +45,7 @@ export class MemoryGameBridge implements GameBridgePort {
     this.storagePermissionGranted = options.storagePermissionGranted ?? false;
     this.allowStorageOnRequest = options.allowStorageOnRequest ?? true;
     this.copySucceeds = options.copySucceeds ?? true;
+    this.gameFolderExists = options.gameFolderExists ?? true;
   }
 
   checkAppInstalled(): Promise<boolean> {
@@ -53,9 +62,17 @@ export class MemoryGameBridge implements GameBridgePort {
     return Promise.resolve(this.grantOnRequest);
   }
 
-  copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToArgs): Promise<void> {
+  copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToArgs): Promise<string> {
+    const place = gameFilePlace(baseName(sourceLocation));
+    if (place === null) return Promise.reject(new GameBridgeError(`${sourceLocation} is no game file`, 'NOT_A_GAME_FILE'));
+    if (!this.gameFolderExists) return Promise.reject(new GameBridgeError('The game never ran', 'GAME_FOLDER_MISSING'));
     if (!this.copySucceeds) return Promise.reject(new Error(`Copy of ${sourceLocation} failed`));
     this.copies.push({ sourceLocation, targetLocation });
+    return Promise.resolve(joinPath(joinPath(targetLocation.replace(/\/+$/, ''), place.subfolder), place.name));
+  }
+
+  removeGameFile(path: string): Promise<void> {
+    this.removals.push(path);
     return Promise.resolve();
   }
 

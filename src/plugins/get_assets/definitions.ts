@@ -14,6 +14,16 @@ export interface CopyDocumentFileToOptions {
   readonly targetLocation: string;
 }
 
+export interface CopyDocumentFileToResult {
+  /** Where the file is now in the game's folder; an older native part answers without it. */
+  readonly path?: string;
+}
+
+export interface RemoveGameFileOptions {
+  /** A path that "copyDocumentFileTo" answered. */
+  readonly path: string;
+}
+
 export interface StoragePermissionStatus {
   readonly storage: PermissionState;
 }
@@ -33,11 +43,15 @@ export interface GetAssetsPlugin {
   /** `value` is absent when the picker closed without an answer; that counts as false. */
   requestPermissionDocument(): Promise<{ readonly value?: boolean }>;
   /**
-   * Copies the file into the granted game folder: ".zarmod" into "files/Mods", ".zarsave" into
-   * "files/Saves", under the file's own name. Other kinds are not game files and are left where
-   * they are, as the direct copy of Android 10 does. Rejects when the file could not be placed.
+   * Copies the file into the game folder: ".zarmod" into "files/Mods", ".zarsave" into
+   * "files/Saves" (extension without case, written in lower case). From Android 11 through the
+   * document-tree grant, below it with the storage permission. Rejects with the code
+   * "NOT_A_GAME_FILE" for any other file, "GAME_FOLDER_MISSING" when the game never ran and
+   * "NO_ACCESS" without the right to write: it never answers success without a copy.
    */
-  copyDocumentFileTo(options: CopyDocumentFileToOptions): Promise<void>;
+  copyDocumentFileTo(options: CopyDocumentFileToOptions): Promise<CopyDocumentFileToResult>;
+  /** Deletes a file that "copyDocumentFileTo" put into the game; one already gone counts as deleted. */
+  removeGameFile(options: RemoveGameFileOptions): Promise<void>;
   checkPermissions(): Promise<StoragePermissionStatus>;
   requestPermissions(): Promise<StoragePermissionStatus>;
   /** Starts another app by its application id; false when it is not installed. */

@@ -35,7 +35,7 @@ class FakeUi implements SimulatedSystemUi {
 function setUp(options: { apiLevel?: number; installed?: boolean } = {}) {
   const files = new MemoryFiles({
     folders: [DOWNLOADS],
-    files: { [`${DOWNLOADS}/pack/Zombie.zarmod`]: MOD_BYTES, [`${DOWNLOADS}/pack/Camp.zarsave`]: SAVE_BYTES, [`${DOWNLOADS}/pack/readme.txt`]: 'hi' },
+    files: { [`${DOWNLOADS}/pack/Zombie.zarmod`]: MOD_BYTES, [`${DOWNLOADS}/pack/Camp.zarsave`]: SAVE_BYTES, [`${DOWNLOADS}/pack/readme.txt`]: 'hi', [`${DOWNLOADS}/Spear.ZARMOD`]: MOD_BYTES, [`${DOWNLOADS}/Camp.ZarSave`]: SAVE_BYTES },
   });
   const settings = new Map<string, string>();
   const systemSettings = {
@@ -137,10 +137,33 @@ describe('GetAssetsWeb.copyDocumentFileTo', () => {
     expect(await files.readBytes(`${GAME}/files/Saves/Camp.zarsave`)).toEqual(SAVE_BYTES);
   });
 
-  it('leaves a file that is neither a mod nor a save where it is', async () => {
+  it('refuses a file that is neither a mod nor a save, copying nothing, rather than answer success', async () => {
     const { plugin, gamePaths } = await ready(31);
-    await plugin.copyDocumentFileTo({ sourceLocation: `${DOWNLOADS}/pack/readme.txt`, targetLocation: TARGET });
+    await expect(plugin.copyDocumentFileTo({ sourceLocation: `${DOWNLOADS}/pack/readme.txt`, targetLocation: TARGET })).rejects.toMatchObject({
+      code: 'NOT_A_GAME_FILE',
+    });
     expect(gamePaths()).toEqual([GAME, `${GAME}/files`, `${GAME}/files/Mods`, `${GAME}/files/Saves`]);
+  });
+
+  it.each([
+    { apiLevel: 29, source: 'Spear.ZARMOD', placed: `${GAME}/files/Mods/Spear.zarmod`, bytes: MOD_BYTES },
+    { apiLevel: 31, source: 'Spear.ZARMOD', placed: `${GAME}/files/Mods/Spear.zarmod`, bytes: MOD_BYTES },
+    { apiLevel: 31, source: 'Camp.ZarSave', placed: `${GAME}/files/Saves/Camp.zarsave`, bytes: SAVE_BYTES },
+  ])('on API $apiLevel copies $source, its extension read without case, and answers where it went', async ({ apiLevel, source, placed, bytes }) => {
+    const { plugin, files } = await ready(apiLevel);
+    expect(await plugin.copyDocumentFileTo({ sourceLocation: `${DOWNLOADS}/${source}`, targetLocation: TARGET })).toEqual({ path: placed });
+    expect(await files.readBytes(placed)).toEqual(bytes);
+  });
+
+  it('removes a file it put into the game, and nothing outside the game\'s Mods and Saves', async () => {
+    const { plugin, files } = await ready(31);
+    const { path } = await plugin.copyDocumentFileTo({ sourceLocation: `${DOWNLOADS}/pack/Zombie.zarmod`, targetLocation: TARGET });
+    await plugin.removeGameFile({ path: path! });
+    expect(await files.exists(path!)).toBe(false);
+    // Gone already: still fine.
+    await plugin.removeGameFile({ path: path! });
+    await expect(plugin.removeGameFile({ path: `${DOWNLOADS}/pack/Camp.zarsave` })).rejects.toMatchObject({ code: 'NO_ACCESS' });
+    expect(await files.exists(`${DOWNLOADS}/pack/Camp.zarsave`)).toBe(true);
   });
 
   it.each([

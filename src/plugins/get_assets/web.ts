@@ -1,12 +1,15 @@
 import { WebPlugin } from '@capacitor/core';
 import { SimulatedGame } from '../../app/modules/game_simulation_module/simulated_game.ts';
 import type { FilesPort } from '../../platform/files.ts';
-import { baseName, joinPath, normalizePath } from '../../platform/paths.ts';
+import { GameBridgeError, gameFilePlace } from '../../platform/game_bridge.ts';
+import { baseName, joinPath, normalizePath, parentPath } from '../../platform/paths.ts';
 import type {
   BooleanResult,
   CopyDocumentFileToOptions,
+  CopyDocumentFileToResult,
   GetAssetsPlugin,
   OpenAppOptions,
+  RemoveGameFileOptions,
   StoragePermissionStatus,
 } from './definitions.ts';
 
@@ -40,11 +43,6 @@ export interface GetAssetsWebOptions {
   readonly ui: SimulatedSystemUi;
 }
 
-const GAME_FOLDER_OF_EXTENSION: Readonly<Record<string, 'modsFolder' | 'savesFolder'>> = {
-  zarmod: 'modsFolder',
-  zarsave: 'savesFolder',
-};
-
 /** The native part as the browser build simulates it, on the virtual device's files. */
 export class GetAssetsWeb extends WebPlugin implements GetAssetsPlugin {
   private readonly game: SimulatedGame;
@@ -68,27 +66,39 @@ export class GetAssetsWeb extends WebPlugin implements GetAssetsPlugin {
     return { value: chosen };
   }
 
-  async copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToOptions): Promise<void> {
+  async copyDocumentFileTo({ sourceLocation, targetLocation }: CopyDocumentFileToOptions): Promise<CopyDocumentFileToResult> {
     if (typeof sourceLocation !== 'string' || typeof targetLocation !== 'string') {
       throw new TypeError('copyDocumentFileTo needs "sourceLocation" and "targetLocation"');
     }
     // The grant covers the game's data folder and nothing else.
     if (normalizePath(targetLocation) !== this.game.dataFolder) {
-      throw new Error(`No access to ${targetLocation}`);
+      throw new GameBridgeError(`No access to ${targetLocation}`, 'NO_ACCESS');
     }
-    if (!(await this.mayWrite())) throw new Error(`No permission to write into ${this.game.dataFolder}`);
+    if (!(await this.mayWrite())) throw new GameBridgeError(`No permission to write into ${this.game.dataFolder}`, 'NO_ACCESS');
     const source = normalizePath(sourceLocation);
     const name = baseName(source);
     // Normalising removed "." and ".." and every "/" from the name; a "\" would be a separator
     // wherever the file travels next, so such a name is refused rather than guessed at.
-    if (name === '' || /[\\\0]/.test(name)) throw new Error(`Not a file name: "${name}"`);
-    const dot = name.lastIndexOf('.');
-    const folderKey = dot < 0 ? undefined : GAME_FOLDER_OF_EXTENSION[name.slice(dot + 1)];
-    if (folderKey === undefined) return;
-    if (!(await this.game.hasDataFolder())) throw new Error(`${this.game.dataFolder} does not exist: the game has never run`);
-    const folder = this.game[folderKey];
+    if (name === '' || /[\\\0]/.test(name)) throw new GameBridgeError(`Not a file name: "${name}"`, 'NOT_A_GAME_FILE');
+    const place = gameFilePlace(name);
+    if (place === null) throw new GameBridgeError(`${name} is no mod or save file`, 'NOT_A_GAME_FILE');
+    if (!(await this.game.hasDataFolder())) {
+      throw new GameBridgeError(`${this.game.dataFolder} does not exist: the game has never run`, 'GAME_FOLDER_MISSING');
+    }
+    const folder = joinPath(this.game.dataFolder, place.subfolder);
+    const target = joinPath(folder, place.name);
     await this.options.files.mkdirs(folder);
-    await this.options.files.copy(source, joinPath(folder, name));
+    await this.options.files.copy(source, target);
+    return { path: target };
+  }
+
+  async removeGameFile({ path }: RemoveGameFileOptions): Promise<void> {
+    const target = normalizePath(path);
+    const folder = parentPath(target);
+    // Only what the copy puts there: a wrong path must not reach the rest of shared storage.
+    if (folder !== this.game.modsFolder && folder !== this.game.savesFolder) throw new GameBridgeError(`No access to ${path}`, 'NO_ACCESS');
+    if (!(await this.mayWrite())) throw new GameBridgeError(`No permission to write into ${this.game.dataFolder}`, 'NO_ACCESS');
+    if (await this.options.files.exists(target)) await this.options.files.delete(target);
   }
 
   checkPermissions(): Promise<StoragePermissionStatus> {

@@ -324,9 +324,10 @@ export class CustomDialogs {
     }
   }
 
-  async requestUserOpenGame(): Promise<void> {
+  /** True once "Open Game" started the game; nothing when the dialog was closed otherwise. */
+  async requestUserOpenGame(): Promise<true | undefined> {
     const texts = DialogTexts.openGame;
-    await this.show<void>(
+    const tapped = await this.show<boolean>(
       (close) => (
         <CustomAlertDialog
           title={texts.title}
@@ -340,16 +341,17 @@ export class CustomDialogs {
               key="open"
               label={texts.button.toUpperCase()}
               color="secondary"
-              onPressed={() => {
-                close();
-                void this.openGame();
-              }}
+              onPressed={() => close(true)}
             />,
           ]}
         />
       ),
       modal(texts.title, true),
     );
+    if (tapped !== true) return undefined;
+    // Awaited, so that whoever goes on afterwards finds what the start of the game made.
+    await this.openGame();
+    return true;
   }
 
   async requestUserInstall(): Promise<void> {

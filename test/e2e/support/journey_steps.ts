@@ -129,6 +129,10 @@ export async function startGameOnce(page: Page): Promise<void> {
   await openHomeMod(page);
   const detail = detailScreen(page);
   await startGameFromDialog(page, detail);
+  // The request goes on to the folder grant, which this user gives later, from an import.
+  const access = page.getByRole('dialog', { name: 'File access permission !!' });
+  await access.getByRole('button', { name: 'LATER' }).tap();
+  await expect(access).toBeHidden();
   await detail.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(detail).toHaveCount(0);
 }
@@ -143,8 +147,10 @@ export async function importSavedProject(page: Page, fileName: string, grantFold
     await access.getByRole('button', { name: 'ACCESS' }).tap();
     await page.getByRole('dialog', { name: 'Choose a folder' }).getByRole('button', { name: 'USE THIS FOLDER', exact: true }).tap();
     await expect(access).toBeHidden();
+  } else {
+    // Granted once, the import goes on by itself; otherwise it starts here.
+    await importButton.tap();
   }
-  await importButton.tap();
   const success = page.getByRole('dialog', { name: 'Import Success' });
   await expect(success.getByText('Copy mod to directory game successfully')).toBeVisible();
   await success.getByRole('button', { name: 'OK', exact: true }).tap();
@@ -155,8 +161,9 @@ export async function importSavedProject(page: Page, fileName: string, grantFold
 /** Downloads the detail's mod, the folder grant given on the first time, and opens the game from the success dialog. */
 export async function downloadAndOpenGame(page: Page, grantFolder: boolean): Promise<Locator> {
   const detail = detailScreen(page);
-  if (grantFolder) await answerFolderAccess(page, detail, 'USE THIS FOLDER');
-  await downloadButton(detail).tap();
+  // Granting the folder goes on into the download; with the grant held, DOWNLOAD starts it.
+  if (grantFolder) await answerFolderAccess(page, 'USE THIS FOLDER');
+  else await downloadButton(detail).tap();
   const success = page.getByRole('dialog', { name: 'Download Successful' });
   await expect(success.getByText('The Zarvo mods has been successfully downloaded')).toBeVisible();
   await success.getByRole('button', { name: 'OPEN GAME' }).tap();

@@ -83,7 +83,10 @@ export async function openHomeMod(page: Page, index = 0): Promise<number> {
   return id;
 }
 
-/** "Download" while the game never ran: its dialog starts the game once, then back to the app. */
+/**
+ * "Download" while the game never ran: its dialog starts the game once, then back to the app. The
+ * request goes on by itself: the folder dialog (`answerFolderAccess`) comes next when no grant is held.
+ */
 export async function startGameFromDialog(page: Page, detail: Locator): Promise<void> {
   await downloadButton(detail).tap();
   const dialog = page.getByRole('dialog', { name: 'File Game not found !!' });
@@ -94,9 +97,11 @@ export async function startGameFromDialog(page: Page, detail: Locator): Promise<
   await expect(simulatedGame(page)).toBeHidden();
 }
 
-/** "Download" without the folder grant: the folder dialog, "Access", and the system picker's answer. */
-export async function answerFolderAccess(page: Page, detail: Locator, answer: 'USE THIS FOLDER' | 'CANCEL'): Promise<void> {
-  await downloadButton(detail).tap();
+/**
+ * The folder dialog that the running download request shows after the game was opened, "Access",
+ * and the system picker's answer. With "USE THIS FOLDER" the download then starts by itself.
+ */
+export async function answerFolderAccess(page: Page, answer: 'USE THIS FOLDER' | 'CANCEL'): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'File access permission !!' });
   await dialog.getByRole('button', { name: 'ACCESS' }).tap();
   const picker = page.getByRole('dialog', { name: 'Choose a folder' });
@@ -134,9 +139,14 @@ export function storedAppFiles(page: Page, part: string): Promise<string[]> {
   );
 }
 
-/** Taps DOWNLOAD and confirms the success dialog with its close. */
+/** Taps DOWNLOAD and closes the success dialog. */
 export async function downloadAndClose(page: Page, detail: Locator): Promise<void> {
   await downloadButton(detail).tap();
+  await closeDownloadSuccess(page);
+}
+
+/** Closes the success dialog of a download that is running or done, without its button. */
+export async function closeDownloadSuccess(page: Page): Promise<void> {
   const success = page.getByRole('dialog', { name: 'Download Successful' });
   await expect(success).toBeVisible();
   await page.getByTestId('dialog-barrier').tap({ position: { x: 5, y: 5 } });

@@ -8,15 +8,10 @@ import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
 import { RemoveGallery } from './bloc/gallery_event.ts';
+import { GalleryTexts } from './gallery_texts.ts';
 import './gallery_screen.css';
 
-export const GalleryTexts = {
-  title: 'your zarvo mods download',
-  empty: "Let's start download some Zarvo mods and it will be shown here!",
-  removeContent: 'Do you want to remove this mod ?',
-  removeTitle: 'Remove this mod',
-  removeButton: 'remove',
-} as const;
+export { GalleryTexts };
 
 /** The downloaded mods, the latest first; the Download tab and the route "gallery". */
 export function GalleryScreen() {
@@ -35,7 +30,6 @@ export function GalleryScreen() {
     if (yes !== true) return;
     gallery.add(new RemoveGallery(mod));
     holders.importFileCubit.deleteFileAddon(String(mod.id));
-    holders.gameInstallsCubit.forget(String(mod.id));
   };
 
   const shown = listMod === null ? [] : [...listMod].reverse();

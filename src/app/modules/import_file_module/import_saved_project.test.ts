@@ -36,7 +36,12 @@ function device(apiLevel: number) {
     },
     ui: agreeingUser,
   });
-  const harness = exportProjectHarness({ apiLevel, gameBridge: new CapacitorGameBridge(plugin), gameAppId: GAME_ID });
+  const harness = exportProjectHarness({
+    apiLevel,
+    gameBridge: new CapacitorGameBridge(plugin),
+    gameAppId: GAME_ID,
+    gameFolderExists: () => files.exists(`/storage/emulated/0/Android/data/${GAME_ID}`),
+  });
   const projects = new ProjectItemService({
     files,
     readAsset: () => Promise.reject(new Error('no assets here')),
@@ -47,7 +52,7 @@ function device(apiLevel: number) {
 }
 
 describe('Importing a saved project into the game', () => {
-  it.each([29, 31])('on API %i lands in the game’s Mods folder byte for byte, after one permission round', async (apiLevel) => {
+  it.each([29, 31])('on API %i lands in the game’s Mods folder byte for byte with one tap, the permission asked on the way', async (apiLevel) => {
     const { files, harness, projects } = device(apiLevel);
     const saved = await projects.saveProjectToWorkspace('Zombie Walker', PROJECT_TEXT);
     const entry = new ModSaved(saved.name, new Uint8Array(), saved.path);
@@ -56,28 +61,43 @@ describe('Importing a saved project into the game', () => {
     await harness.exportProject.openFileGame();
 
     await importSavedProject(harness.exportProject, entry, closeMenu);
-    await harness.storage.settle();
-    expect(await files.exists(`${MODS}/Zombie Walker.zarmod`)).toBe(false);
 
-    await importSavedProject(harness.exportProject, entry, closeMenu);
-
+    expect(harness.flags().isPermission).toBe(true);
     expect(await files.readBytes(`${MODS}/Zombie Walker.zarmod`)).toEqual(await files.readBytes(saved.path));
     expect(harness.successes.map((s) => s.title)).toEqual(['Import Success']);
     expect(menuClosed).toBe(1);
   });
 
-  it('fails with the copy notice, leaving the menu open, when the game never ran', async () => {
+  it.each([
+    { answer: 'Open game', openGame: true, installed: true },
+    { answer: 'Later', openGame: false, installed: false },
+  ])('when the game never ran, says so; "$answer" installs $installed', async ({ openGame, installed }) => {
     const { files, harness, projects } = device(31);
+    harness.dialogs.openGame = openGame;
     const saved = await projects.saveProjectToWorkspace('Zombie Walker', PROJECT_TEXT);
     const entry = new ModSaved(saved.name, new Uint8Array(), saved.path);
     let menuClosed = 0;
 
     await importSavedProject(harness.exportProject, entry, () => void (menuClosed += 1));
-    await harness.storage.settle();
-    await importSavedProject(harness.exportProject, entry, () => void (menuClosed += 1));
 
-    expect(harness.toasts).toEqual(['Copy Error: Please retry.']);
-    expect(menuClosed).toBe(0);
-    expect(files.allPaths().filter((path) => path.startsWith(`/storage/emulated/0/Android/data/${GAME_ID}`))).toEqual([]);
+    expect(harness.dialogs.shown[0]).toBe('gameFolderMissing');
+    expect(await files.exists(`${MODS}/Zombie Walker.zarmod`)).toBe(installed);
+    expect(menuClosed).toBe(installed ? 1 : 0);
+    expect(harness.toasts).toEqual([]);
+    if (!installed) expect(files.allPaths().filter((path) => path.startsWith(`/storage/emulated/0/Android/data/${GAME_ID}`))).toEqual([]);
+  });
+
+  it('copies a project named with an upper-case extension under the extension the game reads', async () => {
+    const { files, harness, projects } = device(31);
+    await harness.exportProject.openFileGame();
+    const saved = await projects.saveProjectToWorkspace('Spear', PROJECT_TEXT);
+    // A rename to "Spear.ZARMOD" keeps the typed extension as the file's.
+    const renamed = `${WORKSPACE}/Spear.ZARMOD`;
+    await files.copy(saved.path, renamed);
+
+    await importSavedProject(harness.exportProject, new ModSaved('Spear.ZARMOD', new Uint8Array(), renamed), () => undefined);
+
+    expect(await files.readBytes(`${MODS}/Spear.zarmod`)).toEqual(await files.readBytes(renamed));
+    expect(harness.successes.map((s) => s.title)).toEqual(['Import Success']);
   });
 });

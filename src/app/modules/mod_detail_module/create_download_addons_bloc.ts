@@ -4,10 +4,10 @@ import { ApiService } from '../../../services/api_service.ts';
 import { NetworkHelper } from '../../../services/network_helper.ts';
 import type { AppServices } from '../../app_services.tsx';
 import { NetworkError } from '../../cubit/network/network_state.ts';
-import { DownloadAddonsBloc } from './bloc/download_addons_bloc.ts';
+import { DownloadAddonsBloc, type DownloadAddonsDeps } from './bloc/download_addons_bloc.ts';
 
 /** A download holder wired to the app: the shared copier and counter, a new helper per download. */
-export function createDownloadAddonsBloc(services: AppServices): DownloadAddonsBloc {
+export function createDownloadAddonsBloc(services: AppServices, extra: Pick<DownloadAddonsDeps, 'onInstalled'> = {}): DownloadAddonsBloc {
   const { platform, holders, settings } = services;
   return new DownloadAddonsBloc({
     files: platform.files,
@@ -28,5 +28,6 @@ export function createDownloadAddonsBloc(services: AppServices): DownloadAddonsB
     logger: platform.logger,
     maxDownloadBytes: settings.maxDownloadMb * 1024 * 1024,
     unpackLimit: settings.maxDownloadMb * 1024 * 1024,
+    ...extra,
   });
 }

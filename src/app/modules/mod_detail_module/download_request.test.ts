@@ -8,7 +8,14 @@ import {
   DownloadAddonsWaiting,
   type DownloadAddonsState,
 } from './bloc/download_addons_state.ts';
-import { decideDownload, downloadButtonLook, shortDownloadPath, type DownloadChecks, type DownloadDecision } from './download_request.ts';
+import {
+  decideDownload,
+  downloadButtonLook,
+  settleDownloadRequest,
+  shortDownloadPath,
+  type DownloadChecks,
+  type DownloadDecision,
+} from './download_request.ts';
 
 interface Answers {
   installed?: boolean;
@@ -74,5 +81,43 @@ describe('shortDownloadPath', () => {
     ['/data/user/0/app/files/pack.zip', '/data/user/0/app/files/pack.zip'],
   ])('%s reads %s', (path, shown) => {
     expect(shortDownloadPath(path)).toBe(shown);
+  });
+});
+
+describe('settleDownloadRequest', () => {
+  /** A device whose answers the prompts change, as the user's answers do. */
+  function device(start: Answers, answers: { opensGame: boolean; grants: boolean }) {
+    const state = { ...start };
+    const prompts: string[] = [];
+    const readChecks = () => checks(state).c;
+    const run = () =>
+      settleDownloadRequest(readChecks, {
+        requestInstall: () => (prompts.push('install'), Promise.resolve()),
+        requestOpenGame: () => {
+          prompts.push('openGame');
+          if (answers.opensGame) state.started = true;
+          return Promise.resolve(answers.opensGame);
+        },
+        requestPermission: () => {
+          prompts.push('permission');
+          // Refused in the system picker: answered, but no grant.
+          if (answers.grants) Object.assign(state, { isPermission: true, granted: true });
+          return Promise.resolve(true);
+        },
+      });
+    return { run, prompts };
+  }
+
+  it.each([
+    { case: 'a fresh device, every prompt answered yes', start: { started: false, isPermission: false }, answers: { opensGame: true, grants: true }, starts: true, prompts: ['openGame', 'permission'] },
+    { case: 'the game not opened', start: { started: false, isPermission: false }, answers: { opensGame: false, grants: true }, starts: false, prompts: ['openGame'] },
+    { case: 'the grant refused', start: { isPermission: false }, answers: { opensGame: true, grants: false }, starts: false, prompts: ['permission'] },
+    { case: 'the game missing', start: { installed: false }, answers: { opensGame: true, grants: true }, starts: false, prompts: ['install'] },
+    { case: 'everything ready', start: {}, answers: { opensGame: true, grants: true }, starts: true, prompts: [] },
+    { case: 'offline after the prompts', start: { started: false, online: false }, answers: { opensGame: true, grants: true }, starts: false, prompts: ['openGame'] },
+  ])('$case: starts $starts after $prompts', async ({ start, answers, starts, prompts }) => {
+    const d = device(start, answers);
+    expect(await d.run()).toBe(starts);
+    expect(d.prompts).toEqual(prompts);
   });
 });

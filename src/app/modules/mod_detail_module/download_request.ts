@@ -35,6 +35,36 @@ export async function decideDownload(checks: DownloadChecks): Promise<DownloadDe
   return checks.isConnectInternet() ? 'start' : 'offline';
 }
 
+/** The prompts a decision leads to; each says whether the user answered so that the request may go on. */
+export interface DownloadPrompts {
+  requestInstall(): Promise<void>;
+  /** True once the game was opened and its folder is there. */
+  requestOpenGame(): Promise<boolean>;
+  /** True when the user answered (granted, or chose to import by hand), so the flags may have changed. */
+  requestPermission(): Promise<boolean>;
+}
+
+/**
+ * Decides, prompts, and decides again with fresh checks, so one tap on DOWNLOAD carries through
+ * "open the game" and the permission. A prompt that comes back after it was answered was refused
+ * in effect: the request stops there. True when the download may start.
+ */
+export async function settleDownloadRequest(readChecks: () => DownloadChecks, prompts: DownloadPrompts): Promise<boolean> {
+  const answered = new Set<DownloadDecision>();
+  for (;;) {
+    const decision = await decideDownload(readChecks());
+    if (decision === 'start') return true;
+    if (decision === 'offline' || answered.has(decision)) return false;
+    answered.add(decision);
+    if (decision === 'requestInstall') {
+      await prompts.requestInstall();
+      return false;
+    }
+    const goOn = decision === 'requestOpenGame' ? await prompts.requestOpenGame() : await prompts.requestPermission();
+    if (!goOn) return false;
+  }
+}
+
 export type DownloadButtonAction = 'openGame' | 'import' | 'download';
 
 export interface DownloadButtonLook {

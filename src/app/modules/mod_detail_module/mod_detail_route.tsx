@@ -1,8 +1,7 @@
+import { useEffect, useState } from 'react';
 import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { DownloadAddonsCheckExists } from './bloc/download_addons_event.ts';
-import { createDownloadAddonsBloc } from './create_download_addons_bloc.ts';
 import { DownloadAddonsHolder } from './download_addons_holder.ts';
 import { ModDetailScreen } from './mod_detail_screen.tsx';
 
@@ -21,17 +20,17 @@ export function ModDetailRoute({ mod }: { mod: ModZarvo | null }) {
   return mod === null ? <ScaffoldAppBar title="Detail" /> : <ModDetailRouteFor mod={mod} />;
 }
 
+/** The mod's holder comes from the app's downloads, so a download started here survives leaving. */
 function ModDetailRouteFor({ mod }: { mod: ModZarvo }) {
-  const services = useAppServices();
+  const { downloads } = useAppServices();
+  const [bloc] = useState(() => downloads.holderFor(mod));
+  useEffect(() => {
+    downloads.retain(bloc);
+    return () => downloads.release(bloc);
+  }, [downloads, bloc]);
   return (
-    <DownloadAddonsHolder.Provider
-      create={() => {
-        const bloc = createDownloadAddonsBloc(services);
-        bloc.add(new DownloadAddonsCheckExists(mod));
-        return bloc;
-      }}
-    >
+    <DownloadAddonsHolder.Context.Provider value={bloc}>
       <ModDetailScreen mod={mod} />
-    </DownloadAddonsHolder.Provider>
+    </DownloadAddonsHolder.Context.Provider>
   );
 }

@@ -3,7 +3,7 @@ import type { ImageDecoder } from '../../../../functions/image_codec.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
 import { consoleLogger, type Logger } from '../../../../platform/logger.ts';
 import { loadProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';
-import { NAME_FILE_NOT_VALID_TEXT } from '../../../../services/project_item_service.ts';
+import { isProjectNameTooLong, NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT } from '../../../../services/project_item_service.ts';
 import {
   CreateModColliderAddEvent,
   CreateModColliderIndexUpdateEvent,
@@ -340,7 +340,9 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     const invalid =
       namePI === ''
         ? NAME_FILE_NOT_VALID_TEXT
-        : projectItem?.category === CUSTOM_CATEGORY && !projectItem.customCategory
+        : isProjectNameTooLong(namePI)
+          ? NAME_TOO_LONG_TEXT
+          : projectItem?.category === CUSTOM_CATEGORY && !projectItem.customCategory
           ? CUSTOM_CATEGORY_NOT_VALID_TEXT
           : null;
     if (invalid !== null) {

@@ -23,6 +23,8 @@ export interface GalleryDeps {
   /** The app's external files folder, where downloads land. */
   readonly downloadsFolder: () => Promise<string>;
   readonly logger: Logger;
+  /** Takes the files this app installed for the mod out of the game; rejects when some stay. */
+  readonly uninstall?: (mod: ModZarvo) => Promise<void>;
 }
 
 export function galleryToJson(state: GalleryState): { listMod: unknown[] | null } {
@@ -68,6 +70,8 @@ export class GalleryBloc extends PersistedBloc<GalleryEvent, GalleryState> {
   private async _onRemove(event: RemoveGallery, emit: Emitter<GalleryState>): Promise<void> {
     emit(new GalleryLoading(this.listMod));
     try {
+      // The game's copies first: once the entry is gone, nothing would lead back to them.
+      await this.deps.uninstall?.(event.mod);
       if (!(await this._deleteFiles(event.mod))) return;
     } catch (error) {
       // Files that are still there stay owned by the entry, so it stays listed.
@@ -86,14 +90,15 @@ export class GalleryBloc extends PersistedBloc<GalleryEvent, GalleryState> {
     const name = downloadedFileName(mod.fileUrl);
     if (name === null) return false;
     const folder = await this.deps.downloadsFolder();
-    if (name.includes('.zip')) {
+    const lower = name.toLowerCase();
+    if (lower.includes('.zip')) {
       await this.deps.files.delete(joinPath(folder, name));
       const unpack = unpackFolderName(name);
       // ".zip" has no name before its first ".": deleting "" would take the whole downloads folder.
       if (unpack !== '') await this.deps.files.delete(joinPath(folder, unpack));
       return true;
     }
-    if (name.includes('.zarsave') || name.includes('.zarmod')) {
+    if (lower.includes('.zarsave') || lower.includes('.zarmod')) {
       await this.deps.files.delete(joinPath(folder, name));
       return true;
     }

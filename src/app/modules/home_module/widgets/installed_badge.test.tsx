@@ -8,7 +8,7 @@ import { AppServicesProvider, type AppServices } from '../../../app_services.tsx
 import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
 import { GalleryBloc } from '../../gallery_module/bloc/gallery_bloc.ts';
 import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
-import { GameInstallsCubit } from '../../gallery_module/cubit/game_installs_cubit.ts';
+import { InstalledModsCubit } from '../../gallery_module/cubit/installed_mods_cubit.ts';
 import { ImportFileCubit } from '../../import_file_module/cubit/import_file_cubit.ts';
 import { mod } from '../testing/catalogue_mods.ts';
 import { ItemMod, TypeItemMod } from './item_mod.tsx';
@@ -33,9 +33,9 @@ function show(type: TypeItemMod) {
   const logger = new MemoryLogger();
   const galleryBloc = new GalleryBloc({ store: new MemoryStateStore(), files: new MemoryFiles(), downloadsFolder: () => Promise.resolve('/files'), logger });
   const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), logger);
-  const gameInstallsCubit = new GameInstallsCubit(new MemoryStateStore(), logger);
+  const installedModsCubit = new InstalledModsCubit(new MemoryStateStore(), logger);
   const importFileCubit = new ImportFileCubit(new MemoryStateStore(), logger);
-  const services = { holders: { galleryBloc, favoriteCubit, gameInstallsCubit, importFileCubit } } as unknown as AppServices;
+  const services = { holders: { galleryBloc, favoriteCubit, installedModsCubit, importFileCubit } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);
@@ -47,7 +47,7 @@ function show(type: TypeItemMod) {
     ),
   );
   const badge = () => container.querySelector('[aria-label="Installed"]');
-  return { galleryBloc, gameInstallsCubit, importFileCubit, badge };
+  return { galleryBloc, installedModsCubit, importFileCubit, badge };
 }
 
 type Shown = ReturnType<typeof show>;
@@ -64,7 +64,7 @@ describe('the Installed badge', () => {
     'marks a %s tile only once the gallery holds a mod of its id that was installed',
     async (type) => {
       const shown = show(type);
-      act(() => shown.gameInstallsCubit.recordInstalled('7'));
+      act(() => shown.installedModsCubit.recordFile(mod(7), '/game/Mods/Zombie.zarmod'));
       await listInGallery(shown, mod(8));
       expect(shown.badge()).toBeNull();
       // Another record of the same mod: the gallery compares ids.
@@ -74,7 +74,7 @@ describe('the Installed badge', () => {
   );
 
   it.each([
-    ['copied into the game by the download', (shown: Shown) => shown.gameInstallsCubit.recordInstalled('7')],
+    ['copied into the game by the download', (shown: Shown) => shown.installedModsCubit.recordFile(mod(7), '/game/Mods/Zombie.zarmod')],
     ['handed to the game by hand from the import list', (shown: Shown) => shown.importFileCubit.updateFileAddon('7', 'Zombie.zarmod')],
   ])('shows once the files of a listed download were %s', async (_case, reach) => {
     const shown = show(TypeItemMod.list);
@@ -91,12 +91,12 @@ describe('the Installed badge', () => {
     expect(shown.badge()).toBeNull();
   });
 
-  it('goes when the gallery forgets the install', async () => {
+  it('goes when the mod is removed from the game', async () => {
     const shown = show(TypeItemMod.list);
-    act(() => shown.gameInstallsCubit.recordInstalled('7'));
+    act(() => shown.installedModsCubit.recordFile(mod(7), '/game/Mods/Zombie.zarmod'));
     await listInGallery(shown, mod(7));
     expect(shown.badge()).not.toBeNull();
-    act(() => shown.gameInstallsCubit.forget('7'));
+    await act(() => shown.installedModsCubit.uninstall(7, () => Promise.resolve()));
     expect(shown.badge()).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { GalleryState } from '../../gallery_module/bloc/gallery_state.ts';
-import type { GameInstallsState } from '../../gallery_module/cubit/game_installs_cubit.ts';
+import type { InstalledModsState } from '../../gallery_module/cubit/installed_mods_state.ts';
 import type { ImportFileState } from '../../import_file_module/cubit/import_file_state.ts';
 import { useAppServices } from '../../../app_services.tsx';
 
@@ -15,16 +15,15 @@ export function isInGallery(state: GalleryState, mod: ModZarvo): boolean {
  * A listed download counts as installed once its files reached the game: copied into the game's
  * folder, or handed to the game by hand. A download kept for import by hand alone does not.
  */
-export function isInGame(mod: ModZarvo, installs: GameInstallsState, imports: ImportFileState): boolean {
-  const id = String(mod.id);
-  return installs.has(id) || imports.filesOf(id).length > 0;
+export function isInGame(mod: ModZarvo, installs: InstalledModsState, imports: ImportFileState): boolean {
+  return installs.filesOf(mod.id).length > 0 || imports.filesOf(String(mod.id)).length > 0;
 }
 
 /** The tile's mark for a mod whose files are in the game; top left, clear of the favourite toggle. */
 export function InstalledBadge({ mod }: { readonly mod: ModZarvo }) {
   const { holders } = useAppServices();
   const listed = useBlocState(holders.galleryBloc, (state) => isInGallery(state, mod));
-  const installs = useBlocState(holders.gameInstallsCubit);
+  const installs = useBlocState(holders.installedModsCubit);
   const imports = useBlocState(holders.importFileCubit);
   if (!listed || !isInGame(mod, installs, imports)) return null;
   return (

@@ -10,7 +10,7 @@ import { MemoryStateStore } from '../../../../platform/memory/memory_state_store
 import { AppServicesProvider, type AppServices } from '../../../app_services.tsx';
 import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
 import { GalleryBloc } from '../../gallery_module/bloc/gallery_bloc.ts';
-import { GameInstallsCubit } from '../../gallery_module/cubit/game_installs_cubit.ts';
+import { InstalledModsCubit } from '../../gallery_module/cubit/installed_mods_cubit.ts';
 import { ImportFileCubit } from '../../import_file_module/cubit/import_file_cubit.ts';
 import { MemoryFiles } from '../../../../platform/memory/memory_files.ts';
 import { mod } from '../testing/catalogue_mods.ts';
@@ -41,9 +41,9 @@ function show(type: TypeItemMod, tile = RUSTY_AXE) {
   const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), new MemoryLogger());
   const removed: number[] = [];
   const galleryBloc = new GalleryBloc({ store: new MemoryStateStore(), files: new MemoryFiles(), downloadsFolder: () => Promise.resolve('/files'), logger: new MemoryLogger() });
-  const gameInstallsCubit = new GameInstallsCubit(new MemoryStateStore());
+  const installedModsCubit = new InstalledModsCubit(new MemoryStateStore());
   const importFileCubit = new ImportFileCubit(new MemoryStateStore());
-  const services = { navigator, holders: { analytics, favoriteCubit, galleryBloc, gameInstallsCubit, importFileCubit } } as unknown as AppServices;
+  const services = { navigator, holders: { analytics, favoriteCubit, galleryBloc, installedModsCubit, importFileCubit } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

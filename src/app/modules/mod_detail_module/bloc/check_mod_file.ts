@@ -15,7 +15,7 @@ export const ModFileCheckTexts = {
  */
 export async function modFileProblem(files: Pick<FilesPort, 'readBytes'>, path: string): Promise<string | null> {
   const name = baseName(path);
-  const extension = name.slice(name.lastIndexOf('.') + 1);
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
   if (extension !== 'zarmod' && extension !== 'zarsave') return null;
   const bytes = await files.readBytes(path);
   if (extension === 'zarmod') {

@@ -129,6 +129,27 @@ describe('DownloadAddonsBloc download and install', () => {
     expect(await files.exists(GAME)).toBe(false);
   });
 
+  it('on Android 11 and later hands only mod and save files to the copy, which refuses any other', async () => {
+    const harness = exportProjectHarness({ apiLevel: 30, isPermission: true, gameAppId: GAME_APP_ID });
+    const zip = zipSync({ 'one.zarmod': strToU8('{}'), 'readme.txt': strToU8('hi') });
+    const { bloc, run } = setup({ apiLevel: 30, served: { '/p.zip': zip }, exportProject: harness.exportProject });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsSuccess);
+    expect(harness.gameBridge).toMatchObject({ copies: [{ sourceLocation: `${DOWNLOADS}/p/one.zarmod` }] });
+  });
+
+  it.each([29, 30])('on API %i installs a mod whose extension is in capitals, and records where it went', async (apiLevel) => {
+    const zip = zipSync({ 'Spear.ZARMOD': strToU8('{"n":"spear"}'), 'readme.txt': strToU8('hi') });
+    const harness = exportProjectHarness({ apiLevel, isPermission: true, gameAppId: GAME_APP_ID });
+    const { bloc, files, run } = setup({ apiLevel, served: { '/p.zip': zip }, exportProject: apiLevel >= 30 ? harness.exportProject : undefined });
+    await run(new DownloadAddonsStarted(mod(`${HOST}/p.zip`), false));
+
+    expect(bloc.state).toBeInstanceOf(DownloadAddonsSuccess);
+    expect(bloc.installedFiles).toEqual([`${GAME}/Mods/Spear.zarmod`]);
+    if (apiLevel < 30) expect(await fileText(files, `${GAME}/Mods/Spear.zarmod`)).toBe('{"n":"spear"}');
+  });
+
   it('keeps the success when the download count fails, and logs it', async () => {
     const { bloc, logger, run } = setup({ served: { '/m.zarmod': strToU8('{}') }, countFails: true });
     await run(new DownloadAddonsStarted(mod(`${HOST}/m.zarmod`), false));

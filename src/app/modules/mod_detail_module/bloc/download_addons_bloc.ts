@@ -2,13 +2,19 @@ import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
 import { DownloadError, type DownloadOptions } from '../../../../services/download_error.ts';
-import { gameDataFolder } from '../../../../platform/game_bridge.ts';
+import { gameDataFolder, gameFilePlace } from '../../../../platform/game_bridge.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { baseName, joinPath } from '../../../../platform/paths.ts';
 import type { DownloadProgress } from '../../../../services/network_helper.ts';
 import { downloadedFileName, unpackFolderName } from '../../import_file_module/mod_files_source.ts';
 import { modFileProblem } from './check_mod_file.ts';
-import { DownloadAddonsCancelled, DownloadAddonsCheckExists, DownloadAddonsStarted, type DownloadAddonsEvent } from './download_addons_event.ts';
+import {
+  DownloadAddonsCancelled,
+  DownloadAddonsCheckExists,
+  DownloadAddonsRemoved,
+  DownloadAddonsStarted,
+  type DownloadAddonsEvent,
+} from './download_addons_event.ts';
 import {
   DownloadAddonsComplete,
   DownloadAddonsError,
@@ -29,7 +35,8 @@ export const DownloadAddonsTexts = {
 
 /** The part of `ExportProject` the download needs: the copy through the folder grant. */
 export interface AddonGameCopier {
-  copyAddonGame(path: string): Promise<void>;
+  /** Resolves with the file's place in the game. */
+  copyAddonGame(path: string): Promise<string>;
 }
 
 /** The part of `ApiService` the download needs. */
@@ -57,6 +64,8 @@ export interface DownloadAddonsDeps {
   readonly unpackLimit?: number;
   /** Most bytes one downloaded file may have; no limit when absent. */
   readonly maxDownloadBytes?: number;
+  /** Told of each file as soon as it is in the game, so that a run cut short still knows it. */
+  readonly onInstalled?: (mod: ModZarvo, path: string) => void;
 }
 
 /** The text after the last "." of a path; empty when it has none. */
@@ -72,6 +81,8 @@ class DownloadFailure extends Error {}
 export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddonsState> {
   /** The target file of the current download. */
   fileDownloaded: string | null = null;
+  /** Where the last download's files went in the game, for a later uninstall. */
+  readonly installedFiles: string[] = [];
   private readonly listFile: string[] = [];
   /** Stops the running download: the Cancel button, or the route going away. */
   private transfer: AbortController | null = null;
@@ -81,6 +92,9 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     this.on(DownloadAddonsCheckExists, (event, emit) => this._onCheckExists(event, emit));
     this.on(DownloadAddonsStarted, (event, emit) => this._onStarted(event, emit));
     this.on(DownloadAddonsCancelled, () => this.transfer?.abort());
+    this.on(DownloadAddonsRemoved, (_event, emit) => {
+      if (!(this.state instanceof DownloadAddonsWaiting)) emit(new DownloadAddonsInitial());
+    });
   }
 
   protected override onClose(): void {
@@ -100,12 +114,13 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     if (name === null) return null;
     const folder = await this.deps.downloadsFolder();
     if (!(await files.exists(joinPath(folder, name)))) return null;
-    if (name.includes('zip')) {
+    const lower = name.toLowerCase();
+    if (lower.includes('zip')) {
       const unpack = unpackFolderOf(folder, name);
       if (unpack === null || !(await files.exists(unpack))) return [];
       return (await files.list(unpack)).filter((entry) => entry.type === 'file').map((entry) => entry.path);
     }
-    if (name.includes('zarmod') || name.includes('zarsave')) return [joinPath(folder, name)];
+    if (lower.includes('zarmod') || lower.includes('zarsave')) return [joinPath(folder, name)];
     return null;
   }
 
@@ -120,6 +135,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     const target = joinPath(folder, name);
     this.fileDownloaded = target;
     this.listFile.length = 0;
+    this.installedFiles.length = 0;
     const running = new AbortController();
     this.transfer?.abort();
     this.transfer = running;
@@ -144,7 +160,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
       if (event.isImport) {
         emit(new DownloadAddonsComplete(target));
       } else {
-        await this._copyFilesToGame();
+        await this._copyFilesToGame(event.mod);
         // The game holds its own copies now; the archive stays for the gallery and the existence check.
         await this._removeUnpacked(folder, target);
         emit(new DownloadAddonsSuccess(this.listFile));
@@ -175,14 +191,14 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
   }
 
   private async _removeUnpacked(folder: string, target: string): Promise<void> {
-    if (!target.endsWith('zip')) return;
+    if (!isZipPath(target)) return;
     const unpack = unpackFolderOf(folder, baseName(target));
     if (unpack !== null) await this._deleteQuietly(unpack);
   }
 
   private async _addFileToList(folder: string, path: string): Promise<void> {
     const { files } = this.deps;
-    if (!path.endsWith('zip')) {
+    if (!isZipPath(path)) {
       this.listFile.push(path);
       return;
     }
@@ -202,33 +218,43 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     }
   }
 
-  private async _copyFilesToGame(): Promise<void> {
-    for (const path of this.listFile) await this._copyFileToDirGame(path);
+  /**
+   * Only mod and save files go into the game. A download of any other kind still ends as
+   * downloaded (its success says so, not that anything was installed) and stays for the gallery.
+   */
+  private async _copyFilesToGame(mod: ModZarvo): Promise<void> {
+    for (const path of this.listFile) {
+      // Not the game's (a readme beside the mods): it stays in the download.
+      if (gameFilePlace(baseName(path)) === null) continue;
+      const placed = await this._copyFileToDirGame(path);
+      this.installedFiles.push(placed);
+      this.deps.onInstalled?.(mod, placed);
+    }
   }
 
-  private async _copyFileToDirGame(path: string): Promise<void> {
+  private async _copyFileToDirGame(path: string): Promise<string> {
     if (this.deps.isAndroidSDK30()) {
       try {
-        await this.deps.exportProject.copyAddonGame(path);
+        return await this.deps.exportProject.copyAddonGame(path);
       } catch (error) {
         throw new DownloadFailure(DownloadAddonsTexts.copyErrorGrant, { cause: error });
       }
-      return;
     }
     try {
-      await this._copyFileStorage(path);
+      return await this._copyFileStorage(path);
     } catch (error) {
       throw new DownloadFailure(DownloadAddonsTexts.copyErrorDirect, { cause: error });
     }
   }
 
-  private async _copyFileStorage(path: string): Promise<void> {
-    const game = gameDataFolder(this.deps.gameAppId);
-    const extension = extensionOf(path);
-    const folder = extension === 'zarsave' ? `${game}/files/Saves` : extension === 'zarmod' ? `${game}/files/Mods` : null;
-    if (folder === null) return;
+  private async _copyFileStorage(path: string): Promise<string> {
+    const place = gameFilePlace(baseName(path));
+    if (place === null) throw new DownloadFailure(`${baseName(path)} is no mod or save file`);
+    const folder = joinPath(gameDataFolder(this.deps.gameAppId), place.subfolder);
+    const target = joinPath(folder, place.name);
     await this.deps.files.mkdirs(folder);
-    await this.deps.files.copy(path, joinPath(folder, baseName(path)));
+    await this.deps.files.copy(path, target);
+    return target;
   }
 
   private async _existsQuietly(path: string): Promise<boolean> {
@@ -246,6 +272,10 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
       this.deps.logger.warn(`${path} could not be removed`, error);
     }
   }
+}
+
+function isZipPath(path: string): boolean {
+  return path.toLowerCase().endsWith('zip');
 }
 
 /**

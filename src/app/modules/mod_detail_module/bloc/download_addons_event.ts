@@ -27,3 +27,10 @@ export class DownloadAddonsCancelled extends DownloadAddonsEvent {
     super(mod);
   }
 }
+
+/** The mod's files were taken out of the game and the download deleted: "Download" again. */
+export class DownloadAddonsRemoved extends DownloadAddonsEvent {
+  constructor(mod: ModZarvo) {
+    super(mod);
+  }
+}

@@ -1,42 +1,30 @@
 import { Routes } from '../../../../config/routes/app_routes.ts';
-import { useEffect, useRef } from 'react';
-import { createPortal } from 'react-dom';
+import { useRef } from 'react';
 import { appTheme } from '../../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import { useBlocListener, useBlocState } from '../../../../framework/react_bindings.tsx';
+import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { AnyFunctions } from '../../../../functions/any_functions.ts';
 import { ExportProject } from '../../../../functions/export_project.ts';
 import { InitDataApp } from '../../../../functions/init_data_app.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { ButtonFeatureWidget } from '../../../../widgets/button_feature_widget.tsx';
-import { DialogText } from '../../../../widgets/dialog/dialog_box.tsx';
 import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
-import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
-import { DownloadAddonsCancelled, DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
-import {
-  DownloadAddonsComplete,
-  DownloadAddonsError,
-  DownloadAddonsSuccess,
-  DownloadAddonsWaiting,
-  type DownloadAddonsState,
-} from '../bloc/download_addons_state.ts';
+import { RemoveGallery } from '../../gallery_module/bloc/gallery_event.ts';
+import { GalleryTexts } from '../../gallery_module/gallery_texts.ts';
+import type { DownloadAddonsBloc } from '../bloc/download_addons_bloc.ts';
+import { DownloadAddonsRemoved, DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
+import { DownloadAddonsError, DownloadAddonsWaiting } from '../bloc/download_addons_state.ts';
 import { DownloadAddonsHolder } from '../download_addons_holder.ts';
-import { decideDownload, downloadButtonLook, shortDownloadPath } from '../download_request.ts';
+import { downloadButtonLook, settleDownloadRequest } from '../download_request.ts';
 
-export const DownloadTexts = {
-  successContent: 'The Zarvo mods has been successfully downloaded',
-  successTitle: 'Download Successful',
-  openGame: 'Open Game',
-  completeContent: 'Your download at:',
-  ok: 'OK',
-  cancel: 'Cancel',
-} as const;
-
-/** How long an error toast stays (the long toast). */
-export const LONG_TOAST_MS = 3500;
 const AMBER = '#ffc107';
+
+export const UninstallTexts = {
+  button: 'Remove from game',
+  failed: 'Some files could not be removed from the game. Please retry.',
+} as const;
 
 /** The detail's download button: its label and action follow the route's download holder. */
 export function ButtonDownload({ mod }: { mod: ModZarvo }) {
@@ -47,39 +35,15 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
   const isAcceptError = useBlocState(holders.storageBloc, (s) => s.isAcceptError);
   const look = downloadButtonLook(state, isAcceptError);
   const deciding = useRef(false);
-
-  useDownloadReactions(services, mod);
+  const installed = useBlocState(holders.installedModsCubit, (s) => s.filesOf(mod.id).length > 0);
 
   const requestDownload = async () => {
     if (deciding.current || bloc.state instanceof DownloadAddonsWaiting) return;
     deciding.current = true;
     try {
-      const storage = holders.storageBloc.state;
-      const decision = await decideDownload({
-        checkAppInstalled: () => AnyFunctions.instance.checkAppInstalled(),
-        checkFileIsExist: () => AnyFunctions.instance.checkFileIsExist(),
-        isPermission: storage.isPermission,
-        isAcceptError: storage.isAcceptError,
-        isAndroidSDK30: InitDataApp.instance.isAndroidSDK30,
-        isRequested: () => ExportProject.instance.isRequested(),
-        isConnectInternet: () => holders.networkCubit.isConnectInternet(),
-      });
-      switch (decision) {
-        case 'requestInstall':
-          await CustomDialogs.instance.requestUserInstall();
-          break;
-        case 'requestOpenGame':
-          await CustomDialogs.instance.requestUserOpenGame();
-          break;
-        case 'requestPermission':
-          await ExportProject.instance.requestPermission();
-          break;
-        case 'start':
-          // Read again: the flags may have changed while the checks ran.
-          bloc.add(new DownloadAddonsStarted(mod, holders.storageBloc.state.isAcceptError));
-          break;
-        case 'offline':
-          break;
+      if (await requestDownloadOf(holders)) {
+        // Read again: the flags may have changed while the checks and prompts ran.
+        bloc.add(new DownloadAddonsStarted(mod, holders.storageBloc.state.isAcceptError));
       }
     } finally {
       deciding.current = false;
@@ -109,16 +73,68 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
           <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
         </button>
       )}
-      {state instanceof DownloadAddonsWaiting && createPortal(<DownloadProgressPanel state={state} onCancel={() => bloc.add(new DownloadAddonsCancelled(mod))} />, document.body)}
+      {installed && !(state instanceof DownloadAddonsWaiting) && (
+        <button type="button" className="plain-button button-download__remove" onClick={() => void uninstall(services, mod, bloc)}>
+          {UninstallTexts.button.toUpperCase()}
+        </button>
+      )}
     </div>
   );
 }
 
-function percent(progress: number): string {
+/** The checks and prompts of a tap on DOWNLOAD, read afresh for every round. */
+function requestDownloadOf(holders: AppServices['holders']): Promise<boolean> {
+  return settleDownloadRequest(
+    () => {
+      const storage = holders.storageBloc.state;
+      return {
+        checkAppInstalled: () => AnyFunctions.instance.checkAppInstalled(),
+        checkFileIsExist: () => AnyFunctions.instance.checkFileIsExist(),
+        isPermission: storage.isPermission,
+        isAcceptError: storage.isAcceptError,
+        isAndroidSDK30: InitDataApp.instance.isAndroidSDK30,
+        isRequested: () => ExportProject.instance.isRequested(),
+        isConnectInternet: () => holders.networkCubit.isConnectInternet(),
+      };
+    },
+    {
+      requestInstall: () => CustomDialogs.instance.requestUserInstall(),
+      requestOpenGame: async () =>
+        (await CustomDialogs.instance.requestUserOpenGame()) === true && (await ExportProject.instance.waitForGameFolder()),
+      requestPermission: async () => {
+        if ((await ExportProject.instance.requestPermission()) === undefined) return false;
+        // The flags' handler runs before the next round reads them.
+        await holders.storageBloc.settle();
+        return true;
+      },
+    },
+  );
+}
+
+/**
+ * The same removal as the Download tab's: the mod's files leave the game and its download the
+ * device, and the button offers "Download" again.
+ */
+async function uninstall(services: AppServices, mod: ModZarvo, bloc: DownloadAddonsBloc): Promise<void> {
+  const { holders, overlays } = services;
+  const yes = await CustomDialogs.instance.showDialogConfirm(GalleryTexts.removeContent, GalleryTexts.removeTitle, GalleryTexts.removeButton.toUpperCase());
+  if (yes !== true) return;
+  const gallery = holders.galleryBloc;
+  gallery.add(new RemoveGallery(mod));
+  holders.importFileCubit.deleteFileAddon(String(mod.id));
+  await gallery.settle();
+  if (holders.installedModsCubit.state.filesOf(mod.id).length > 0) {
+    overlays.showToast(UninstallTexts.failed, { color: appTheme.colorScheme.error });
+    return;
+  }
+  bloc.add(new DownloadAddonsRemoved(mod));
+}
+
+export function percent(progress: number): string {
   return `${Math.floor(progress * 100)}%`;
 }
 
-function ProgressBar({ progress }: { progress: number }) {
+export function ProgressBar({ progress }: { progress: number }) {
   return (
     <div
       className="download-progress__track"
@@ -131,66 +147,4 @@ function ProgressBar({ progress }: { progress: number }) {
       <div className="download-progress__fill" style={{ width: `${progress * 100}%` }} />
     </div>
   );
-}
-
-/**
- * Above the busy overlay, which would otherwise hide how far the download is, and the one way out
- * of a slow download besides Back.
- */
-function DownloadProgressPanel({ state, onCancel }: { state: DownloadAddonsWaiting; onCancel: () => void }) {
-  const progress = state.progress;
-  return (
-    <div className="download-progress">
-      <span className="download-progress__text" role="status" aria-live="polite">
-        {progress === null ? 'Downloading...' : `Downloading ${percent(progress)}`}
-      </span>
-      {progress !== null && <ProgressBar progress={progress} />}
-      <button type="button" className="plain-button download-progress__cancel" onClick={onCancel}>
-        {DownloadTexts.cancel.toUpperCase()}
-      </button>
-    </div>
-  );
-}
-
-/** Busy overlay, gallery, dialogs and toasts for each new state of the download. */
-function useDownloadReactions(services: AppServices, mod: ModZarvo): void {
-  const { overlays, holders } = services;
-  const bloc = DownloadAddonsHolder.use();
-  const busy = useRef(false);
-
-  useEffect(
-    () => () => {
-      if (busy.current) overlays.hideBusy();
-      busy.current = false;
-    },
-    [overlays],
-  );
-
-  useBlocListener(bloc, (state: DownloadAddonsState) => {
-    const waiting = state instanceof DownloadAddonsWaiting;
-    if (busy.current && !waiting) {
-      overlays.hideBusy();
-      busy.current = false;
-    }
-    if (waiting) {
-      if (!busy.current) overlays.showBusy();
-      busy.current = true;
-    } else if (state instanceof DownloadAddonsSuccess) {
-      holders.gameInstallsCubit.recordInstalled(String(mod.id));
-      holders.galleryBloc.add(new AddGallery(mod));
-      void CustomDialogs.instance.showDialogSuccess(<DialogText>{DownloadTexts.successContent}</DialogText>, DownloadTexts.successTitle, {
-        buttonSuccess: DownloadTexts.openGame,
-        funcProgress: () => void ExportProject.instance.openFileGame(),
-      });
-    } else if (state instanceof DownloadAddonsComplete) {
-      holders.galleryBloc.add(new AddGallery(mod));
-      void CustomDialogs.instance.showDialogSuccess(
-        <DialogText maxLines={3}>{`${DownloadTexts.completeContent} ${shortDownloadPath(state.path)}`}</DialogText>,
-        DownloadTexts.successTitle,
-        { buttonSuccess: DownloadTexts.ok },
-      );
-    } else if (state instanceof DownloadAddonsError) {
-      overlays.showToast(state.error, { color: appTheme.colorScheme.error, durationMs: LONG_TOAST_MS });
-    }
-  });
 }

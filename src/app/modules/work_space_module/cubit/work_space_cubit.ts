@@ -4,7 +4,7 @@ import { FileError, type FilesPort } from '../../../../platform/files.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { baseName, joinPath, parentPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
-import { NAME_FILE_NOT_VALID_TEXT } from '../../../../services/project_item_service.ts';
+import { isProjectNameTooLong, NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT, PROJECT_FILE_EXTENSION } from '../../../../services/project_item_service.ts';
 import { claimFreeName, copyVerified, NAME_TAKEN_TEXT, projectFileName } from './work_space_copies.ts';
 import { missingProjects, sweepSaveTemporaries, unlistedProjects, type WorkSpaceReconcile } from './work_space_reconcile.ts';
 import { WorkSpaceState } from './work_space_state.ts';
@@ -153,6 +153,7 @@ export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
   async renameListWorkSpace(entry: ModSaved, typed: string): Promise<ModSaved> {
     const name = projectFileName(typed);
     if (name === null) throw new Error(NAME_FILE_NOT_VALID_TEXT);
+    if (isProjectNameTooLong(name.slice(0, -PROJECT_FILE_EXTENSION.length))) throw new Error(NAME_TOO_LONG_TEXT);
     this.requireListed(entry);
     const source = this.pathOf(entry);
     const target = joinPath(parentPath(source), name);

@@ -48,7 +48,7 @@ export function downloadAddonsHarness(options: DownloadAddonsHarnessOptions) {
     exportProject: options.exportProject ?? {
       copyAddonGame: (path) => {
         gameCopies.push(path);
-        return Promise.resolve();
+        return Promise.resolve(`${GAME}/Mods/${path.slice(path.lastIndexOf('/') + 1)}`);
       },
     },
     api: {

@@ -8,12 +8,14 @@ import android.content.UriPermission;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
+import android.os.Environment;
 import android.provider.DocumentsContract;
 
 import androidx.activity.result.ActivityResult;
 import androidx.documentfile.provider.DocumentFile;
 
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -30,7 +32,8 @@ import java.io.OutputStream;
 /**
  * The native half of the channel "get_assets": the game's presence, the document-tree grant on the
  * game's data folder (Android 11 and later cannot write there with plain file access), the copy of a
- * mod or save file through that grant, the legacy storage permission and the game's launch.
+ * mod or save file through that grant, or below Android 11 directly with the storage permission,
+ * its removal, and the game's launch.
  */
 @CapacitorPlugin(
     name = "get_assets",
@@ -128,6 +131,16 @@ public class GetAssetsPlugin extends Plugin {
         }
     }
 
+    /** Where the game keeps its data on shared storage; it exists once the game ran. */
+    private File gameDataFolder() {
+        return new File(Environment.getExternalStorageDirectory(), "Android/data/" + gameAppId());
+    }
+
+    /**
+     * Puts a mod or save file into the game and answers its path there. Never answers success
+     * without a copy: a file that is not the game's, a game that never ran and a missing right to
+     * write are refused with their codes, which the web part tells apart.
+     */
     @PluginMethod
     public void copyDocumentFileTo(PluginCall call) {
         String source = call.getString("sourceLocation");
@@ -137,33 +150,93 @@ public class GetAssetsPlugin extends Plugin {
         }
         File file = new File(source);
         String name = file.getName();
-        String subfolder;
-        if (name.endsWith(".zarmod")) subfolder = "Mods";
-        else if (name.endsWith(".zarsave")) subfolder = "Saves";
-        else {
-            // Not a game file: left where it is, as the direct copy below Android 11 does.
-            call.resolve();
+        String subfolder = GameFileRules.subfolderOf(name);
+        if (subfolder == null) {
+            call.reject(name + " is no mod or save file", GameCopyException.NOT_A_GAME_FILE);
+            return;
+        }
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
+            copyWithStoragePermission(call, file);
             return;
         }
         if (!hasGrant()) {
-            call.reject("No access to the game folder");
+            call.reject("No access to the game folder", GameCopyException.NO_ACCESS);
             return;
         }
         DocumentFile root = DocumentFile.fromTreeUri(getContext(), gameTreeUri());
-        if (root == null) {
-            call.reject("The game folder cannot be opened");
+        if (root == null || !root.exists()) {
+            call.reject("The game folder does not exist: the game has never run", GameCopyException.GAME_FOLDER_MISSING);
+            return;
+        }
+        String gameName = GameFileRules.gameName(name);
+        try {
+            DocumentFile target = childFolder(childFolder(root, "files"), subfolder);
+            DocumentFile existing = target.findFile(gameName);
+            if (existing != null && !existing.delete()) throw new IOException("Cannot replace " + gameName);
+            DocumentFile created = target.createFile("application/octet-stream", gameName);
+            if (created == null) throw new IOException("Cannot create " + gameName);
+            copy(file, created.getUri(), getContext().getContentResolver());
+            call.resolve(placed(new File(new File(new File(gameDataFolder(), "files"), subfolder), gameName)));
+        } catch (IOException | SecurityException e) {
+            call.reject("Copy failed: " + e.getMessage(), e);
+        }
+    }
+
+    /** Below Android 11 the storage permission lets the app write the game's folder as plain files. */
+    private void copyWithStoragePermission(PluginCall call, File source) {
+        if (getPermissionState("storage") != PermissionState.GRANTED) {
+            call.reject("No permission to write into the game folder", GameCopyException.NO_ACCESS);
             return;
         }
         try {
-            DocumentFile target = childFolder(childFolder(root, "files"), subfolder);
-            DocumentFile existing = target.findFile(name);
-            if (existing != null && !existing.delete()) throw new IOException("Cannot replace " + name);
-            DocumentFile created = target.createFile("application/octet-stream", name);
-            if (created == null) throw new IOException("Cannot create " + name);
-            copy(file, created.getUri(), getContext().getContentResolver());
-            call.resolve();
+            call.resolve(placed(LegacyGameCopy.copyInto(gameDataFolder(), source)));
+        } catch (GameCopyException e) {
+            call.reject(e.getMessage(), e.code);
         } catch (IOException | SecurityException e) {
             call.reject("Copy failed: " + e.getMessage(), e);
+        }
+    }
+
+    private static JSObject placed(File target) {
+        JSObject result = new JSObject();
+        result.put("path", target.getAbsolutePath());
+        return result;
+    }
+
+    /** Deletes a file that copyDocumentFileTo put into the game; one already gone counts as deleted. */
+    @PluginMethod
+    public void removeGameFile(PluginCall call) {
+        String path = call.getString("path");
+        if (path == null) {
+            call.reject("path is missing");
+            return;
+        }
+        File target = new File(path);
+        try {
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) {
+                if (getPermissionState("storage") != PermissionState.GRANTED) {
+                    throw new GameCopyException(GameCopyException.NO_ACCESS, "No permission to write into the game folder");
+                }
+                LegacyGameCopy.remove(gameDataFolder(), target);
+                call.resolve();
+                return;
+            }
+            File parent = target.getParentFile();
+            String subfolder = parent == null ? null : parent.getName();
+            File files = new File(gameDataFolder(), "files");
+            boolean inGame = parent != null && files.equals(parent.getParentFile())
+                && (GameFileRules.MODS.equals(subfolder) || GameFileRules.SAVES.equals(subfolder));
+            if (!inGame || !hasGrant()) throw new GameCopyException(GameCopyException.NO_ACCESS, "No access to " + path);
+            DocumentFile root = DocumentFile.fromTreeUri(getContext(), gameTreeUri());
+            DocumentFile folder = root == null ? null : root.findFile("files");
+            DocumentFile sub = folder == null ? null : folder.findFile(subfolder);
+            DocumentFile existing = sub == null ? null : sub.findFile(target.getName());
+            if (existing != null && !existing.delete()) throw new IOException("Cannot delete " + target.getName());
+            call.resolve();
+        } catch (GameCopyException e) {
+            call.reject(e.getMessage(), e.code);
+        } catch (IOException | SecurityException e) {
+            call.reject("Removal failed: " + e.getMessage(), e);
         }
     }
 

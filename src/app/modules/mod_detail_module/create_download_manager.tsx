@@ -1,0 +1,52 @@
+import { appTheme } from '../../../config/theme/app_themes.ts';
+import { ExportProject } from '../../../functions/export_project.ts';
+import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
+import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import type { AppServices } from '../../app_services.tsx';
+import { AddGallery } from '../gallery_module/bloc/gallery_event.ts';
+import { DownloadAddonsComplete, DownloadAddonsError, DownloadAddonsSuccess } from './bloc/download_addons_state.ts';
+import { createDownloadAddonsBloc } from './create_download_addons_bloc.ts';
+import { DownloadManager } from './download_manager.ts';
+import { shortDownloadPath } from './download_request.ts';
+
+export const DownloadTexts = {
+  successContent: 'The Zarvo mods has been successfully downloaded',
+  successTitle: 'Download Successful',
+  openGame: 'Open Game',
+  completeContent: 'Your download at:',
+  ok: 'OK',
+  cancel: 'Cancel',
+} as const;
+
+/** How long an error toast stays (the long toast). */
+export const LONG_TOAST_MS = 3500;
+
+/**
+ * The app's downloads: what a finished one leads to happens here rather than on the mod's screen,
+ * so it happens the same when the user has left that screen.
+ */
+export function createDownloadManager(services: () => AppServices): DownloadManager {
+  return new DownloadManager({
+    create: () =>
+      createDownloadAddonsBloc(services(), { onInstalled: (installed, path) => services().holders.installedModsCubit.recordFile(installed, path) }),
+    react: (mod, state) => {
+      const { holders, overlays } = services();
+      if (state instanceof DownloadAddonsSuccess) {
+        holders.galleryBloc.add(new AddGallery(mod));
+        void CustomDialogs.instance.showDialogSuccess(<DialogText>{DownloadTexts.successContent}</DialogText>, DownloadTexts.successTitle, {
+          buttonSuccess: DownloadTexts.openGame,
+          funcProgress: () => void ExportProject.instance.openFileGame(),
+        });
+      } else if (state instanceof DownloadAddonsComplete) {
+        holders.galleryBloc.add(new AddGallery(mod));
+        void CustomDialogs.instance.showDialogSuccess(
+          <DialogText maxLines={3}>{`${DownloadTexts.completeContent} ${shortDownloadPath(state.path)}`}</DialogText>,
+          DownloadTexts.successTitle,
+          { buttonSuccess: DownloadTexts.ok },
+        );
+      } else if (state instanceof DownloadAddonsError) {
+        overlays.showToast(state.error, { color: appTheme.colorScheme.error, durationMs: LONG_TOAST_MS });
+      }
+    },
+  });
+}
