@@ -70,6 +70,12 @@ describe('the catalogue client on the wire', () => {
     ['initial search', (api: ApiService) => api.fetchAddonsBySearch('download', 0, ' '), '/zarvo/search?s=+&page=0&limit=100&order_by=download&order_type=DESC'],
     ['suggestions', (api: ApiService) => api.fetchAllModsZarvo(3, 30), '/zarvo?page=3&limit=30'],
     ['community page', (api: ApiService) => api.fetchZarvoCommunity(1), '/zarvo/by-user?page=1&limit=100'],
+    ['refreshed community page', (api: ApiService) => api.fetchZarvoCommunity(0, { refresh: true }), '/zarvo/by-user?page=0&limit=100'],
+    [
+      'most downloaded of a category',
+      (api: ApiService) => api.fetchModByCategory('Living', 30, 1, { order: 'download' }),
+      '/zarvo/category_filter/Living?order_by=download&order_type=DESC&page=1&limit=30&type=0&is_verify=true',
+    ],
     ['categories', (api: ApiService) => api.fetchAllCategories(), '/zarvo/category'],
     ['version', (api: ApiService) => api.getVersion(), '/zarvo/getVersion'],
     ['community version', (api: ApiService) => api.getVersionUser(), '/zarvo/getVersionUser'],
@@ -131,6 +137,29 @@ describe('the response cache against the server', () => {
     expect(fallback.map((m) => m.id)).toEqual(cached.map((m) => m.id));
     expect(logger.messages()).toContain('❌ Response Error: null');
     expect(logger.messages().at(-1)).toBe('Data source data came from cache');
+  });
+
+  it.each([
+    ['category page', (api: ApiService, refresh: boolean) => api.fetchModByCategory('Living', 10, 0, { refresh })],
+    ['community page', (api: ApiService, refresh: boolean) => api.fetchZarvoCommunity(0, { refresh })],
+    ['search page', (api: ApiService, refresh: boolean) => api.fetchAddonsBySearch('newst', 0, ' ', { refresh })],
+  ])('a refreshed %s goes out despite a fresh entry and stores the new answer for the next call', async (_name, call) => {
+    const { api, http } = client(server);
+    await call(api, false);
+    await call(api, true);
+    expect(http.calls).toBe(2);
+    await call(api, false);
+    expect(http.calls).toBe(2);
+  });
+
+  it('ranks a category by downloads when asked, without touching the newest order', async () => {
+    const { api } = client(server);
+    const hottest = await api.fetchModByCategory('Living', 10, 0, { order: 'download' });
+    const counts = hottest.map((m) => m.downloadCount);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    const newest = await api.fetchModByCategory('Living', 10, 0);
+    const times = newest.map((m) => m.uploadDate.instant.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
   it('always fetches the version texts, even with a fresh entry', async () => {

@@ -149,18 +149,20 @@ function stepSelectAndDownload(): Picture {
 }
 
 function stepAllowPermission(): Picture {
+  // The system folder picker, opened on the game's data folder: the user keeps that folder.
   const p = new Picture(600, 420);
   const s = phone(p, 170, 10, 260, 400);
   p.rect(s.x, s.y, s.w, s.h, hex('#101318'));
-  p.notched(s.x + 10, s.y + 90, s.w - 20, 190, C.card, 8);
-  // A folder with a key: access to files.
-  p.rect(s.x + s.w / 2 - 30, s.y + 110, 26, 10, C.orange).rect(s.x + s.w / 2 - 30, s.y + 118, 60, 36, C.orange);
-  p.circle(s.x + s.w / 2 + 2, s.y + 136, 7, C.black);
-  p.centredText('ALLOW ACCESS', s.x + s.w / 2, s.y + 170, 2, C.white);
-  p.centredText('TO FILES?', s.x + s.w / 2, s.y + 190, 2, C.white);
-  button(p, s.x + 20, s.y + 220, 90, 40, 'DENY', C.grey, C.white, 2);
-  button(p, s.x + s.w - 110, s.y + 220, 90, 40, 'ALLOW', C.green, C.black, 2);
-  p.circle(s.x + s.w - 60, s.y + 262, 16, C.orange);
+  p.rect(s.x, s.y, s.w, 44, C.panel);
+  p.centredText('FILES', s.x + s.w / 2, s.y + 16, 2, C.white);
+  p.text('DATA  GAME', s.x + 14, s.y + 60, 2, C.grey);
+  for (const [i, name] of ['MODS', 'SAVES', 'CACHE'].entries()) {
+    const y = s.y + 90 + i * 46;
+    p.rect(s.x + 14, y, 30, 8, C.orange).rect(s.x + 14, y + 6, 40, 24, C.orange);
+    p.text(name, s.x + 66, y + 10, 2, C.white);
+  }
+  button(p, s.x + 20, s.y + 300, s.w - 40, 44, 'USE THIS FOLDER', C.green, C.black, 2);
+  p.circle(s.x + s.w - 50, s.y + 344, 16, C.orange);
   return p;
 }
 

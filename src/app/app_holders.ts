@@ -7,7 +7,7 @@ import { NetworkCubit } from './cubit/network/network_cubit.ts';
 import { StoragePaths } from '../functions/storage_paths.ts';
 import { ImportFileCubit } from './modules/import_file_module/cubit/import_file_cubit.ts';
 import { WorkSpaceCubit } from './modules/work_space_module/cubit/work_space_cubit.ts';
-import { ApiService } from '../services/api_service.ts';
+import { ApiService, type CallOptions } from '../services/api_service.ts';
 import { CommunityBloc } from './modules/community_module/bloc/community_bloc.ts';
 import { GetModCommunity } from './modules/community_module/bloc/community_event.ts';
 import { ReportCubit } from './modules/report_module/cubit/report_cubit.ts';
@@ -102,10 +102,10 @@ export class AppHolders {
     return this.registry.get('CommunityBloc', () => {
       // The client is looked up per call: screens may build this before main installed it.
       const api = {
-        fetchZarvoCommunity: (page: number) => ApiService.instance.fetchZarvoCommunity(page),
+        fetchZarvoCommunity: (page: number, options?: CallOptions) => ApiService.instance.fetchZarvoCommunity(page, options),
         reportItem: (id: number) => ApiService.instance.reportItem(id),
       };
-      const bloc = new CommunityBloc(api, this.platform.preferences, this.platform.logger);
+      const bloc = new CommunityBloc(api, this.platform.preferences, this.platform.logger, this.reportCubit);
       bloc.add(new GetModCommunity());
       return bloc;
     });

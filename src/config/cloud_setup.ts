@@ -32,6 +32,7 @@ export function createCloud(services: AppServices, settings: Settings, origin: s
     navigator: services.navigator,
     logger: platform.logger,
     getAddonByID: (id) => ApiService.instance.getAddonByID(id),
+    notifyUser: (text) => services.overlays.showToast(text),
     errorEvents: window,
     splashRoute: Routes.splash,
   });

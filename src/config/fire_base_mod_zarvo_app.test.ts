@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { mod } from '../app/modules/home_module/testing/catalogue_mods.ts';
 import { AppNavigator } from '../framework/navigator.ts';
+import { Failure } from '../models/failure.ts';
 import type { ModZarvo } from '../models/mod_zarvo.ts';
 import { CrashLog } from '../platform/crash_log.ts';
 import { FakeClock, MemoryLogger, MemoryStateStore } from '../platform/memory/index.ts';
 import { MemoryNotifications } from '../platform/memory/memory_notifications.ts';
 import { MemoryPush } from '../platform/memory/memory_push.ts';
 import type { PushMessage } from '../platform/push.ts';
-import { FireBaseModZarvoApp, REMOTE_CONFIG_KEY, REMOTE_FETCH_FAILED } from './fire_base_mod_zarvo_app.ts';
+import { FireBaseModZarvoApp, MOD_UNAVAILABLE_TEXT, REMOTE_CONFIG_KEY, REMOTE_FETCH_FAILED } from './fire_base_mod_zarvo_app.ts';
 import { RemoteSettings } from './remote_settings.ts';
 
 interface Options {
@@ -30,6 +31,7 @@ function setUp(options: Options = {}) {
   const events = new EventTarget();
   const crashReports = new CrashLog(stateStore, new FakeClock());
   const requested: number[] = [];
+  const told: string[] = [];
   const app = new FireBaseModZarvoApp({
     backend: {
       initialize: () => Promise.resolve(),
@@ -46,13 +48,14 @@ function setUp(options: Options = {}) {
       requested.push(id);
       return (options.catalogue ?? ((n: number) => Promise.resolve(mod(n))))(id);
     },
+    notifyUser: (text) => told.push(text),
     errorEvents: events as unknown as Window,
   });
   const started = async () => {
     await app.setUp();
     await app.settled();
   };
-  return { app, remote, stateStore, logger, notifications, push, navigator, events, crashReports, requested, started };
+  return { app, remote, stateStore, logger, notifications, push, navigator, events, crashReports, requested, told, started };
 }
 
 const names = (navigator: AppNavigator) => navigator.getStack().map((r) => r.name);
@@ -122,6 +125,17 @@ describe('handleMessage', () => {
     await app.handleMessage(message(data));
     expect(requested).toEqual(fetched);
     expect(names(navigator)).toEqual(['home', 'detail']);
+  });
+
+  it.each([
+    ['the catalogue answers 404', () => Promise.reject(new Failure(404, 'Url not found. Try again later')), [MOD_UNAVAILABLE_TEXT]],
+    ['the record is hidden', (n: number) => Promise.resolve(mod(n, { isHide: true })), [MOD_UNAVAILABLE_TEXT]],
+    ['the server is down', () => Promise.reject(new Failure(500, 'Internal server error. Try again later')), []],
+  ])('when %s the screen stays and the user is told only of a mod that is gone', async (_case, catalogue, expected) => {
+    const { app, navigator, told } = setUp({ stack: ['home', 'detail'], catalogue });
+    await app.handleMessage(message({ id: '31' }));
+    expect(names(navigator)).toEqual(['home', 'detail']);
+    expect(told).toEqual(expected);
   });
 
   it('a message that opened the app waits for the splash to hand over', async () => {

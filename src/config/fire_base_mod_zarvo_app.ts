@@ -1,4 +1,5 @@
 import { getAppFromJson, type MoreApp } from '../models/more_app.ts';
+import { Failure } from '../models/failure.ts';
 import type { ModZarvo } from '../models/mod_zarvo.ts';
 import type { CloudBackend } from '../platform/cloud_backend.ts';
 import type { Logger } from '../platform/logger.ts';
@@ -12,6 +13,8 @@ export const PUSH_TOPICS = ['zarvo', 'zarvo-android'] as const;
 /** The values activated last, kept so that they are in force from the very start of the next run. */
 export const REMOTE_CONFIG_KEY = 'RemoteConfig';
 export const REMOTE_FETCH_FAILED = 'loi fetch Remote';
+export const MOD_UNAVAILABLE_TEXT = 'This mod is no longer available';
+const NOT_FOUND = 404;
 
 /** The recommended apps; a list that does not parse recommends nothing. */
 export function readMoreApps(remote: RemoteSettings, logger?: Logger): MoreApp[] {
@@ -36,6 +39,8 @@ export interface FireBaseModZarvoAppDeps {
   readonly navigator: AppRouteNavigator;
   readonly logger: Logger;
   readonly getAddonByID: (id: number) => Promise<ModZarvo>;
+  /** Tells the user something in passing (a toast). */
+  readonly notifyUser?: (text: string) => void;
   readonly errorEvents?: ErrorEventSource;
   /** The route that hands over to the main screen; pushes wait until it has gone. */
   readonly splashRoute?: string;
@@ -93,14 +98,25 @@ export class FireBaseModZarvoApp {
     this.deps.backend.crashReports.recordError({ source: 'render', error, detail: componentStack });
   }
 
-  /** Opens the mod a push message points at; any failure leaves the current screen as it is. */
+  /**
+   * Opens the mod a push message points at; any failure leaves the current screen as it is. A mod
+   * the catalogue no longer has (or hides) is said so: a tap on a notification that does nothing
+   * looks like a broken app.
+   */
   async handleMessage(message: PushMessage): Promise<void> {
     const idText = message.data.id;
     if (idText === undefined || idText === null) return;
     try {
       const trimmed = idText.trim();
       if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`Push id is not a number: ${idText}`);
-      const mod = await this.deps.getAddonByID(Number.parseInt(trimmed, 10));
+      const mod = await this.deps.getAddonByID(Number.parseInt(trimmed, 10)).catch((error: unknown) => {
+        if (error instanceof Failure && error.code === NOT_FOUND) this.deps.notifyUser?.(MOD_UNAVAILABLE_TEXT);
+        throw error;
+      });
+      if (mod.isHide) {
+        this.deps.notifyUser?.(MOD_UNAVAILABLE_TEXT);
+        throw new Error(`Push names hidden mod ${mod.id}`);
+      }
       await this.afterSplash();
       this.deps.navigator.popUntilFirst();
       void this.deps.navigator.pushNamed(Routes.detail, { item: mod });

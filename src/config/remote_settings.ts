@@ -9,6 +9,8 @@ export const REMOTE_DEFAULTS: Readonly<Record<string, number | string | boolean>
   show_banner_ad: true,
   count_visible_ads: 7,
   duration_visible_ads: 10,
+  /** The newest version of the app, for builds without a store to ask (the browser); empty: none. */
+  latest_version: '',
 };
 
 /** Remotely configured settings with their built-in defaults. */

@@ -1,4 +1,5 @@
 import type { AppLifecyclePort } from './app_lifecycle.ts';
+import type { AppStorePort } from './app_store.ts';
 import type { CacheStorePort } from './cache_store.ts';
 import type { Clock } from './clock.ts';
 import type { ConnectivityPort } from './connectivity.ts';
@@ -31,6 +32,8 @@ export interface Platform {
   readonly cacheStore: CacheStorePort;
   readonly gameBridge: GameBridgePort;
   readonly app: AppLifecyclePort;
+  /** The app store, on native builds only; the browser build compares with remote configuration. */
+  readonly appStore?: AppStorePort;
   readonly clock: Clock;
   readonly logger: Logger;
 }

@@ -14,6 +14,17 @@ export interface UploadFile {
   readonly bytes: Uint8Array;
 }
 
+/** Per-call choices beyond the documented request; absent, the request is the documented one. */
+export interface CallOptions {
+  /** Go to the network for this call even when a fresh answer is cached (a pull to refresh). */
+  readonly refresh?: boolean;
+}
+
+export interface CategoryCallOptions extends CallOptions {
+  /** "newst" unless given. */
+  readonly order?: ModOrder;
+}
+
 export interface UploadForm {
   readonly name: string;
   readonly author: string;
@@ -74,8 +85,8 @@ export class ApiService implements CatalogueVersionSource {
     return this.mods(this.base, { page, limit });
   }
 
-  async fetchAddonsBySearch(order: ModOrder, page: number, search: string): Promise<ModZarvo[]> {
-    return this.mods(`${this.base}/search`, { s: search, page, limit: 100, order_by: order, order_type: 'DESC' });
+  async fetchAddonsBySearch(order: ModOrder, page: number, search: string, options: CallOptions = {}): Promise<ModZarvo[]> {
+    return this.mods(`${this.base}/search`, { s: search, page, limit: 100, order_by: order, order_type: 'DESC' }, THREE_DAYS, options);
   }
 
   async fetchAllCategories(): Promise<Category[]> {
@@ -83,19 +94,13 @@ export class ApiService implements CatalogueVersionSource {
     return readList(body, 'list of Category').map((item) => Category.fromJson(item));
   }
 
-  async fetchModByCategory(categoryName: string, limit: number, page: number): Promise<ModZarvo[]> {
-    return this.mods(`${this.base}/category_filter/${encodeURIComponent(categoryName)}`, {
-      order_by: 'newst',
-      order_type: 'DESC',
-      page,
-      limit,
-      type: 0,
-      is_verify: true,
-    });
+  async fetchModByCategory(categoryName: string, limit: number, page: number, options: CategoryCallOptions = {}): Promise<ModZarvo[]> {
+    const query = { order_by: options.order ?? 'newst', order_type: 'DESC', page, limit, type: 0, is_verify: true };
+    return this.mods(`${this.base}/category_filter/${encodeURIComponent(categoryName)}`, query, THREE_DAYS, options);
   }
 
-  async fetchZarvoCommunity(page: number): Promise<ModZarvo[]> {
-    return this.mods(`${this.base}/by-user`, { page, limit: 100 }, DAY_SECONDS);
+  async fetchZarvoCommunity(page: number, options: CallOptions = {}): Promise<ModZarvo[]> {
+    return this.mods(`${this.base}/by-user`, { page, limit: 100 }, DAY_SECONDS, options);
   }
 
   async getAddonByID(id: number): Promise<ModZarvo> {
@@ -139,8 +144,14 @@ export class ApiService implements CatalogueVersionSource {
     return ModZarvo.fromJson(await this.networkHelper.postData(`${this.base}/create-by-user`, { data, headers, onSendProgress: options.onProgress }));
   }
 
-  private async mods(url: string, queryParameters: Record<string, string | number | boolean>, maxAge = THREE_DAYS): Promise<ModZarvo[]> {
-    return ModZarvo.listFromJson(await this.networkHelper.getData(url, this.forceRefresh, { maxAge, queryParameters }));
+  private async mods(
+    url: string,
+    queryParameters: Record<string, string | number | boolean>,
+    maxAge = THREE_DAYS,
+    options: CallOptions = {},
+  ): Promise<ModZarvo[]> {
+    const force = this.forceRefresh || options.refresh === true;
+    return ModZarvo.listFromJson(await this.networkHelper.getData(url, force, { maxAge, queryParameters }));
   }
 }
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SizeUtils } from '../functions/size_utils.ts';
 import { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
-import { FailureAPIWidget } from './failure_api_widget.tsx';
+import { FailureAPIWidget, failureDetails } from './failure_api_widget.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -51,5 +51,27 @@ describe('FailureAPIWidget', () => {
     const view = show(new Failure(-7, 'Something went wrong. Try again later'), 'Retry');
     const alert = view.querySelector('[role="alert"]')!;
     expect(alert.lastElementChild?.textContent).toBe('Retry');
+  });
+
+  it.each([
+    ['a status the mapping knows', DataSource.INTERNAL_SERVERERROR],
+    ['no connection', DataSource.NO_INTERNET_CONNECTION],
+  ])('keeps the technical side of %s behind "Details", under the plain message', (_case, source) => {
+    const failure = DataSourceExtension.getFailure(source);
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    act(() => root!.render(<FailureAPIWidget failure={failure} showDetails />));
+    const details = container.querySelector('details')!;
+    expect(details.open).toBe(false);
+    expect(details.querySelector('summary')?.textContent).toBe('Details');
+    expect(details.textContent).toContain(DataSourceExtension.toText(source));
+    expect(container.querySelector('[role="alert"] > p')?.textContent).toBe(failure.message);
+  });
+
+  it('names every kind that shares a code, and a code no kind has by itself', () => {
+    const timeouts = failureDetails(DataSourceExtension.getFailure(DataSource.CONNECT_TIMEOUT));
+    expect(timeouts).toContain(DataSourceExtension.toText(DataSource.CONNECT_TIMEOUT));
+    expect(failureDetails(new Failure(418, 'Teapot'))).toBe('Error code 418');
   });
 });

@@ -3,11 +3,23 @@ import { AppFontSizeScale } from '../config/theme/app_size.ts';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { SizeUtils } from '../functions/size_utils.ts';
 import type { Failure } from '../models/failure.ts';
+import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
 
 interface FailureAPIWidgetProps {
   readonly failure: Failure;
   /** Placed under the message, e.g. a retry button. */
   readonly children?: ReactNode;
+  /** Offers the technical side of the failure behind "Details", for a report to the developers. */
+  readonly showDetails?: boolean;
+}
+
+export const DETAILS_LABEL = 'Details';
+
+/** The failure as a developer reads it: its code and the kind it was mapped from. */
+export function failureDetails(failure: Failure): string {
+  const kinds = Object.values(DataSource).filter((source) => DataSourceExtension.getFailure(source).code === failure.code);
+  const kind = kinds.length > 0 ? ` (${kinds.map((k) => DataSourceExtension.toText(k)).join(' or ')})` : '';
+  return `Error code ${failure.code}${kind}`;
 }
 
 const AMBER = '#ffc107';
@@ -32,7 +44,7 @@ function WarningIcon({ size }: { readonly size: number }) {
 }
 
 /** A failed request, centred: a picture for its kind or its status number, then its message. */
-export function FailureAPIWidget({ failure, children }: FailureAPIWidgetProps) {
+export function FailureAPIWidget({ failure, children, showDetails = false }: FailureAPIWidgetProps) {
   const sizes = SizeUtils.instance;
   const pictureSize = 80 * AppFontSizeScale.sizeScale;
   const picture =
@@ -49,6 +61,12 @@ export function FailureAPIWidget({ failure, children }: FailureAPIWidgetProps) {
       <div style={{ height: sizes.pick(8, 12) }} />
       <p style={{ ...AppTextStyles.titleLarge, textAlign: 'center', margin: `0 ${sizes.pick(24, 36)}px` }}>{failure.message}</p>
       {children ?? <div style={{ height: sizes.pick(16, 24) }} />}
+      {showDetails && (
+        <details style={{ ...AppTextStyles.bodyMedium, marginTop: sizes.pick(16, 24), textAlign: 'center' }}>
+          <summary style={{ minHeight: 44, lineHeight: '44px', cursor: 'pointer' }}>{DETAILS_LABEL}</summary>
+          <p style={{ margin: 0, opacity: 0.8 }}>{failureDetails(failure)}</p>
+        </details>
+      )}
     </div>
   );
 }

@@ -10,7 +10,8 @@ async function openCategory(page: Page, name: string) {
   await page.getByRole('tab', { name: 'Home' }).tap();
   await page.getByRole('tabpanel', { name: 'Home' }).getByRole('button', { name: `more ${name}` }).tap();
   await expect(page.getByRole('heading', { name: name.toUpperCase(), level: 1 })).toBeVisible();
-  return { grid: page.getByRole('list', { name: `${name} mods` }), list: page.locator('.pull-to-load') };
+  // Community keeps a pull-to-refresh list of its own in its tab underneath.
+  return { grid: page.getByRole('list', { name: `${name} mods` }), list: page.locator('[data-route="category"] .pull-to-load') };
 }
 
 const tiles = (grid: Locator) => grid.locator(':scope > li');

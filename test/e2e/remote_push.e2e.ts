@@ -60,7 +60,6 @@ test('a message opened from the tray returns to the main screen and opens its mo
 
 const UNNAVIGABLE: readonly (readonly [string, readonly string[]])[] = [
   ['without an id', ['--opened', '{"topic":"news"}']],
-  ['with an id the catalogue does not know', ['--opened', '{"id":"987654"}']],
   ['with an id that is no number', ['--opened', '{"id":"forty-two"}']],
   ['arriving in front with data only', ['{"id":"42"}']],
 ];
@@ -81,6 +80,17 @@ for (const [what, args] of UNNAVIGABLE) {
     await expect(detailOf(page, name)).toBeVisible();
   });
 }
+
+test('a message naming a mod the catalogue does not know leaves the open screen and says the mod is gone', async ({ page, server }) => {
+  const name = await modName(server, 7);
+  await openSubscribed(page);
+  await server.tool('push.ts', '--opened', '{"id":"7"}');
+  await expect(detailOf(page, name)).toBeVisible();
+
+  await server.tool('push.ts', '--opened', '{"id":"987654"}');
+  await expect(page.getByRole('status').filter({ hasText: 'This mod is no longer available' })).toBeVisible();
+  await expect(detailOf(page, name)).toBeVisible();
+});
 
 test('a message with a notification arriving in front is shown, and tapping it opens the mod', async ({ page, server }) => {
   const name = await modName(server, 42);

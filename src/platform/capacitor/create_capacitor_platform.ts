@@ -4,6 +4,7 @@ import { systemClock } from '../clock.ts';
 import { consoleLogger, type Logger } from '../logger.ts';
 import type { Platform } from '../platform.ts';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle.ts';
+import { CapacitorAppStore } from './capacitor_app_store.ts';
 import { CapacitorConnectivity } from './capacitor_connectivity.ts';
 import { CapacitorDevice } from './capacitor_device.ts';
 import { CapacitorFiles } from './capacitor_files.ts';
@@ -47,6 +48,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     cacheStore: new IndexedDbCacheStore(),
     gameBridge: createCapacitorGameBridge({ native, files, device, ...options.simulatedGame }),
     app: new CapacitorAppLifecycle({ logger, native }),
+    ...(native && { appStore: new CapacitorAppStore() }),
     clock: systemClock,
     logger,
   } satisfies Platform;

@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
 import './dialog.css';
 
-/** A box of fixed size whose content sits in its middle and scrolls if it does not fit. */
+/**
+ * A box of the given width and at least the given height, its content in the middle. A longer text
+ * (a larger font, a narrow phone) makes it grow rather than cut its last line; only past most of the
+ * screen does it scroll.
+ */
 export function DialogBox({ width, height, children }: { width: number; height?: number; children: ReactNode }) {
   return (
-    <div className="dialog-box" style={{ width, height }}>
+    <div className="dialog-box" style={{ width, minHeight: height }}>
       {children}
     </div>
   );

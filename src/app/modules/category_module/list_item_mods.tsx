@@ -10,8 +10,20 @@ import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
 import { LoadMoreBloc } from './bloc/load_more_bloc.ts';
-import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh } from './bloc/load_more_event.ts';
-import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, LoadMoreLoading, LoadMoreNoData, RefreshComplete } from './bloc/load_more_state.ts';
+import { ChangeLoadMoreOrder, InitLoadMore, PullDownToLoadMore, PullUpToRefresh } from './bloc/load_more_event.ts';
+import {
+  LoadMoreComplete,
+  LoadMoreError,
+  LoadMoreInitialError,
+  LoadMoreLoading,
+  LoadMoreNoData,
+  LoadMoreOrderRefused,
+  RefreshComplete,
+} from './bloc/load_more_state.ts';
+import { CategorySortTabs, ORDER_REFUSED_TEXT } from './category_sort_tabs.tsx';
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import type { ModOrder } from '../../../services/api_service.ts';
+import { RetryButton } from '../../../widgets/retry_button.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 /** Every mod of a category, page by page: pull up for more, pull down to start again. */
@@ -20,10 +32,16 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
   const [bloc] = useState(() => new LoadMoreBloc({ api: ApiService.instance, categoryName, logger: platform.logger }));
   const [controller] = useState(() => new RefreshController());
   const [shown, setShown] = useState<readonly ModZarvo[]>([]);
+  const [order, setOrder] = useState<ModOrder>(bloc.order);
+  const [refused, setRefused] = useState(false);
   const state = useBlocState(bloc);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof LoadMoreComplete) {
+    if (next instanceof LoadMoreOrderRefused) {
+      setOrder(bloc.order);
+      setRefused(true);
+      setShown([]);
+    } else if (next instanceof LoadMoreComplete) {
       setShown([...next.listMod]);
       controller.loadComplete();
     } else if (next instanceof RefreshComplete) {
@@ -58,7 +76,9 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
   } else if (state instanceof LoadMoreInitialError) {
     body = (
       <div className="list-item-mods__center">
-        <FailureAPIWidget failure={state.failure} />
+        <FailureAPIWidget failure={state.failure} showDetails>
+          <RetryButton onRetry={() => bloc.add(new InitLoadMore())} />
+        </FailureAPIWidget>
       </div>
     );
   } else {
@@ -73,15 +93,29 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
     );
   }
 
+  const selectOrder = (next: ModOrder) => {
+    setOrder(next);
+    setRefused(false);
+    bloc.add(new ChangeLoadMoreOrder(next));
+  };
+
   return (
-    <PullToLoad
+    <>
+      <CategorySortTabs order={order} onSelect={selectOrder} />
+      {refused && (
+        <p className="list-item-mods__notice" role="status" style={AppTextStyles.bodyMedium}>
+          {ORDER_REFUSED_TEXT}
+        </p>
+      )}
+      <PullToLoad
       controller={controller}
       enablePullUp={shown.length > 0}
       onRefresh={() => bloc.add(new PullUpToRefresh())}
       onLoading={() => bloc.add(new PullDownToLoadMore())}
       className="list-item-mods"
     >
-      {body}
-    </PullToLoad>
+        {body}
+      </PullToLoad>
+    </>
   );
 }

@@ -1,5 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
-import { useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
@@ -17,6 +17,10 @@ import { CommunityListError, CommunityListLoading, CommunityListSuccess, Communi
 import { CommunitySort, sortCommunity } from './community_sort.ts';
 import { ListModCommunity } from './widgets/list_mod_community.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
+import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
+import { RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
+import { isShown, useWhenShown } from '../../../widgets/use_when_shown.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import './community_screen.css';
 
 const SORTS = [CommunitySort.newest, CommunitySort.hottest] as const;
@@ -36,6 +40,29 @@ export function CommunityScreen() {
   useOnReconnect(() => {
     if (bloc.state instanceof CommunityListError) bloc.add(new GetModCommunity());
   });
+
+  const [controller] = useState(() => new RefreshController());
+  const isRefreshing = () => controller.isRefreshing;
+  const refreshing = useSyncExternalStore(controller.subscribe, isRefreshing, isRefreshing);
+  useBlocListener(bloc, (next) => {
+    if (next instanceof CommunityListSuccess || next instanceof CommunityListError) controller.refreshCompleted();
+  });
+
+  // The list was cached for a day before the user uploaded; once back on this tab they expect the
+  // server's list as it is now.
+  const section = useRef<HTMLElement>(null);
+  const uploaded = useRef(false);
+  const refreshAfterUpload = () => {
+    if (!uploaded.current || !isShown(section.current)) return;
+    uploaded.current = false;
+    bloc.add(new GetModCommunity(true));
+  };
+  useBlocListener(holders.storageBloc, (next, previous) => {
+    if (next.dateUpload === previous.dateUpload) return;
+    uploaded.current = true;
+    refreshAfterUpload();
+  });
+  useWhenShown(section, refreshAfterUpload);
 
   const tabs = (
     <div className="community__tabs" role="tablist" aria-label="Sort">
@@ -63,14 +90,25 @@ export function CommunityScreen() {
       padding={`0 ${AppSize.spacingXS}px`}
     >
       <OfflineBanner />
-      <section className="community__body" aria-label="Community list">
-        <CommunityBody state={state} sort={sort} onRetry={() => bloc.add(new GetModCommunity())} />
+      <section ref={section} className="community__body" aria-label="Community list">
+        <PullToLoad controller={controller} enablePullUp={false} onRefresh={() => bloc.add(new GetModCommunity(true))} className="community__pull">
+          <CommunityBody state={state} sort={sort} kept={refreshing ? bloc.mods : null} onRetry={() => bloc.add(new GetModCommunity())} />
+        </PullToLoad>
       </section>
     </ScaffoldAppBar>
   );
 }
 
-function CommunityBody({ state, sort, onRetry }: { readonly state: CommunityState; readonly sort: CommunitySort; readonly onRetry: () => void }) {
+interface CommunityBodyProps {
+  readonly state: CommunityState;
+  readonly sort: CommunitySort;
+  /** While a pull refreshes: the list shown until the new one arrives. */
+  readonly kept: readonly ModZarvo[] | null;
+  readonly onRetry: () => void;
+}
+
+function CommunityBody({ state, sort, kept, onRetry }: CommunityBodyProps) {
+  if (state instanceof CommunityListLoading && kept !== null && kept.length > 0) return <ListModCommunity mods={sortCommunity(kept, sort)} />;
   if (state instanceof CommunityListLoading) {
     return (
       <div className="community__center">

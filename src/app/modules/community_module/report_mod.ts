@@ -19,5 +19,5 @@ export async function reportMod(services: AppServices, mod: ModZarvo): Promise<v
 /** The part after a yes, for a flag that asked with its own confirmation (`IconReportWidget`). */
 export function reportConfirmed(services: AppServices, mod: ModZarvo): void {
   services.navigator.popUntilFirst();
-  services.holders.communityBloc.add(new ReportItem(mod.id));
+  services.holders.communityBloc.add(new ReportItem(mod.id, mod));
 }

@@ -9,6 +9,7 @@ import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { HomeCategorySection } from './home_category_section.tsx';
+import { createAppUpdateCheck } from './app_update_check.ts';
 import { HomeStartupDuties } from './home_startup.ts';
 import './home_screen.css';
 
@@ -24,11 +25,14 @@ function SearchIcon({ size }: { readonly size: number }) {
 
 /** The catalogue's front page: one section per category. */
 export function HomeScreen() {
-  const { holders, navigator, settings } = useAppServices();
+  const { holders, navigator, settings, platform, remote } = useAppServices();
   const storage = holders.storageBloc;
   const categories = useBlocState(holders.categoryCubit, (state) => state.listCategory);
 
-  useEffect(() => new HomeStartupDuties(storage, CustomDialogs.instance).start(), [storage]);
+  useEffect(() => {
+    const checkUpdate = createAppUpdateCheck({ store: platform.appStore, remote, device: platform.device });
+    return new HomeStartupDuties(storage, CustomDialogs.instance, checkUpdate).start();
+  }, [storage, platform, remote]);
 
   return (
     <ScaffoldAppBar

@@ -5,12 +5,13 @@ import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
-import { NetworkImage } from '../../../widgets/network_image.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { reportMod } from '../community_module/report_mod.ts';
 import { COMMUNITY_TYPE } from '../home_module/widgets/show_ads_and_push_to_routes.ts';
+import { galleryPictures } from './pictures/gallery_gestures.ts';
+import { PictureGallery } from './pictures/picture_gallery.tsx';
 import { ButtonDownload } from './widgets/button_download.tsx';
 import { ReadMoreWidget } from './widgets/read_more_widget.tsx';
 import { TryMoreWidget } from './widgets/try_more_widget.tsx';
@@ -59,9 +60,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
           )}
         </header>
         <OfflineBanner />
-        <div className="mod-detail__thumb" style={{ aspectRatio: sizes.pick('16 / 10', '16 / 6') }}>
-          <NetworkImage url={mod.thumbnailUrl} alt={mod.name} />
-        </div>
+        <PictureGallery pictures={galleryPictures(mod.thumbnailUrl, mod.images)} name={mod.name} />
         <div style={{ height: gap }} />
         <ReadMoreWidget mod={mod} />
         <div style={{ height: gap }} />

@@ -12,6 +12,7 @@ import './more_app_screen.css';
 
 export const AGE_UNAVAILABLE_TEXT = 'More apps section is unavailable for your selected age !!';
 export const ICON_APP_IMAGE = '/assets/images/icon_app.png';
+export const NO_APPS_TEXT = 'No other apps yet';
 
 type AgeCheck = 'pending' | 'allowed' | 'refused' | 'failed';
 
@@ -55,11 +56,17 @@ function MoreAppGrid({ apps }: { readonly apps: readonly MoreApp[] }) {
     <div className="more-app__scroll">
       <ul className="more-app__grid" aria-label="More apps" style={{ gap, padding: 8 }}>
         {apps.map((app, i) => (
-          <li key={`${app.packageName}-${i}`} style={{ aspectRatio: sizes.pick('1 / 1.5', '1 / 1.25') }}>
+          <li key={`${app.packageName}-${i}`} className="more-app__grid-cell" style={{ aspectRatio: sizes.pick('1 / 1.5', '1 / 1.25') }}>
             <MoreAppCell app={app} />
           </li>
         ))}
       </ul>
+      {/* The grid stays, empty: the message only says why nothing is in it. */}
+      {apps.length === 0 && (
+        <p className="more-app__empty" style={{ ...AppTextStyles.titleMedium, textAlign: 'center' }}>
+          {NO_APPS_TEXT}
+        </p>
+      )}
     </div>
   );
 }

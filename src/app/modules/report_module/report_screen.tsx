@@ -1,16 +1,23 @@
+import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
+import { SizeUtils } from '../../../functions/size_utils.ts';
+import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { ListModCommunity } from '../community_module/widgets/list_mod_community.tsx';
-import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
+import { UndoReport } from '../community_module/bloc/community_event.ts';
+import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import './report_screen.css';
 
 export const REPORT_EMPTY_TEXT = 'Nothing herer';
+export const UNDO_REPORT_TEXT = 'Undo report';
 
-/** The reported catalogue mods kept on this device. */
+/** The mods reported on this device; undoing one shows it in Community again (the server keeps the report). */
 export function ReportScreen() {
   const { holders, navigator } = useAppServices();
   const mods = useBlocState(holders.reportCubit);
+  const sizes = SizeUtils.instance;
+  const gap = sizes.pick(4, 6);
   return (
     <ScaffoldAppBar title="Report" leading={<BackArrowButton onTap={() => navigator.pop()} />} padding="0 8px">
       {mods.length === 0 ? (
@@ -18,7 +25,24 @@ export function ReportScreen() {
           <TitleEmptyWidget text={REPORT_EMPTY_TEXT} />
         </div>
       ) : (
-        <ListModCommunity mods={mods} label="Reported mods" />
+        <ul className="report-list" aria-label="Reported mods" style={{ gridTemplateColumns: `repeat(${sizes.pick(2, 3)}, minmax(0, 1fr))`, gap }}>
+          {mods.map((mod) => (
+            <li key={mod.id} className="report-list__cell">
+              <div className="report-list__tile">
+                <ItemMod mod={mod} type={TypeItemMod.community} />
+              </div>
+              <button
+                type="button"
+                className="plain-button report-list__undo"
+                aria-label={`${UNDO_REPORT_TEXT} ${mod.name}`}
+                onClick={() => holders.communityBloc.add(new UndoReport(mod.id))}
+                style={AppTextStyles.textSort}
+              >
+                {UNDO_REPORT_TEXT}
+              </button>
+            </li>
+          ))}
+        </ul>
       )}
     </ScaffoldAppBar>
   );

@@ -1,10 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppFontSizeScale, AppSize } from '../../../config/theme/app_size.ts';
 import { browserTimers, type DebounceTimers } from './debounce_timers.ts';
-import { SEARCH_INITIAL_TEXT } from './bloc/input_search_bloc.ts';
+import { SEARCH_INITIAL_TEXT, SEARCH_MAX_LENGTH } from './bloc/input_search_bloc.ts';
 
 export const SEARCH_HINT = 'Type to search...';
 export const SEARCH_DEBOUNCE_MS = 1000;
+/** From this many characters on, the field says how many remain. */
+export const SEARCH_NOTE_FROM = SEARCH_MAX_LENGTH - 20;
+
+/** The note under a text close to the server's limit. */
+export function searchLengthNote(length: number): string | null {
+  if (length < SEARCH_NOTE_FROM) return null;
+  const left = Math.max(0, SEARCH_MAX_LENGTH - length);
+  return `Searches are limited to ${SEARCH_MAX_LENGTH} characters: ${left} left`;
+}
 
 interface InputSearchWidgetProps {
   /** Starts a search for the text (the screen sends `InitDataSearch`). */
@@ -56,24 +65,33 @@ export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browser
   };
 
   const iconSize = AppSize.sizeIcon;
+  const note = searchLengthNote(text.length);
   return (
-    <div className="input-search" style={{ minHeight: Math.max(44, iconSize + 16) }}>
-      <SearchIcon size={iconSize} />
-      <input
-        ref={input}
-        className="input-search__field"
-        type="text"
-        enterKeyHint="search"
-        aria-label="Search mods"
-        placeholder={SEARCH_HINT}
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        style={{ fontSize: 16 * AppFontSizeScale.sizeScale }}
-      />
-      {text.length > 0 && (
-        <button type="button" className="plain-button input-search__clear" aria-label="Clear search" onClick={clearSearch}>
-          <CloseIcon size={iconSize} />
-        </button>
+    <div className="input-search-box">
+      <div className="input-search" style={{ minHeight: Math.max(44, iconSize + 16) }}>
+        <SearchIcon size={iconSize} />
+        <input
+          ref={input}
+          className="input-search__field"
+          type="text"
+          enterKeyHint="search"
+          aria-label="Search mods"
+          placeholder={SEARCH_HINT}
+          maxLength={SEARCH_MAX_LENGTH}
+          value={text}
+          onChange={(event) => onChange(event.target.value)}
+          style={{ fontSize: 16 * AppFontSizeScale.sizeScale }}
+        />
+        {text.length > 0 && (
+          <button type="button" className="plain-button input-search__clear" aria-label="Clear search" onClick={clearSearch}>
+            <CloseIcon size={iconSize} />
+          </button>
+        )}
+      </div>
+      {note && (
+        <p className="input-search__note" role="status">
+          {note}
+        </p>
       )}
     </div>
   );

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { settings } from '../../../config/settings.ts';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { confirmAndOpen } from '../../../functions/any_functions.ts';
@@ -27,6 +27,7 @@ import { InputSearchInitError, InputSearchLoading, type InputSearchState } from 
 import { InputSearchWidget } from './input_search_widget.tsx';
 import './search_screen.css';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
+import { RetryButton } from '../../../widgets/retry_button.tsx';
 
 export const EMPTY_SEARCH_TEXT = "No result found\nWe can't find any item matching your search";
 export const SEARCH_FOOTER_TEXTS = { [LoadStatus.failed]: 'Load Failed! up to retry!' } as const;
@@ -60,6 +61,11 @@ export function SearchScreen({ initialQuery = '' }: { readonly initialQuery?: st
   // The same text and order again, once the connection is back.
   useOnReconnect(() => {
     if (bloc.state instanceof InputSearchInitError) bloc.add(new InitDataSearch());
+  });
+
+  // A pulled refresh ends with whatever the new search ends in.
+  useBlocListener(bloc, (next) => {
+    if (!(next instanceof InputSearchLoading)) refreshController.refreshCompleted();
   });
 
   const selectTab = (next: SortTab) => {
@@ -132,7 +138,13 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
       </div>
     );
   }
-  if (state instanceof InputSearchInitError) return <FailureAPIWidget failure={state.failure} />;
+  if (state instanceof InputSearchInitError) {
+    return (
+      <FailureAPIWidget failure={state.failure} showDetails>
+        <RetryButton onRetry={() => bloc.add(new InitDataSearch())} />
+      </FailureAPIWidget>
+    );
+  }
   if (state.list.length === 0) {
     return (
       <div className="search-screen__centre search-screen__empty">
@@ -147,6 +159,7 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
   return (
     <PullToLoad
       controller={refreshController}
+      onRefresh={() => bloc.add(new InitDataSearch(undefined, undefined, true))}
       onLoading={() => bloc.add(new LoadingMoreDataSearch())}
       enablePullUp
       footerTexts={SEARCH_FOOTER_TEXTS}

@@ -26,6 +26,7 @@ export const SETTING_BUTTONS: readonly SettingButton[] = [
   { label: 'Report bug', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openUrl(settings.bugReportUrl) },
   { label: 'Policy', color: tertiaryContainer, action: () => void CustomDialogs.instance.showDialogPolicy() },
   { label: 'More apps', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.moreApp) },
+  { label: 'Reported mods', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.report) },
   { label: 'Rating', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openStorePage(settings.appId) },
 ];
 

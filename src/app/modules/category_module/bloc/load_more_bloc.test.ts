@@ -2,22 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
+import type { CategoryCallOptions } from '../../../../services/api_service.ts';
 import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
 import { mods } from '../../home_module/testing/catalogue_mods.ts';
 import { LoadMoreBloc } from './load_more_bloc.ts';
-import { InitLoadMore, PullDownToLoadMore, PullUpToRefresh, type LoadMoreEvent } from './load_more_event.ts';
-import { LoadMoreInitialError, type LoadMoreState } from './load_more_state.ts';
+import { ChangeLoadMoreOrder, InitLoadMore, PullDownToLoadMore, PullUpToRefresh, type LoadMoreEvent } from './load_more_event.ts';
+import { LoadMoreInitialError, LoadMoreOrderRefused, type LoadMoreState } from './load_more_state.ts';
 
 type Answer = ModZarvo[] | Error;
 
 /** A catalogue whose category holds `total` mods, unless a call's answer is scripted. */
 function catalogue(total: number, scripted: Record<number, Answer> = {}) {
   const calls: { name: string; limit: number; page: number }[] = [];
+  const options: CategoryCallOptions[] = [];
   return {
     calls,
-    fetchModByCategory(name: string, limit: number, page: number): Promise<ModZarvo[]> {
+    options,
+    fetchModByCategory(name: string, limit: number, page: number, callOptions: CategoryCallOptions = {}): Promise<ModZarvo[]> {
       const call = calls.length;
       calls.push({ name, limit, page });
+      options.push(callOptions);
       const answer = scripted[call] ?? mods(page * limit + 1, Math.max(0, Math.min(limit, total - page * limit)));
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
@@ -130,5 +134,52 @@ describe('LoadMoreBloc', () => {
     expect(pages).toEqual([0, 1, 0]);
     expect(trace().slice(2)).toEqual(['LoadMoreLoading:30', 'RefreshComplete:0', 'LoadMoreComplete:30']);
     expect(bloc.state.listMod.map((m) => m.id)).toEqual(mods(1, 30).map((m) => m.id));
+  });
+
+  describe('sort order and refresh', () => {
+    it('sends the documented request until another order or a refresh is asked for', async () => {
+      const api = catalogue(100);
+      const { send } = make(api);
+      await send(new InitLoadMore(), new PullDownToLoadMore());
+      expect(api.options).toEqual([{}, {}]);
+    });
+
+    it('a new order starts again from page 0 in that order and keeps it for later pages', async () => {
+      const api = catalogue(100);
+      const { send, trace, bloc } = make(api);
+      await send(new InitLoadMore(), new PullDownToLoadMore(), new ChangeLoadMoreOrder('download'), new PullDownToLoadMore());
+      expect(api.calls.map((c) => c.page)).toEqual([0, 1, 0, 1]);
+      expect(api.options.map((o) => o.order)).toEqual([undefined, undefined, 'download', 'download']);
+      expect(trace().slice(4)).toEqual(['RefreshComplete:0', 'LoadMoreComplete:30', 'LoadMoreLoading:30', 'LoadMoreComplete:60']);
+      expect(bloc.order).toBe('download');
+    });
+
+    it('choosing the order already shown asks nothing', async () => {
+      const api = catalogue(100);
+      const { send } = make(api);
+      await send(new InitLoadMore(), new ChangeLoadMoreOrder('newst'));
+      expect(api.calls).toHaveLength(1);
+    });
+
+    it('a pull to refresh skips the cache for every page of the new list, not for the one before', async () => {
+      const api = catalogue(100);
+      const { send } = make(api);
+      await send(new InitLoadMore(), new PullUpToRefresh(), new PullDownToLoadMore(), new ChangeLoadMoreOrder('download'));
+      expect(api.options.map((o) => o.refresh === true)).toEqual([false, true, true, false]);
+    });
+
+    const refusal = DataSourceExtension.getFailure(DataSource.BAD_REQUEST);
+    it.each<[string, Error, string[], string]>([
+      ['a refused order falls back to newest and says so', refusal, ['download', 'newst'], 'newst'],
+      ['a server error is no refusal and stays an error', failure, ['download'], 'download'],
+    ])('%s', async (_, error, asked, kept) => {
+      const api = catalogue(100, { 1: error });
+      const { send, seen, bloc } = make(api);
+      await send(new InitLoadMore(), new ChangeLoadMoreOrder('download'));
+      expect(api.options.slice(1).map((o) => o.order ?? 'newst')).toEqual(asked);
+      expect(bloc.order).toBe(kept);
+      const notice = seen.find((s) => s instanceof LoadMoreOrderRefused);
+      expect(notice?.refused).toBe(error === refusal ? 'download' : undefined);
+    });
   });
 });

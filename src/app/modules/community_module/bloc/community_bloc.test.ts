@@ -3,8 +3,9 @@ import { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger, MemoryPreferences } from '../../../../platform/memory/index.ts';
 import { communityMod } from '../testing/community_mod.ts';
-import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi } from './community_bloc.ts';
-import { GetModCommunity, ReportItem } from './community_event.ts';
+import type { CallOptions } from '../../../../services/api_service.ts';
+import { CommunityBloc, ITEMS_REPORT_KEY, type CommunityApi, type ReportedMods } from './community_bloc.ts';
+import { GetModCommunity, ReportItem, UndoReport } from './community_event.ts';
 import { CommunityListError, CommunityListLoading, CommunityListSuccess, CommunityReportFailed, type CommunityState } from './community_state.ts';
 
 const mod = (id: number) => communityMod(id);
@@ -14,13 +15,15 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 /** Serves fixed pages; a page given as an error is thrown instead. */
 class FakeApi implements CommunityApi {
   readonly pagesAsked: number[] = [];
+  readonly refreshed: boolean[] = [];
   readonly reported: number[] = [];
   constructor(
     public pages: (ModZarvo[] | Error)[],
     public reportError?: Error,
   ) {}
-  fetchZarvoCommunity(page: number): Promise<ModZarvo[]> {
+  fetchZarvoCommunity(page: number, options: CallOptions = {}): Promise<ModZarvo[]> {
     this.pagesAsked.push(page);
+    this.refreshed.push(options.refresh === true);
     const answer = this.pages[page] ?? [];
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
@@ -31,10 +34,21 @@ class FakeApi implements CommunityApi {
   }
 }
 
-function setUp(api: FakeApi, prefs: Record<string, string> = {}) {
+/** The reported-list screen's holder as the bloc sees it. */
+class ReportedList implements ReportedMods {
+  ids: number[] = [];
+  addReported(mod: ModZarvo): void {
+    this.ids.push(mod.id);
+  }
+  removeReported(id: number): void {
+    this.ids = this.ids.filter((kept) => kept !== id);
+  }
+}
+
+function setUp(api: FakeApi, prefs: Record<string, string> = {}, reportedList = new ReportedList()) {
   const preferences = new MemoryPreferences(prefs);
   const logger = new MemoryLogger();
-  const bloc = new CommunityBloc(api, preferences, logger);
+  const bloc = new CommunityBloc(api, preferences, logger, reportedList);
   const states: CommunityState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, preferences, states, logger };
@@ -128,5 +142,64 @@ describe('CommunityBloc', () => {
     expect(states.map((s) => s.constructor)).toEqual([CommunityListLoading, CommunityReportFailed, CommunityListSuccess]);
     expect((states[1] as CommunityReportFailed).error).toBe(failure.message);
     expect(states.slice(1).map(ids)).toEqual([listed, listed]);
+  });
+
+  it.each([
+    ['a plain load uses the cache', false],
+    ['a pull to refresh asks the network for every page', true],
+  ])('%s', async (_case, refresh) => {
+    const api = new FakeApi([range(1, 100), range(101, 2)]);
+    const { bloc } = setUp(api);
+    bloc.add(new GetModCommunity(refresh));
+    await bloc.settle();
+    expect(api.refreshed).toEqual([refresh, refresh]);
+  });
+
+  describe('the reported list', () => {
+    async function reportedOnce(reportError?: Error) {
+      const api = new FakeApi([[mod(1), mod(2), mod(3)]], reportError);
+      const reportedList = new ReportedList();
+      const setup = setUp(api, { [ITEMS_REPORT_KEY]: '["9","2"]' }, reportedList);
+      setup.bloc.add(new GetModCommunity());
+      await setup.bloc.settle();
+      return { ...setup, api, reportedList };
+    }
+
+    it('gets the mod after the server heard of the report, and not when it did not', async () => {
+      const heard = await reportedOnce();
+      heard.bloc.add(new ReportItem(3, mod(3)));
+      await heard.bloc.settle();
+      expect(heard.reportedList.ids).toEqual([3]);
+
+      const refused = await reportedOnce(new Failure(500, 'Failed to post data: down'));
+      refused.bloc.add(new ReportItem(3, mod(3)));
+      await refused.bloc.settle();
+      expect(refused.reportedList.ids).toEqual([]);
+    });
+
+    it('takes the record from the list when the report names only the id', async () => {
+      const { bloc, reportedList } = await reportedOnce();
+      bloc.add(new ReportItem(1));
+      await bloc.settle();
+      expect(reportedList.ids).toEqual([1]);
+    });
+
+    it('undo forgets every stored copy of the id, keeps the others and lists the mod again', async () => {
+      const { bloc, states, preferences, reportedList, api } = await reportedOnce();
+      bloc.add(new ReportItem(3, mod(3)));
+      await bloc.settle();
+      bloc.add(new ReportItem(3, mod(3)));
+      await bloc.settle();
+      expect(ids(states.at(-1))).toEqual([1]);
+      const reportsBefore = api.reported.length;
+
+      bloc.add(new UndoReport(3));
+      await bloc.settle();
+      expect(JSON.parse((await preferences.get(ITEMS_REPORT_KEY))!)).toEqual(['9', '2']);
+      expect(reportedList.ids).toEqual([]);
+      expect(ids(states.at(-1))).toEqual([1, 3]);
+      // The server's report stays: undoing sends nothing to it.
+      expect(api.reported).toHaveLength(reportsBefore);
+    });
   });
 });

@@ -4,7 +4,7 @@ import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import type { PreferencesPort } from '../../../../platform/preferences.ts';
 import type { ApiService } from '../../../../services/api_service.ts';
-import { GetModCommunity, ReportItem, type CommunityEvent } from './community_event.ts';
+import { GetModCommunity, ReportItem, UndoReport, type CommunityEvent } from './community_event.ts';
 import {
   CommunityInitial,
   CommunityListError,
@@ -21,6 +21,12 @@ export const COMMUNITY_PAGE_SIZE = 100;
 
 export type CommunityApi = Pick<ApiService, 'fetchZarvoCommunity' | 'reportItem'>;
 
+/** Where the mods reported on this device are listed for the user (the reported-list screen). */
+export interface ReportedMods {
+  addReported(mod: ModZarvo): void;
+  removeReported(id: number): void;
+}
+
 export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
   private listMod: readonly ModZarvo[] = [];
 
@@ -28,10 +34,12 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     private readonly api: CommunityApi,
     private readonly preferences: PreferencesPort,
     private readonly logger?: Logger,
+    private readonly reportedMods?: ReportedMods,
   ) {
     super(new CommunityInitial(), undefined, (error) => logger?.error('Community list', error));
-    this.on(GetModCommunity, (_event, emit) => this._onGetModCommunity(emit));
+    this.on(GetModCommunity, (event, emit) => this._onGetModCommunity(event, emit));
     this.on(ReportItem, (event, emit) => this._onReportItem(event, emit));
+    this.on(UndoReport, (event, emit) => this._onUndoReport(event, emit));
   }
 
   get mods(): readonly ModZarvo[] {
@@ -40,12 +48,12 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
 
   // Each load starts from an empty list: appending to the previous load would show every mod twice
   // after a refresh. A failed load keeps what the last good one gave.
-  private async _onGetModCommunity(emit: Emitter<CommunityState>): Promise<void> {
+  private async _onGetModCommunity({ refresh }: GetModCommunity, emit: Emitter<CommunityState>): Promise<void> {
     emit(new CommunityListLoading());
     const loaded: ModZarvo[] = [];
     try {
       for (let page = 0; ; page++) {
-        const records = await this.api.fetchZarvoCommunity(page);
+        const records = await this.api.fetchZarvoCommunity(page, refresh ? { refresh } : {});
         loaded.push(...records);
         if (records.length < COMMUNITY_PAGE_SIZE) break;
       }
@@ -62,7 +70,7 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
 
   // A failed report stores nothing and keeps the mod listed, since the server never heard of it; the
   // spinner ends with the reason, then the plain list, so the reason is shown once.
-  private async _onReportItem({ id }: ReportItem, emit: Emitter<CommunityState>): Promise<void> {
+  private async _onReportItem({ id, mod }: ReportItem, emit: Emitter<CommunityState>): Promise<void> {
     emit(new CommunityListLoading());
     const before = this.listMod;
     const without = before.filter((mod) => mod.id !== id);
@@ -79,7 +87,18 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     }
     const reported = await readReportedIds(this.preferences, this.logger);
     await this.preferences.set(ITEMS_REPORT_KEY, JSON.stringify([...reported, String(id)]));
+    const record = mod ?? before.find((listed) => listed.id === id);
+    if (record) this.reportedMods?.addReported(record);
     emit(new CommunityListSuccess(this.listMod));
+  }
+
+  // Every copy of the id goes, as one id may have been stored more than once; the list is loaded
+  // again so the mod shows where the server places it.
+  private async _onUndoReport({ id }: UndoReport, emit: Emitter<CommunityState>): Promise<void> {
+    const reported = await readReportedIds(this.preferences, this.logger);
+    await this.preferences.set(ITEMS_REPORT_KEY, JSON.stringify(reported.filter((kept) => kept !== String(id))));
+    this.reportedMods?.removeReported(id);
+    await this._onGetModCommunity(new GetModCommunity(), emit);
   }
 }
 

@@ -71,7 +71,8 @@ function ModName({ name, height }: { readonly name: string; readonly height: num
 function Thumbnail({ mod, aspect, height, children }: { readonly mod: ModZarvo; readonly aspect?: string; readonly height?: number; readonly children?: ReactNode }) {
   return (
     <div className="item-mod__thumb" style={aspect ? { aspectRatio: aspect } : { height }}>
-      <NetworkImage url={mod.thumbnailUrl} />
+      {/* Whole pictures: a wide tile cropped most of a square screenshot away. */}
+      <NetworkImage url={mod.thumbnailUrl} fit="contain" />
       {children}
     </div>
   );

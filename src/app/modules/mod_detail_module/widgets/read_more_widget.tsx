@@ -2,16 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles, bold } from '../../../../config/theme/text_styles.ts';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import { NetworkImage } from '../../../../widgets/network_image.tsx';
 
 /** Content taller than this needs the "Read more" bar. */
 export const READ_MORE_THRESHOLD = 200;
 /** The collapsed height. */
 export const SHOW_HEIGHT_LESS = 210;
 const BAR_HEIGHT = 48;
-const IMAGE_PLACEHOLDER_HEIGHT = 200;
 
-/** The author, the download count, the description and its pictures; long content folds. */
+/** The author, the download count and the description (the pictures are in the gallery above); long content folds. */
 export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
   const sizes = SizeUtils.instance;
   const content = useRef<HTMLDivElement>(null);
@@ -46,11 +44,6 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
       <p className="read-more__description" style={AppTextStyles.textDescSubs}>
         {mod.description}
       </p>
-      {mod.images.map((url, i) => (
-        <div key={`${i}-${url}`} style={{ marginTop: 8 }}>
-          <NetworkImage url={url} placeholderHeight={IMAGE_PLACEHOLDER_HEIGHT} alt="" />
-        </div>
-      ))}
     </div>
   );
 

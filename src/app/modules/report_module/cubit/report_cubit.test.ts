@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { REPORT_CUBIT_KEY, ReportCubit } from './report_cubit.ts';
 
@@ -35,5 +36,17 @@ describe('ReportCubit', () => {
     ['no JSON', '{'],
   ])('starts empty from %s', (_case, stored) => {
     expect(new ReportCubit(new MemoryStateStore({ [REPORT_CUBIT_KEY]: stored })).state).toEqual([]);
+  });
+
+  it('adds a reported mod once, removes it by id, and restores what was left in a new run', () => {
+    const store = new MemoryStateStore();
+    const cubit = new ReportCubit(store);
+    const [a, b] = [modJson(5), modJson(6)].map((json) => ModZarvo.fromJson(json));
+    cubit.addReported(a);
+    cubit.addReported(b);
+    cubit.addReported(ModZarvo.fromJson({ ...modJson(5), name: 'Renamed' }));
+    expect(cubit.state.map((m) => [m.id, m.name])).toEqual([[5, a.name], [6, b.name]]);
+    cubit.removeReported(5);
+    expect(new ReportCubit(store).state.map((m) => m.id)).toEqual([6]);
   });
 });

@@ -18,7 +18,7 @@ export function reportStateFromJson(json: unknown): ReportState {
   return Object.freeze(readList(map.listModsReport, `${REPORT_CUBIT_KEY} "listModsReport"`).map((item) => ModZarvo.fromJson(item)));
 }
 
-/** The persisted list of reported catalogue mods; it holds what the store restored. */
+/** The persisted list of the mods reported on this device, newest report last. */
 export class ReportCubit extends PersistedCubit<ReportState> {
   constructor(store: StateStorePort, logger?: Logger) {
     super(Object.freeze([]), {
@@ -28,5 +28,16 @@ export class ReportCubit extends PersistedCubit<ReportState> {
       fromJson: reportStateFromJson,
       onError: (error) => logger?.warn('Stored reported list ignored', error),
     });
+  }
+
+  /** A mod reported again keeps its first place. */
+  addReported(mod: ModZarvo): void {
+    if (this.state.some((kept) => kept.equals(mod))) return;
+    this.emit(Object.freeze([...this.state, mod]));
+  }
+
+  removeReported(id: number): void {
+    if (!this.state.some((mod) => mod.id === id)) return;
+    this.emit(Object.freeze(this.state.filter((mod) => mod.id !== id)));
   }
 }

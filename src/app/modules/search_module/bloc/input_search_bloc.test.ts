@@ -3,7 +3,7 @@ import { DateTimeValue } from '../../../../models/date_time_value.ts';
 import { Failure } from '../../../../models/failure.ts';
 import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../../platform/memory/index.ts';
-import type { ModOrder } from '../../../../services/api_service.ts';
+import type { CallOptions, ModOrder } from '../../../../services/api_service.ts';
 import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
 import { InputSearchBloc, type SearchApi, type SearchRefreshControl } from './input_search_bloc.ts';
 import { InitDataSearch, LoadingMoreDataSearch } from './input_search_event.ts';
@@ -47,11 +47,13 @@ type Answer = (call: Call) => ModZarvo[] | Promise<ModZarvo[]>;
 
 class FakeSearchApi implements SearchApi {
   readonly calls: Call[] = [];
+  readonly refreshed: boolean[] = [];
   constructor(public answer: Answer) {}
 
-  fetchAddonsBySearch(order: ModOrder, pageNumber: number, text: string): Promise<ModZarvo[]> {
+  fetchAddonsBySearch(order: ModOrder, pageNumber: number, text: string, options: CallOptions = {}): Promise<ModZarvo[]> {
     const call = { order, page: pageNumber, text };
     this.calls.push(call);
+    this.refreshed.push(options.refresh === true);
     return Promise.resolve().then(() => this.answer(call));
   }
 }
@@ -242,5 +244,21 @@ describe('InputSearchBloc', () => {
     expect(bloc.state.list).toHaveLength(100);
     expect(control.told).toEqual(['complete', 'failed']);
     expect(logger.messages('error')).toEqual(['Search page failed']);
+  });
+
+  it('a pulled refresh searches the same text and order again, every page of it from the network', async () => {
+    const { api, bloc } = setup(({ page: n }) => page(n * 1000, n < 2 ? 100 : 5, 3));
+    bloc.add(new InitDataSearch('gun', 'newst'));
+    await bloc.settle();
+    const plain = api.calls.length;
+    bloc.add(new InitDataSearch(undefined, undefined, true));
+    await bloc.settle();
+    bloc.add(new LoadingMoreDataSearch());
+    await bloc.settle();
+    expect(api.calls.slice(plain).every((c) => c.text === 'gun' && c.order === 'newst')).toBe(true);
+    expect(api.refreshed).toEqual([...Array<boolean>(plain).fill(false), ...Array<boolean>(api.calls.length - plain).fill(true)]);
+    bloc.add(new InitDataSearch('axe'));
+    await bloc.settle();
+    expect(api.refreshed.at(-1)).toBe(false);
   });
 });

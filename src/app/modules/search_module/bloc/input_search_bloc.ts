@@ -29,6 +29,8 @@ export const SEARCH_PAGE_SIZE = 100;
 export const SEARCH_MIN_RESULTS = 10;
 export const SEARCH_INITIAL_TEXT = ' ';
 export const SEARCH_INITIAL_ORDER: ModOrder = 'download';
+/** The longest search text the server accepts. */
+export const SEARCH_MAX_LENGTH = 200;
 
 /** The search screen's results: pages of the server's search, approved mods only. */
 export class InputSearchBloc extends Bloc<InputSearchEvent, InputSearchState> {
@@ -45,6 +47,8 @@ export class InputSearchBloc extends Bloc<InputSearchEvent, InputSearchState> {
    */
   private generation = 0;
   private loadingGeneration: number | undefined;
+  /** Whether the current search's pages skip the cache (it began with a pull to refresh). */
+  private fresh = false;
 
   constructor(
     private readonly api: SearchApi,
@@ -63,6 +67,7 @@ export class InputSearchBloc extends Bloc<InputSearchEvent, InputSearchState> {
     this.isLastPage = undefined;
     this.text = event.text ?? this.text;
     this.order = event.order ?? this.order;
+    this.fresh = event.refresh;
     emit(new InputSearchLoading(this.list));
     await this._load(generation, emit);
   }
@@ -83,7 +88,7 @@ export class InputSearchBloc extends Bloc<InputSearchEvent, InputSearchState> {
     this.loadingGeneration = generation;
     try {
       do {
-        const records = await this.api.fetchAddonsBySearch(this.order, this.page, this.text);
+        const records = await this.api.fetchAddonsBySearch(this.order, this.page, this.text, this.fresh ? { refresh: true } : {});
         if (!current()) return;
         this.isLastPage = records.length < SEARCH_PAGE_SIZE;
         // The page moves only after an answer, so a failed page is asked for again on retry.

@@ -7,6 +7,8 @@ export class InitDataSearch extends InputSearchEvent {
   constructor(
     readonly text?: string,
     readonly order?: ModOrder,
+    /** A pull to refresh: this search's pages come from the network, not the cache. */
+    readonly refresh = false,
   ) {
     super();
   }

@@ -1,0 +1,17 @@
+import { AppSize } from '../config/theme/app_size.ts';
+import { AppTextStyles } from '../config/theme/text_styles.ts';
+import { RefreshIcon } from './refresh_icon.tsx';
+import './retry_button.css';
+
+export const RETRY_TEXT = 'Retry';
+
+/** The one way back from a failed load: asks again without leaving the screen. */
+export function RetryButton({ onRetry }: { readonly onRetry: () => void }) {
+  const size = AppSize.sizeIcon;
+  return (
+    <button type="button" className="plain-button retry-button" onClick={onRetry} style={AppTextStyles.textSort}>
+      <RefreshIcon size={size} />
+      <span>{RETRY_TEXT}</span>
+    </button>
+  );
+}
