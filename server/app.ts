@@ -4,8 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { CatalogueStore } from './db/catalogue_store.ts';
-import { openDatabase } from './db/schema.ts';
+import { openBackend } from './db/backend.ts';
 import { installErrorHandler, sendError } from './errors.ts';
 import { FileStorage } from './file_storage.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
@@ -22,6 +21,11 @@ import { UPLOAD_LIMITS } from './uploads/upload_form.ts';
 export interface ServerOptions {
   /** Where the server keeps its database and stored files. */
   readonly dataDir: string;
+  /**
+   * postgres://… for a catalogue several server processes share (files then in a shared data
+   * folder); absent: SQLite in the data folder.
+   */
+  readonly databaseUrl?: string;
   /** The built app (vite's output folder); absent or not built: the catalogue alone is served. */
   readonly webRoot?: string;
   /** Fill an empty catalogue with the demo mods (options: a smaller demo, another mod source). */
@@ -36,23 +40,29 @@ export interface ServerOptions {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const app = Fastify({ logger: options.logger ?? false });
-  const db = openDatabase(options.dataDir);
-  app.addHook('onClose', () => db.close());
+  const backend = await openBackend({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, onProblem: (message) => app.log.warn(message) });
+  app.addHook('onClose', async () => {
+    await backend.close();
+  });
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const configuredBase = settings.publicBaseUrl === undefined ? undefined : baseUrlOf(settings.publicBaseUrl);
   const publicBase = () => configuredBase ?? listeningBase(app);
-  const store = new CatalogueStore(db);
+  const store = backend.store;
   const storage = new FileStorage(options.dataDir);
-  if (options.seed && store.modCount() === 0) {
-    seedDemoCatalogue(store, storage, now(), options.seed === true ? {} : options.seed);
+  const seed = options.seed;
+  if (seed) {
+    // Processes starting together on one database: the first seeds, the others then find it full.
+    await backend.once(async () => {
+      if ((await store.modCount()) === 0) await seedDemoCatalogue(store, storage, now(), seed === true ? {} : seed);
+    });
   }
 
   installErrorHandler(app);
   await installSecurityHeaders(app, settings.connectSources);
   const ownOrigin = () => new URL(publicBase()).origin;
   installOriginCheck(app, ownOrigin, settings.allowedOrigins);
-  // Per client address, on the routes that name their own limit.
-  await app.register(fastifyRateLimit, { global: false });
+  // Per client address, on the routes that name their own limit; counted in the database when shared.
+  await app.register(fastifyRateLimit, { global: false, ...(backend.rateLimitStore ? { store: backend.rateLimitStore } : {}) });
   // The app posts counts and reports as JSON without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
@@ -72,7 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await fileRoutes(catalogue, { store, storage });
     catalogueRoutes(catalogue, { store, now, publicBase, limits: settings.limits });
     communityRoutes(catalogue, { store, storage, now, publicBase, limits: settings.limits });
-    cloudRoutes(catalogue, { dataDir: options.dataDir, maxStreams: settings.limits.pushStreams });
+    cloudRoutes(catalogue, { dataDir: options.dataDir, remoteConfig: backend.remoteConfig, push: backend.push, maxStreams: settings.limits.pushStreams });
   });
   await serveApp(app, options.webRoot, settings.sourceMaps);
   return app;

@@ -1,10 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const FILES_FOLDER = 'files';
 /** Uploads being received, outside the served folder so that no half-checked byte is ever served. */
 export const INCOMING_FOLDER = 'incoming';
+
+/**
+ * An incoming file untouched for this long belongs to no upload still arriving. Several processes
+ * may share the folder, so one starting up must not take files another is receiving.
+ */
+export const ABANDONED_INCOMING_MS = 60 * 60_000;
 
 /** Names a stored file may have: generated here, so nothing a client sends reaches a path. */
 export const STORED_NAME = /^[a-z]+-[0-9a-f]{16}\.(zarmod|zarsave|zip|png|jpg|gif|webp)$/;
@@ -47,13 +53,20 @@ export class FileStorage {
   readonly dir: string;
   readonly incomingDir: string;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, nowMs: number = Date.now()) {
     this.dir = join(dataDir, FILES_FOLDER);
     this.incomingDir = join(dataDir, INCOMING_FOLDER);
     mkdirSync(this.dir, { recursive: true });
     mkdirSync(this.incomingDir, { recursive: true });
     // What an interrupted run left half-received is never needed again.
-    for (const name of readdirSync(this.incomingDir)) rmSync(join(this.incomingDir, name), { force: true, recursive: true });
+    for (const name of readdirSync(this.incomingDir)) {
+      const path = join(this.incomingDir, name);
+      try {
+        if (nowMs - statSync(path).mtimeMs >= ABANDONED_INCOMING_MS) rmSync(path, { force: true, recursive: true });
+      } catch {
+        // Taken away meanwhile by the process it belonged to.
+      }
+    }
   }
 
   /** A fresh name such as "mod-3f9a0c2b7d41e685.zarmod"; the random part never holds a kind's letters. */
@@ -66,9 +79,19 @@ export class FileStorage {
     return join(this.incomingDir, `${randomBytes(12).toString('hex')}.part`);
   }
 
+  /**
+   * Written aside, then linked in under its name: a reader in any process sharing the folder sees the
+   * whole file or none, and an existing name is never overwritten.
+   */
   write(name: string, bytes: Uint8Array): void {
     if (!STORED_NAME.test(name)) throw new Error(`Not a stored file name: ${name}`);
-    writeFileSync(join(this.dir, name), bytes, { flag: 'wx' });
+    const temporary = this.newIncomingPath();
+    try {
+      writeFileSync(temporary, bytes, { flag: 'wx' });
+      linkSync(temporary, join(this.dir, name));
+    } finally {
+      rmSync(temporary, { force: true });
+    }
   }
 
   /** Moves a received file in under its stored name: one rename, so it is there whole or not at all. */

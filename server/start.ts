@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
 import { dataDirFromEnv, PROJECT_ROOT } from './data_dir.ts';
+import { databaseUrlFromEnv } from './db/backend.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -10,9 +11,14 @@ const dataDir = dataDirFromEnv();
 // WEB_ROOT lets several builds be served side by side (parallel browser-test runs).
 const webRoot = resolve(PROJECT_ROOT, process.env.WEB_ROOT ?? 'dist');
 const settings = settingsFromEnv();
-const app = await buildServer({ webRoot, dataDir, seed: true, settings });
+const databaseUrl = databaseUrlFromEnv();
+const app = await buildServer({ webRoot, dataDir, databaseUrl, seed: true, settings });
 await app.listen({ port, host });
-console.log(`Zarvo Mod Studio is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/ (data in ${dataDir})`);
+// PORT=0 takes a free port: the line names the one taken.
+const address = app.server.address();
+const listening = typeof address === 'object' && address !== null ? address.port : port;
+const where = databaseUrl === undefined ? `data in ${dataDir}` : `catalogue in PostgreSQL, files in ${dataDir}`;
+console.log(`Zarvo Mod Studio is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${listening}/ (${where})`);
 if (settings.publicBaseUrl === undefined && (host === '0.0.0.0' || host === '::')) {
   console.warn('Files are addressed on the listening address; set PUBLIC_BASE_URL to the address phones open (http://<this machine>:<port>).');
 }

@@ -2,14 +2,19 @@
 //   tsx tools/push.ts [--opened] [--topic NAME] [--title TEXT --body TEXT] '{"id":"42"}'
 // The JSON is the message's data. Without --opened the message arrives while the app is in front
 // (shown as a notification only when it has a title or body); --opened stands for the user opening
-// it from the system tray. Queued in the data folder of DATA_DIR, which the running server watches.
+// it from the system tray. With DATABASE_URL it goes out on the database's push channel, which
+// every server process listens on; else it is queued in the data folder of DATA_DIR, which the
+// running server watches.
 import { dataDirFromEnv } from '../server/data_dir.ts';
+import { databaseUrlFromEnv } from '../server/db/backend.ts';
+import { createPgClient } from '../server/db/pg_store.ts';
+import { notifyPush } from '../server/push/push_bus.ts';
 import { readOutgoingPush } from '../server/push/push_message.ts';
 import { queuePush } from '../server/push/push_outbox.ts';
 
 const USAGE = "usage: push.ts [--opened] [--topic NAME] [--title TEXT] [--body TEXT] '{\"id\":\"42\"}'";
 
-function run(args: readonly string[]): number {
+async function run(args: readonly string[]): Promise<number> {
   let kind: 'message' | 'opened' = 'message';
   let topic = 'zarvo';
   let title: string | undefined;
@@ -38,13 +43,25 @@ function run(args: readonly string[]): number {
   // A notification part as the Android client receives it, with its Android section.
   const notification = title === undefined && body === undefined ? undefined : { title, body, android: {} };
   const push = readOutgoingPush({ kind, topic, message: { data, notification } });
+  const databaseUrl = databaseUrlFromEnv();
+  if (databaseUrl !== undefined) {
+    const client = createPgClient(databaseUrl);
+    await client.connect();
+    try {
+      await notifyPush(client, push);
+    } finally {
+      await client.end();
+    }
+    console.log(`sent to the servers of the database for topic "${topic}"`);
+    return 0;
+  }
   const name = queuePush(dataDirFromEnv(), push);
   console.log(`queued ${name} for topic "${topic}"`);
   return 0;
 }
 
 try {
-  process.exitCode = run(process.argv.slice(2));
+  process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 2;

@@ -47,6 +47,12 @@ export interface NewMod {
   readonly isVerify: boolean;
 }
 
+/** What storing an upload under its client key did: `stored` false when an earlier try had stored `id`. */
+export interface KeyedInsert {
+  readonly id: number;
+  readonly stored: boolean;
+}
+
 export interface PageRequest {
   readonly page: number;
   readonly limit: number;
@@ -152,8 +158,21 @@ export class CatalogueStore {
     return row?.mod_id;
   }
 
-  rememberUploadKey(key: string, modId: number, nowMs: number): void {
-    this.prepare('rememberUploadKey', 'INSERT OR IGNORE INTO upload_keys (key, mod_id, stored_ms) VALUES (?, ?, ?)').run(key, modId, nowMs);
+  /**
+   * The mod of an upload and its client key together, unless the key already names a mod: then
+   * nothing is stored and that mod's id comes back. Immediate, so that the look and the write hold
+   * the database's write lock as one, against another process sharing the file as well.
+   */
+  insertModForKey(mod: NewMod, key: string, nowMs: number): KeyedInsert {
+    return this.db
+      .transaction((): KeyedInsert => {
+        const earlier = this.modIdOfUploadKey(key);
+        if (earlier !== undefined) return { id: earlier, stored: false };
+        const id = this.insertMod(mod);
+        this.prepare('rememberUploadKey', 'INSERT INTO upload_keys (key, mod_id, stored_ms) VALUES (?, ?, ?)').run(key, id, nowMs);
+        return { id, stored: true };
+      })
+      .immediate();
   }
 
   insertMod(mod: NewMod): number {
@@ -231,7 +250,7 @@ export class CatalogueStore {
     return this.prepare(
       'reportSummary',
       `SELECT m.id, m.name, m.type, m.is_hide, COUNT(r.id) AS reports, MAX(r.reported_ms) AS last_ms
-       FROM reports r JOIN mods m ON m.id = r.mod_id GROUP BY m.id ORDER BY reports DESC, last_ms DESC`,
+       FROM reports r JOIN mods m ON m.id = r.mod_id GROUP BY m.id ORDER BY reports DESC, last_ms DESC, m.id ASC`,
     ).all() as ReportSummary[];
   }
 

@@ -29,7 +29,10 @@ export interface OutboxResult {
   readonly rejected: string[];
 }
 
-/** Takes every queued push out of the folder; a malformed file is dropped and named in `rejected`. */
+/**
+ * Takes every queued push out of the folder, each by one caller only; a malformed file is dropped
+ * and named in `rejected`.
+ */
 export function drainOutbox(dataDir: string): OutboxResult {
   const dir = outboxDir(dataDir);
   let names: string[];
@@ -41,13 +44,19 @@ export function drainOutbox(dataDir: string): OutboxResult {
   const delivered: OutgoingPush[] = [];
   const rejected: string[] = [];
   for (const name of names) {
-    const path = join(dir, name);
+    // Servers sharing the folder all look at it: a rename is the one step only one of them can win.
+    const claimed = join(dir, `.${name}.${randomUUID()}.taken`);
     try {
-      delivered.push(readOutgoingPush(JSON.parse(readFileSync(path, 'utf8'))));
+      renameSync(join(dir, name), claimed);
+    } catch {
+      continue;
+    }
+    try {
+      delivered.push(readOutgoingPush(JSON.parse(readFileSync(claimed, 'utf8'))));
     } catch {
       rejected.push(name);
     }
-    rmSync(path, { force: true });
+    rmSync(claimed, { force: true });
   }
   return { delivered, rejected };
 }

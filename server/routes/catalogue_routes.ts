@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { CATALOGUE_TYPE, COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
+import { CATALOGUE_TYPE, COMMUNITY_TYPE } from '../db/catalogue_store.ts';
+import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
 import { modJson } from '../records.ts';
 import type { ServerLimits } from '../settings.ts';
 import { idParamsSchema, pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
 
 export interface CatalogueRouteOptions {
-  readonly store: CatalogueStore;
+  readonly store: Store;
   readonly now: () => number;
   readonly publicBase: () => string;
   readonly limits: ServerLimits;
@@ -14,17 +15,17 @@ export interface CatalogueRouteOptions {
 
 /** The catalogue side of the protocol under "/zarvo", with download counting and reports. */
 export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, limits }: CatalogueRouteOptions): void {
-  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst') } }, (request) =>
-    store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
+  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst') } }, async (request) =>
+    (await store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
   );
 
   app.get<{ Querystring: PageQuery & { s: string } }>(
     '/zarvo/search',
     { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }) } },
-    (request) => store.search(request.query.s, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
+    async (request) => (await store.search(request.query.s, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
   );
 
-  app.get('/zarvo/category', () => store.categories());
+  app.get('/zarvo/category', async () => store.categories());
 
   app.get<{ Params: { name: string }; Querystring: PageQuery & { type: number; is_verify: boolean } }>(
     '/zarvo/category_filter/:name',
@@ -37,32 +38,32 @@ export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, 
         }),
       },
     },
-    (request, reply) => {
-      const category = store.categoryByName(request.params.name);
+    async (request, reply) => {
+      const category = await store.categoryByName(request.params.name);
       if (!category) return sendError(reply, 404, `Unknown category: ${request.params.name}`);
       // Unverified uploads wait for moderation and are never listed.
       if (!request.query.is_verify) return [];
-      return store.byCategory(category.id, request.query.type, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase()));
+      return (await store.byCategory(category.id, request.query.type, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase()));
     },
   );
 
-  app.get('/zarvo/getVersion', (_request, reply) => reply.type('text/plain; charset=utf-8').send(store.version('catalogue')));
-  app.get('/zarvo/getVersionUser', (_request, reply) => reply.type('text/plain; charset=utf-8').send(store.version('community')));
+  app.get('/zarvo/getVersion', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await store.version('catalogue')));
+  app.get('/zarvo/getVersionUser', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await store.version('community')));
 
-  app.get<{ Params: { id: number } }>('/zarvo/:id', { schema: { params: idParamsSchema } }, (request, reply) => {
-    const mod = store.publicById(request.params.id);
+  app.get<{ Params: { id: number } }>('/zarvo/:id', { schema: { params: idParamsSchema } }, async (request, reply) => {
+    const mod = await store.publicById(request.params.id);
     return mod ? modJson(mod, publicBase()) : sendError(reply, 404, `No mod with id ${request.params.id}`);
   });
 
   const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
-  app.post<{ Params: { id: number } }>('/zarvo/download/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.downloadsPerMinute) }, (request, reply) => {
-    const downloadCount = store.countDownload(request.params.id);
+  app.post<{ Params: { id: number } }>('/zarvo/download/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.downloadsPerMinute) }, async (request, reply) => {
+    const downloadCount = await store.countDownload(request.params.id);
     if (downloadCount === undefined) return sendError(reply, 404, `No mod with id ${request.params.id}`);
     return { id: request.params.id, downloadCount };
   });
 
-  app.post<{ Params: { id: number } }>('/zarvo/report/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.reportsPerMinute) }, (request, reply) => {
-    if (!store.report(request.params.id, now())) return sendError(reply, 404, `No mod with id ${request.params.id}`);
+  app.post<{ Params: { id: number } }>('/zarvo/report/:id', { schema: { params: idParamsSchema }, config: perMinute(limits.reportsPerMinute) }, async (request, reply) => {
+    if (!(await store.report(request.params.id, now()))) return sendError(reply, 404, `No mod with id ${request.params.id}`);
     return { id: request.params.id, reported: true };
   });
 }

@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { sendError } from '../errors.ts';
+import { LocalPushBus, type PushBus } from '../push/push_bus.ts';
 import { PushHub } from '../push/push_hub.ts';
 import { TOPIC_PATTERN } from '../push/push_message.ts';
 import { drainOutbox } from '../push/push_outbox.ts';
-import { readRemoteConfig, RemoteConfigError } from '../remote_config.ts';
+import { fileRemoteConfig, RemoteConfigError, type RemoteConfigSource } from '../remote_config.ts';
 
 export interface CloudRoutesOptions {
   readonly dataDir: string;
+  /** Absent: the data folder's document. */
+  readonly remoteConfig?: RemoteConfigSource;
+  /** Absent: this process's streams only. */
+  readonly push?: PushBus;
   /** How often the push outbox is looked at. */
   readonly outboxPollMs?: number;
   readonly heartbeatMs?: number;
@@ -22,10 +27,12 @@ const MAX_TOPICS = 8;
  */
 export function cloudRoutes(app: FastifyInstance, options: CloudRoutesOptions): PushHub {
   const hub = new PushHub();
+  const remoteConfig = options.remoteConfig ?? fileRemoteConfig(options.dataDir);
+  const bus = options.push ?? new LocalPushBus();
 
-  app.get('/zarvo/remote-config', (_request, reply) => {
+  app.get('/zarvo/remote-config', async (_request, reply) => {
     try {
-      return reply.header('Cache-Control', 'no-store').send(readRemoteConfig(options.dataDir));
+      return await reply.header('Cache-Control', 'no-store').send(await remoteConfig.read());
     } catch (error) {
       if (error instanceof RemoteConfigError) return sendError(reply, 500, error.message);
       throw error;
@@ -45,13 +52,23 @@ export function cloudRoutes(app: FastifyInstance, options: CloudRoutesOptions): 
     return reply;
   });
 
+  bus.subscribe((push) => {
+    const sent = hub.deliver(push);
+    app.log.info(`push to "${push.topic}" (${push.kind}) reached ${sent} app(s)`);
+  });
+  // Whichever process takes a queued push from a shared folder hands it to the bus, which reaches all.
+  let draining = false;
   const poll = setInterval(() => {
+    if (draining) return;
+    draining = true;
     const { delivered, rejected } = drainOutbox(options.dataDir);
-    for (const push of delivered) {
-      const sent = hub.deliver(push);
-      app.log.info(`push to "${push.topic}" (${push.kind}) reached ${sent} app(s)`);
-    }
     for (const name of rejected) app.log.warn(`push outbox: ${name} is not a valid push and was dropped`);
+    void (async () => {
+      // One after the other, so that pushes keep the order they were queued in.
+      for (const push of delivered) await bus.publish(push).catch((error: unknown) => app.log.error(error));
+    })().finally(() => {
+      draining = false;
+    });
   }, options.outboxPollMs ?? 200);
   const beat = setInterval(() => hub.heartbeat(), options.heartbeatMs ?? 25_000);
   poll.unref();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
+import { COMMUNITY_TYPE, type NewMod } from '../db/catalogue_store.ts';
+import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
 import type { FileStorage } from '../file_storage.ts';
 import { modJson } from '../records.ts';
@@ -9,7 +10,7 @@ import { receiveUploadForm, UploadError, validateUpload, type CheckedFile, type 
 import { pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
 
 export interface CommunityRouteOptions {
-  readonly store: CatalogueStore;
+  readonly store: Store;
   readonly storage: FileStorage;
   readonly now: () => number;
   readonly publicBase: () => string;
@@ -21,8 +22,8 @@ const BUSY_RETRY_AFTER_S = 10;
 
 /** The community list (approved uploads only) and the upload form. */
 export function communityRoutes(app: FastifyInstance, { store, storage, now, publicBase, limits }: CommunityRouteOptions): void {
-  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst') } }, (request) =>
-    store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query)).map((mod) => modJson(mod, publicBase())),
+  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst') } }, async (request) =>
+    (await store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
   );
 
   let receiving = 0;
@@ -35,11 +36,11 @@ export function communityRoutes(app: FastifyInstance, { store, storage, now, pub
         return sendError(reply.header('Retry-After', String(BUSY_RETRY_AFTER_S)).header('Connection', 'close'), 503, 'The server is receiving too many uploads; try again shortly');
       }
       const key = uploadKeyOf(request.headers[UPLOAD_KEY_HEADER.toLowerCase()]);
-      const stored = () => {
-        const id = key === undefined ? undefined : store.modIdOfUploadKey(key);
+      const stored = async () => {
+        const id = key === undefined ? undefined : await store.modIdOfUploadKey(key);
         return id === undefined ? undefined : store.anyById(id);
       };
-      const earlier = stored();
+      const earlier = await stored();
       // A retry of an upload already stored: its mod again, without taking the body a second time.
       if (earlier) return reply.code(201).header('Connection', 'close').send(modJson(earlier, publicBase()));
       receiving++;
@@ -47,11 +48,11 @@ export function communityRoutes(app: FastifyInstance, { store, storage, now, pub
       try {
         form = await receiveUploadForm(request, storage);
         // A try of the same upload that arrived in the meantime was stored first; this one is the same.
-        const raced = stored();
+        const raced = await stored();
         if (raced) return await reply.code(201).send(modJson(raced, publicBase()));
-        const id = storeUpload(validateUpload(form, store), store, storage, now());
-        if (key !== undefined) store.rememberUploadKey(key, id, now());
-        const mod = store.anyById(id);
+        // One still being stored, here or in another process, is settled by the store: one mod per key.
+        const id = await storeUpload(await validateUpload(form, store), store, storage, now(), key);
+        const mod = await store.anyById(id);
         if (!mod) throw new Error(`Upload ${id} vanished after storing`);
         return await reply.code(201).send(modJson(mod, publicBase()));
       } catch (error) {
@@ -65,8 +66,11 @@ export function communityRoutes(app: FastifyInstance, { store, storage, now, pub
   );
 }
 
-/** Files first, then the record; a failure removes what was moved in, so nothing half-stored remains. */
-function storeUpload(upload: ValidUpload, store: CatalogueStore, storage: FileStorage, nowMs: number): number {
+/**
+ * Files first, then the record (under the client key, when there is one); a failure removes what was
+ * moved in, so nothing half-stored remains, and so does a try whose key an earlier one had taken.
+ */
+async function storeUpload(upload: ValidUpload, store: Store, storage: FileStorage, nowMs: number, key: string | undefined): Promise<number> {
   const adopted: string[] = [];
   const save = (prefix: 'mod' | 'thumb' | 'img', file: CheckedFile<string>) => {
     const name = storage.newName(prefix, file.kind);
@@ -78,7 +82,7 @@ function storeUpload(upload: ValidUpload, store: CatalogueStore, storage: FileSt
     const fileName = save('mod', upload.modFile);
     const thumbnailName = save('thumb', upload.thumbnail);
     const imageNames = upload.images.map((image) => save('img', image));
-    return store.insertMod({
+    const mod: NewMod = {
       name: upload.name,
       categoryId: upload.categoryId,
       author: upload.author,
@@ -92,7 +96,11 @@ function storeUpload(upload: ValidUpload, store: CatalogueStore, storage: FileSt
       uploadMs: nowMs,
       type: COMMUNITY_TYPE,
       isVerify: false,
-    });
+    };
+    if (key === undefined) return await store.insertMod(mod);
+    const { id, stored } = await store.insertModForKey(mod, key, nowMs);
+    if (!stored) for (const name of adopted.splice(0)) storage.remove(name);
+    return id;
   } catch (error) {
     for (const name of adopted) storage.remove(name);
     throw error;

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { CatalogueStore } from '../db/catalogue_store.ts';
+import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
 import { STORED_NAME, storedNameOfReadable, type FileStorage } from '../file_storage.ts';
 
@@ -11,13 +11,14 @@ export const FILES_PREFIX = '/zarvo/files/';
  * takes its files down too. A mod can be hidden at any time, so clients keep a file only briefly and
  * then ask again with its validators (an unchanged file costs a 304).
  */
-export async function fileRoutes(app: FastifyInstance, { store, storage }: { store: CatalogueStore; storage: FileStorage }): Promise<void> {
+export async function fileRoutes(app: FastifyInstance, { store, storage }: { store: Store; storage: FileStorage }): Promise<void> {
   await app.register(async (scope) => {
-    scope.addHook('onRequest', (request, reply, done) => {
+    scope.addHook('onRequest', async (request, reply) => {
       const path = (request.url.split('?')[0] ?? '').slice(FILES_PREFIX.length);
+      // The stored name itself, or its readable form "<stored>/<Safe_Name>.<ext>".
       const name = STORED_NAME.test(path) ? path : storedNameOfReadable(path);
-      if (name !== null && store.isPublicFile(name)) return done();
-      void sendError(reply, 404, 'Not found');
+      if (name !== null && (await store.isPublicFile(name))) return;
+      return sendError(reply, 404, 'Not found');
     });
     await scope.register(fastifyStatic, {
       root: storage.dir,

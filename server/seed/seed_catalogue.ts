@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { CATALOGUE_TYPE, COMMUNITY_TYPE, type CatalogueStore } from '../db/catalogue_store.ts';
+import { CATALOGUE_TYPE, CatalogueStore, COMMUNITY_TYPE, type NewMod } from '../db/catalogue_store.ts';
+import type { Store } from '../db/store.ts';
 import { PROJECT_ROOT } from '../data_dir.ts';
 import type { FileStorage } from '../file_storage.ts';
 import { screenshotPng, thumbnailPng } from './demo_art.ts';
@@ -35,12 +36,13 @@ function defaultModSource(): DemoModSource {
  * ".zarmod", ".zarsave" or ZIP pack), approved community uploads and a few awaiting moderation.
  * Deterministic, so two fresh data folders hold the same demo.
  */
-export function seedDemoCatalogue(store: CatalogueStore, storage: FileStorage, nowMs: number, options: SeedOptions = {}): void {
+export async function seedDemoCatalogue(store: Store, storage: FileStorage, nowMs: number, options: SeedOptions = {}): Promise<void> {
   const source = options.source ?? defaultModSource();
   const perCategory = options.perCategory ?? 10;
   const random = seededRandom(20_240_501);
-  const categories = store.categories();
+  const categories = await store.categories();
   let serial = 0;
+  const mods: NewMod[] = [];
 
   const addMod = (categoryId: number, categoryName: string, type: number, isVerify: boolean, index: number) => {
     const theme = CATEGORY_THEMES[categoryName] ?? CATEGORY_THEMES.Other;
@@ -63,7 +65,7 @@ export function seedDemoCatalogue(store: CatalogueStore, storage: FileStorage, n
       storage.write(name, screenshotPng(title, hue, serial, variant));
       return name;
     });
-    store.insertMod({
+    mods.push({
       name: title,
       categoryId,
       author: pick(random, AUTHORS),
@@ -80,19 +82,20 @@ export function seedDemoCatalogue(store: CatalogueStore, storage: FileStorage, n
     });
   };
 
-  store.db.transaction(() => {
-    for (const category of categories) {
-      const count = category.name === PAGED_CATEGORY ? perCategory * 3 + 4 : perCategory;
-      for (let i = 0; i < count; i++) addMod(category.id, category.name, CATALOGUE_TYPE, true, i);
-    }
-    const community = options.community ?? 18;
-    for (let i = 0; i < community; i++) {
-      const category = categories[(i * 3) % categories.length];
-      addMod(category.id, category.name, COMMUNITY_TYPE, true, i);
-    }
-    for (let i = 0; i < (options.pending ?? 3); i++) {
-      const category = categories[(i * 5 + 1) % categories.length];
-      addMod(category.id, category.name, COMMUNITY_TYPE, false, community + i);
-    }
-  })();
+  for (const category of categories) {
+    const count = category.name === PAGED_CATEGORY ? perCategory * 3 + 4 : perCategory;
+    for (let i = 0; i < count; i++) addMod(category.id, category.name, CATALOGUE_TYPE, true, i);
+  }
+  const community = options.community ?? 18;
+  for (let i = 0; i < community; i++) {
+    const category = categories[(i * 3) % categories.length];
+    addMod(category.id, category.name, COMMUNITY_TYPE, true, i);
+  }
+  for (let i = 0; i < (options.pending ?? 3); i++) {
+    const category = categories[(i * 5 + 1) % categories.length];
+    addMod(category.id, category.name, COMMUNITY_TYPE, false, community + i);
+  }
+  // SQLite: one transaction rather than one commit per mod; PostgreSQL: one by one, in order.
+  if (store instanceof CatalogueStore) store.db.transaction(() => mods.forEach((mod) => store.insertMod(mod)))();
+  else for (const mod of mods) await store.insertMod(mod);
 }

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { createWriteStream, openSync, readFileSync, readSync, closeSync, rmSync, statSync } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
-import type { CatalogueStore } from '../db/catalogue_store.ts';
+import type { Store } from '../db/store.ts';
 import type { FileStorage } from '../file_storage.ts';
 import { checkModFile, imageKindOf, type ImageKind, type ModFileKind } from './file_kinds.ts';
 
@@ -113,7 +113,7 @@ export async function receiveUploadForm(request: FastifyRequest, storage: FileSt
 }
 
 /** Checks every value against what the form promises; the first problem found is the answer. */
-export function validateUpload(form: ReceivedForm, store: CatalogueStore): ValidUpload {
+export async function validateUpload(form: ReceivedForm, store: Pick<Store, 'categoryByName'>): Promise<ValidUpload> {
   const text = (name: TextField, min: number, max: number): string => {
     const value = form.fields.get(name);
     if (value === undefined) throw new UploadError(400, `Missing field: ${name}`);
@@ -130,7 +130,7 @@ export function validateUpload(form: ReceivedForm, store: CatalogueStore): Valid
   const categoryName = text('category', 1, 100);
   if (form.fields.get('type') !== '1') throw new UploadError(400, 'Field type must be "1" for a community upload');
   if (form.fields.get('isVerify') !== 'false') throw new UploadError(400, 'Field isVerify must be "false" for a community upload');
-  const category = store.categoryByName(categoryName);
+  const category = await store.categoryByName(categoryName);
   if (!category) throw new UploadError(400, `Unknown category: ${categoryName}`);
 
   const [modFile, ...extraMods] = form.files.get('file') ?? [];
