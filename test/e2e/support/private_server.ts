@@ -22,21 +22,22 @@ export interface PrivateServer {
 
 export async function startPrivateServer(): Promise<PrivateServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarvo-e2e-private-'));
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist' };
+  // Port 0: the system hands out a free one, where a guessed port may already be taken.
+  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_ROOT: process.env.E2E_WEB_ROOT ?? 'dist' };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/start.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const origin = `http://127.0.0.1:${port}`;
-  await new Promise<void>((resolveStarted, reject) => {
+  const port = await new Promise<string>((resolveStarted, reject) => {
     const started = () => {
-      if (output.includes('is running at')) resolveStarted();
+      const running = /is running at http:\/\/[^:]+:(\d+)\//.exec(output);
+      if (running) resolveStarted(running[1]);
       else if (child.exitCode !== null) reject(new Error(`private server exited: ${output}`));
       else setTimeout(started, 50);
     };
     started();
   });
+  const origin = `http://127.0.0.1:${port}`;
   return {
     origin,
     dataDir,
