@@ -70,15 +70,15 @@ export interface ReportSummary {
 }
 
 // The only text ever placed into SQL: fixed fragments picked by a checked key.
-const ORDER_SQL: Readonly<Record<`${ModOrder}:${OrderDirection}`, string>> = {
+export const ORDER_SQL: Readonly<Record<`${ModOrder}:${OrderDirection}`, string>> = {
   'download:DESC': 'm.download_count DESC, m.id DESC',
   'download:ASC': 'm.download_count ASC, m.id ASC',
   'newst:DESC': 'm.upload_ms DESC, m.id DESC',
   'newst:ASC': 'm.upload_ms ASC, m.id ASC',
 };
 
-const SELECT = `SELECT m.*, c.name AS category_name FROM mods m LEFT JOIN categories c ON c.id = m.category_id`;
-const PUBLIC = 'm.is_verify = 1 AND m.is_hide = 0';
+export const SELECT = `SELECT m.*, c.name AS category_name FROM mods m LEFT JOIN categories c ON c.id = m.category_id`;
+export const PUBLIC = 'm.is_verify = 1 AND m.is_hide = 0';
 
 /** Every query of the catalogue, as prepared statements with bound values. */
 export class CatalogueStore {

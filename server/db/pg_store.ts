@@ -4,11 +4,12 @@ import {
   COMMUNITY_TYPE,
   type DataKind,
   type KeyedInsert,
-  type ModOrder,
+  ORDER_SQL,
+  PUBLIC,
+  SELECT,
   type ModRecord,
   type ModRow,
   type NewMod,
-  type OrderDirection,
   type PageRequest,
   type ReportSummary,
 } from './catalogue_store.ts';
@@ -38,16 +39,6 @@ export function createPgClient(connectionString: string): pg.Client {
   return new pg.Client({ connectionString, types: TYPES });
 }
 
-// Fixed fragments picked by a checked key, as in the SQLite store.
-const ORDER_SQL: Readonly<Record<`${ModOrder}:${OrderDirection}`, string>> = {
-  'download:DESC': 'm.download_count DESC, m.id DESC',
-  'download:ASC': 'm.download_count ASC, m.id ASC',
-  'newst:DESC': 'm.upload_ms DESC, m.id DESC',
-  'newst:ASC': 'm.upload_ms ASC, m.id ASC',
-};
-
-const SELECT = `SELECT m.*, c.name AS category_name FROM mods m LEFT JOIN categories c ON c.id = m.category_id`;
-const PUBLIC = 'm.is_verify = 1 AND m.is_hide = 0';
 // SQLite's LIKE folds ASCII letters only; translate() does exactly that, whatever the database's locale.
 const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const LOWER = 'abcdefghijklmnopqrstuvwxyz';

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { AppTextStyles } from '../../config/theme/text_styles.ts';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh_controller.ts';
 import './pull_to_load.css';
+import { listenToTouches } from '../touch_listeners.ts';
 
 export type FooterTexts = Readonly<Record<LoadStatus, string>>;
 
@@ -115,16 +116,7 @@ export function PullToLoad({ controller, onRefresh, onLoading, enablePullUp, foo
       if (done.kind === 'up' && c.loadStatus === LoadStatus.canLoading) startLoading();
     };
 
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(element, { onStart, onMove, onEnd });
   }, []);
 
   const texts = { ...DEFAULT_FOOTER_TEXTS, ...footerTexts };

@@ -6,6 +6,7 @@ import { useAppServices } from '../../../app_services.tsx';
 import { indexAfterSwipe } from './gallery_gestures.ts';
 import { PictureViewer } from './picture_viewer.tsx';
 import './pictures.css';
+import { listenToTouches } from '../../../../widgets/touch_listeners.ts';
 
 interface Swipe {
   readonly x: number;
@@ -59,16 +60,7 @@ export function PictureGallery({ pictures, name }: { readonly pictures: readonly
       const touch = event.changedTouches[0];
       setIndex(indexAfterSwipe(start.index, latest.current.count, touch.clientX - start.x, touch.clientY - start.y));
     };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(element, { onStart, onMove, onEnd });
   }, []);
 
   if (pictures.length === 0) return null;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { NetworkImage } from '../../../../widgets/network_image.tsx';
 import { indexAfterSwipe, NO_ZOOM, panZoom, pinchZoom, type Zoom } from './gallery_gestures.ts';
+import { listenToTouches } from '../../../../widgets/touch_listeners.ts';
 
 interface PictureViewerProps {
   readonly pictures: readonly string[];
@@ -58,16 +59,7 @@ export function PictureViewer({ pictures, index, onIndex, onClose }: PictureView
         go(next);
       }
     };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    element.addEventListener('touchend', onEnd);
-    element.addEventListener('touchcancel', onEnd);
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-      element.removeEventListener('touchend', onEnd);
-      element.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouches(element, { onStart, onMove, onEnd });
   }, []);
 
   const url = pictures[index];
