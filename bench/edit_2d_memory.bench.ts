@@ -6,47 +6,21 @@
  * resident memory of its renderer process, read from /proc; each beside its value with the editor
  * open before drawing, and the undo history's own bytes beside them.
  */
-import react from '@vitejs/plugin-react';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { encode } from 'fast-png';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, serve } from './browser_pages.ts';
+import { buildEditorHarness, chromiumPath, gradientPng, serve } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const HARNESS = join(ROOT, 'test/e2e/harness');
 const GOAL_MB = 200;
 const SIZE = 256;
 const STROKES = 600;
 const MOVES_PER_STROKE = 30;
 const MB = 1024 * 1024;
-
-async function buildHarness(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    root: HARNESS,
-    base: './',
-    publicDir: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS, 'edit_2d.html') } },
-  });
-}
-
-/** A texture with something in it, so fills and strokes change real pixels. */
-function texturePng(): Uint8Array {
-  const data = new Uint8Array(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) data.set([x, y, (x * y) & 0xff, 255], (y * SIZE + x) * 4);
-  }
-  return encode({ width: SIZE, height: SIZE, data, channels: 4, depth: 8 });
-}
 
 /** Repeatable pseudo-random numbers in [0, 1). */
 function random(seed: number): () => number {
@@ -166,12 +140,12 @@ export async function run(): Promise<BenchResult[]> {
   let server: Server | undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', tag] });
   try {
-    await buildHarness(outDir);
+    await buildEditorHarness(outDir);
     server = await serve(outDir);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/edit_2d.html#${encodeURIComponent(Buffer.from(texturePng()).toString('base64'))}`);
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/edit_2d.html#${encodeURIComponent(Buffer.from(gradientPng(SIZE)).toString('base64'))}`);
     await page.getByRole('button', { name: 'Edit Texture' }).waitFor();
     await heapAfterGc(cdp);
     console.log(`  (renderer with the page loaded, the editor not yet open: ${describeMemory(rendererMemory(tag))})`);

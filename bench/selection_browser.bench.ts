@@ -5,46 +5,23 @@
  * pointermove listener to the last, 90th percentile) against a frame: the move must leave most
  * of the frame to drawing. How fast the moves came through, frames included, is shown beside it.
  */
-import react from '@vitejs/plugin-react';
 import { chromium, type Page } from '@playwright/test';
-import { encode } from 'fast-png';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, serve } from './browser_pages.ts';
+import { buildEditorHarness, chromiumPath, gradientPng, serve } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
-const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const HARNESS = join(ROOT, 'test/e2e/harness');
 const SIZE = 512;
 const MOVES = 150;
 const FRAME_MS = 16.7;
 const MOVE_GOAL_MS = 4;
 
-async function buildHarness(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({
-    configFile: false,
-    root: HARNESS,
-    base: './',
-    publicDir: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(HARNESS, 'edit_2d.html') } },
-  });
-}
-
-function texturePng(): Uint8Array {
-  const data = new Uint8Array(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y++) for (let x = 0; x < SIZE; x++) data.set([x & 0xff, y & 0xff, (x * y) & 0xff, 255], (y * SIZE + x) * 4);
-  return encode({ width: SIZE, height: SIZE, data, channels: 4, depth: 8 });
-}
-
 async function openSelecting(page: Page, base: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  await page.goto(`${base}/edit_2d.html#${encodeURIComponent(Buffer.from(texturePng()).toString('base64'))}`);
+  await page.goto(`${base}/edit_2d.html#${encodeURIComponent(Buffer.from(gradientPng(SIZE)).toString('base64'))}`);
   await page.getByRole('button', { name: 'Edit Texture' }).tap();
   const tutorial = page.getByRole('dialog', { name: 'ON/OFF to Zoom' });
   await tutorial.waitFor();
@@ -62,7 +39,7 @@ export async function run(): Promise<BenchResult[]> {
   let server: Server | undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await buildHarness(outDir);
+    await buildEditorHarness(outDir);
     server = await serve(outDir);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
