@@ -5,7 +5,7 @@ import { handlerErrors, loadedEditor, project, WORKSPACE } from '../src/app/modu
 import { WORK_SPACE_CUBIT_KEY, WorkSpaceCubit } from '../src/app/modules/work_space_module/cubit/work_space_cubit.ts';
 import { ProjectItem } from '../src/models/project_item.ts';
 import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../src/platform/memory/index.ts';
-import { SAVE_FILE_FAILED_TEXT } from '../src/services/project_item_service.ts';
+import { SAVE_FILE_FAILED_TEXT } from '../src/app/modules/create_mods_module/project_save_texts.ts';
 import { CHANGE_KINDS, failingNthChange, treeSnapshot, type ChangeKind, type FailingFiles } from './support/files.ts';
 
 /** Projects saved earlier: a save must never touch them. */

@@ -9,6 +9,7 @@ import { Routes } from './config/routes/app_routes.ts';
 import { homeArguments, mirrorAddress, openAddress } from './config/routes/open_address.ts';
 import { parseAddress } from './config/routes/route_address.ts';
 import { CategoryComplete } from './app/cubit/category/category_state.ts';
+import { SimulatedDeviceUi } from './app/modules/game_simulation_module/index.ts';
 import { fileNameOf } from './app/modules/create_mods_module/widgets/list_mod_saved_format.ts';
 import { createCloud } from './config/cloud_setup.ts';
 import { registerServiceWorker } from './config/service_worker.ts';
@@ -26,7 +27,11 @@ import './app.css';
 
 async function main(): Promise<void> {
   // The launch screen in index.html stays up until the start-up sequence removes it.
-  const platform = await createCapacitorPlatform({ appId: settings.appId, simulatedApiLevel: settings.simulatedApiLevel });
+  const platform = await createCapacitorPlatform({
+    appId: settings.appId,
+    simulatedApiLevel: settings.simulatedApiLevel,
+    simulatedSystemUi: new SimulatedDeviceUi({ appTitle: settings.appTitle }),
+  });
   const { services, storagePaths } = createAppServices(platform, {
     settings,
     initialRoute: { name: Routes.splash },

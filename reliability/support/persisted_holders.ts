@@ -1,7 +1,7 @@
 import { STORAGE_BLOC_KEY, StorageBloc } from '../../src/app/bloc/storage/storage_bloc.ts';
 import { StorageAppInitialize, StorageVerifyAgeUpdated } from '../../src/app/bloc/storage/storage_event.ts';
 import { FAVORITE_CUBIT_KEY, FavoriteCubit } from '../../src/app/modules/favorite_module/cubit/favorite_cubit.ts';
-import { mod } from '../../src/app/modules/home_module/testing/catalogue_mods.ts';
+import { mod } from '../../src/models/testing/catalogue_mods.ts';
 import { GALLERY_BLOC_KEY, GalleryBloc } from '../../src/app/modules/gallery_module/bloc/gallery_bloc.ts';
 import { AddGallery, LoadGallery } from '../../src/app/modules/gallery_module/bloc/gallery_event.ts';
 import { IMPORT_FILE_CUBIT_KEY, ImportFileCubit } from '../../src/app/modules/import_file_module/cubit/import_file_cubit.ts';

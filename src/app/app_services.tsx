@@ -9,7 +9,7 @@ import type { ProjectItemService } from '../services/project_item_service.ts';
 import type { DownloadManager } from './modules/mod_detail_module/download_manager.ts';
 import type { ImageFunc } from '../functions/image_func.ts';
 import type { AppHolders } from './app_holders.ts';
-import type { TabBarHandle } from './modules/bottom_navigation_module/tab_bar_handle.ts';
+import type { TabBarHandle } from './tab_bar_handle.ts';
 
 /** What every screen may reach: the ports, the overlay host, the navigator and the app-wide holders. */
 export interface AppServices {

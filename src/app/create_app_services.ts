@@ -17,7 +17,7 @@ import { ProjectItemService } from '../services/project_item_service.ts';
 import { CustomDialogs } from '../widgets/dialog/custom_dialogs.tsx';
 import { AppHolders } from './app_holders.ts';
 import type { AppServices } from './app_services.tsx';
-import { TabBarHandle } from './modules/bottom_navigation_module/tab_bar_handle.ts';
+import { TabBarHandle } from './tab_bar_handle.ts';
 
 export interface AppServicesOptions {
   readonly settings: Settings;

@@ -2,7 +2,7 @@ import type { AppServices } from '../app/app_services.tsx';
 import { cloudUrls, createCloudBackend } from '../platform/capacitor/create_cloud_backend.ts';
 import { ApiService } from '../services/api_service.ts';
 import { mountNotificationBanners } from '../widgets/notification_banner_host.tsx';
-import { FireBaseModZarvoApp } from './fire_base_mod_zarvo_app.ts';
+import { FireBaseModZarvoApp } from './cloud_services.ts';
 import { Routes } from './routes/app_routes.ts';
 import type { Settings } from './settings.ts';
 

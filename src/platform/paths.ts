@@ -33,6 +33,13 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The editor's "fileName": the last path segment up to its first "." ("Rifle.Mk2.zarmod" gives "Rifle"). */
+export function fileNameOf(path: string): string {
+  const name = baseName(path);
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
 export function joinPath(folder: string, name: string): string {
   return folder === '/' ? `/${name}` : `${folder}/${name}`;
 }

@@ -6,11 +6,9 @@ import {
   isSaveTemporaryName,
   MAX_FILE_NAME_BYTES,
   MAX_PROJECT_NAME_BYTES,
-  NAME_FILE_NOT_VALID_TEXT,
-  NAME_TOO_LONG_TEXT,
   numberedName,
   ProjectItemService,
-  SAVE_FILE_FAILED_TEXT,
+  ProjectSaveError,
 } from './project_item_service.ts';
 
 const WORKSPACE = '/storage/emulated/0/Android/data/app/files/Mods';
@@ -115,9 +113,8 @@ describe('ProjectItemService.saveProjectToWorkspace', () => {
     const files = new MemoryFiles({ folders: [WORKSPACE], capacity });
     const { service } = setUp({ files });
     const error = await service.saveProjectToWorkspace('Sword', '0123456789').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toBe(SAVE_FILE_FAILED_TEXT);
-    expect((error as Error).cause).toMatchObject({ code: 'noSpace' });
+    expect(error).toBeInstanceOf(ProjectSaveError);
+    expect(error).toMatchObject({ reason: 'saveFailed', cause: { code: 'noSpace' } });
     expect(await workspaceNames(files)).toEqual([]);
 
     // The failed save did not block the name.
@@ -135,21 +132,22 @@ describe('ProjectItemService.saveProjectToWorkspace', () => {
     }
     const files = new TornCopyFiles({ folders: [WORKSPACE] });
     const { service } = setUp({ files });
-    await expect(service.saveProjectToWorkspace('Sword', 'text')).rejects.toThrow(SAVE_FILE_FAILED_TEXT);
+    await expect(service.saveProjectToWorkspace('Sword', 'text')).rejects.toMatchObject({ reason: 'saveFailed' });
     expect(await workspaceNames(files)).toEqual([]);
   });
 
   it.each([[''], ['../Sword'], ['a/b']])('refuses the project name %j and writes nothing', async (name) => {
     const { service, files } = setUp();
-    await expect(service.saveProjectToWorkspace(name, 'text')).rejects.toThrow(NAME_FILE_NOT_VALID_TEXT);
+    await expect(service.saveProjectToWorkspace(name, 'text')).rejects.toMatchObject({ reason: 'nameNotValid' });
     expect(files.allPaths()).toEqual([]);
   });
 
-  it('gives "Save File Failed" when the workspace folder cannot be created', async () => {
+  it('fails the save when the workspace folder cannot be created', async () => {
     const files = new MemoryFiles({ files: { [WORKSPACE]: 'a file where the folder belongs' } });
     const { service } = setUp({ files });
     const error = await service.saveProjectToWorkspace('Sword', 'text').catch((e: unknown) => e);
-    expect(error).toMatchObject({ message: SAVE_FILE_FAILED_TEXT, cause: { code: 'exists' } });
+    expect(error).toBeInstanceOf(ProjectSaveError);
+    expect(error).toMatchObject({ reason: 'saveFailed', cause: { code: 'exists' } });
   });
 
   it('passes on a folder listing failure and leaves no temporary file', async () => {
@@ -182,9 +180,9 @@ describe('project names and the 255-byte file name limit', () => {
     { case: 'a 300-letter name', name: 'a'.repeat(300) },
     { case: 'one byte too many', name: 'a'.repeat(MAX_PROJECT_NAME_BYTES + 1) },
     { case: 'few letters of many bytes', name: '😀'.repeat(Math.floor(MAX_PROJECT_NAME_BYTES / 4) + 1) },
-  ])('refuses $case with a clear message and writes nothing', async ({ name }) => {
+  ])('refuses $case as too long and writes nothing', async ({ name }) => {
     const { service, files } = setUp();
-    await expect(service.saveProjectToWorkspace(name, 'v1')).rejects.toThrow(NAME_TOO_LONG_TEXT);
+    await expect(service.saveProjectToWorkspace(name, 'v1')).rejects.toMatchObject({ reason: 'nameTooLong' });
     expect(await workspaceNames(files)).toEqual([]);
   });
 });

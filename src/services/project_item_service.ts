@@ -3,15 +3,25 @@ import type { Logger } from '../platform/logger.ts';
 import { joinPath } from '../platform/paths.ts';
 
 export const PROJECT_FILE_EXTENSION = '.zarmod';
-export const SAVE_FILE_FAILED_TEXT = 'Save File Failed';
-export const NAME_FILE_NOT_VALID_TEXT = 'Name File is not valid';
 
 /** Android keeps a file name within 255 bytes; room is left for the "(12)" of a numbered copy. */
 export const MAX_FILE_NAME_BYTES = 255;
 const NUMBERED_COPY_ROOM = '(999)'.length;
 /** The most bytes a project's name may have, in UTF-8 as the file system counts them. */
 export const MAX_PROJECT_NAME_BYTES = MAX_FILE_NAME_BYTES - PROJECT_FILE_EXTENSION.length - NUMBERED_COPY_ROOM;
-export const NAME_TOO_LONG_TEXT = `Name is too long: at most ${MAX_PROJECT_NAME_BYTES} letters (accented letters and symbols count as 2 to 4)`;
+
+/** Why a project was not saved or renamed; the screens that report it choose the words. */
+export type ProjectSaveFailure = 'nameNotValid' | 'nameTooLong' | 'saveFailed';
+
+export class ProjectSaveError extends Error {
+  constructor(
+    readonly reason: ProjectSaveFailure,
+    options?: ErrorOptions,
+  ) {
+    super(`Project not saved: ${reason}`, options);
+    this.name = 'ProjectSaveError';
+  }
+}
 
 /** True when the name would make a file name the phone's storage refuses. */
 export function isProjectNameTooLong(projectName: string): boolean {
@@ -60,19 +70,19 @@ export class ProjectItemService {
    * Writes the project text as a new file in the workspace under the first free name (Sword.zarmod,
    * Sword(1).zarmod, ...). Never overwrites a file. The text goes to a temporary file first and
    * reaches its final name only once complete, so a failed write (a full disk) leaves nothing behind.
-   * A failed write rejects with "Save File Failed".
+   * A refused name or a failed write rejects with a `ProjectSaveError`.
    */
   async saveProjectToWorkspace(projectName: string, text: string): Promise<SavedProjectFile> {
     // The name is typed by the user and becomes part of a path: it must stay inside the workspace.
-    if (projectName === '' || /[/\0]/.test(projectName)) throw new Error(NAME_FILE_NOT_VALID_TEXT);
-    if (isProjectNameTooLong(projectName)) throw new Error(NAME_TOO_LONG_TEXT);
+    if (projectName === '' || /[/\0]/.test(projectName)) throw new ProjectSaveError('nameNotValid');
+    if (isProjectNameTooLong(projectName)) throw new ProjectSaveError('nameTooLong');
     const { files } = this.deps;
     const folder = await this.deps.workspaceDirectory();
     try {
       // Creating the folder is the save's first write: a full disk fails here as well.
       await files.mkdirs(folder);
     } catch (error) {
-      throw new Error(SAVE_FILE_FAILED_TEXT, { cause: error });
+      throw new ProjectSaveError('saveFailed', { cause: error });
     }
     const wanted = projectName + PROJECT_FILE_EXTENSION;
     const temporary = joinPath(folder, this.temporaryName(wanted));
@@ -80,7 +90,7 @@ export class ProjectItemService {
       try {
         await files.writeText(temporary, text);
       } catch (error) {
-        throw new Error(SAVE_FILE_FAILED_TEXT, { cause: error });
+        throw new ProjectSaveError('saveFailed', { cause: error });
       }
       // Claimed only now: a failed write must not have blocked the name for anyone.
       const name = await this.claimFreeName(folder, wanted);
@@ -90,7 +100,7 @@ export class ProjectItemService {
       } catch (error) {
         // The name was free when claimed, so whatever the failed copy left there is ours.
         await this.discard(path);
-        throw new Error(SAVE_FILE_FAILED_TEXT, { cause: error });
+        throw new ProjectSaveError('saveFailed', { cause: error });
       } finally {
         this.claimed.delete(path.toLowerCase());
       }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { ButtonCustomPainter } from './button_custom_painter.tsx';
+import { NotchedButtonFrame } from './notched_button_frame.tsx';
 
 interface CustomButtonWidgetProps {
   readonly width: number;
@@ -21,7 +21,7 @@ export function CustomButtonWidget({ width, height, color, text, onTap, ariaLabe
       onClick={onTap}
       style={{ position: 'relative', width, height, flex: 'none' }}
     >
-      <ButtonCustomPainter width={width} height={height} color={color} />
+      <NotchedButtonFrame width={width} height={height} color={color} />
       <span style={{ ...AppTextStyles.textButton, position: 'relative' }}>{text}</span>
     </button>
   );

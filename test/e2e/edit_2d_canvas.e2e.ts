@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { decode, encode } from 'fast-png';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { gridFromImage, imageFromGrid } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../src/functions/testing/ascii_grid.ts';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
 import { ProjectItem } from '../../src/models/project_item.ts';
 import { BaseService } from '../../src/services/base_service.ts';

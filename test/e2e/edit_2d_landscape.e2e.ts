@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { decode, encode } from 'fast-png';
 import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/pixel_image.ts';
-import { gridFromImage, imageFromGrid } from '../../src/app/modules/edit_2D_module/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../src/functions/testing/ascii_grid.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
 import { dismissZoomTutorial } from './support/journey_steps.ts';
 import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';

@@ -3,7 +3,7 @@ import { MemoryAppLifecycle } from '../../platform/memory/memory_app_lifecycle.t
 import { MemoryLogger } from '../../platform/memory/memory_logger.ts';
 import { AppNavigator } from '../../framework/navigator.ts';
 import { Category } from '../../models/category.ts';
-import { mod } from '../../app/modules/home_module/testing/catalogue_mods.ts';
+import { mod } from '../../models/testing/catalogue_mods.ts';
 import { Routes, type AppRouteArguments, type AppRouteResults } from './app_routes.ts';
 import { mirrorAddress, openAddress, type AddressSources } from './open_address.ts';
 import { parseAddress, routeAddress, stackAddress, type AddressTarget } from './route_address.ts';

@@ -1,6 +1,5 @@
 import { settings } from '../../config/settings.ts';
-import { SimulatedDeviceUi } from '../../app/modules/game_simulation_module/simulated_device_ui.tsx';
-import { GetAssets, GetAssetsWeb, type GetAssetsPlugin } from '../../plugins/get_assets/index.ts';
+import { GetAssets, GetAssetsWeb, type GetAssetsPlugin, type SimulatedSystemUi } from '../../plugins/get_assets/index.ts';
 import type { DevicePort } from '../device.ts';
 import type { FilesPort } from '../files.ts';
 import {
@@ -16,14 +15,14 @@ import { baseName, joinPath } from '../paths.ts';
 export interface SimulatedGameOptions {
   readonly gameAppId: string;
   readonly installed: boolean;
-  /** The app's name as the system's permission prompt shows it. */
-  readonly appTitle: string;
 }
 
 export interface CapacitorGameBridgeOptions extends Partial<SimulatedGameOptions> {
   readonly native: boolean;
   readonly files: FilesPort;
   readonly device: Pick<DevicePort, 'info'>;
+  /** The simulated system's screens; the app shell draws them, so this port never depends on its UI. */
+  readonly systemUi: SimulatedSystemUi;
 }
 
 /** The game bridge over the "get_assets" plugin: the app's native part on Android, the simulation on the web. */
@@ -80,7 +79,6 @@ async function withKnownCode<T>(call: () => Promise<T>): Promise<T> {
 export function createCapacitorGameBridge(options: CapacitorGameBridgeOptions): GameBridgePort {
   if (options.native) return new CapacitorGameBridge(GetAssets);
   const gameAppId = options.gameAppId ?? settings.gameAppId;
-  const ui = new SimulatedDeviceUi({ appTitle: options.appTitle ?? settings.appTitle });
   return new CapacitorGameBridge(
     new GetAssetsWeb({
       files: options.files,
@@ -88,7 +86,7 @@ export function createCapacitorGameBridge(options: CapacitorGameBridgeOptions): 
       apiLevel: async () => (await options.device.info()).apiLevel,
       gameInstalled: options.installed ?? settings.simulatedGameInstalled,
       systemSettings: window.localStorage,
-      ui,
+      ui: options.systemUi,
     }),
   );
 }

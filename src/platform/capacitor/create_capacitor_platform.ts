@@ -2,6 +2,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { systemClock } from '../clock.ts';
 import { consoleLogger, type Logger } from '../logger.ts';
+import type { SimulatedSystemUi } from '../../plugins/get_assets/index.ts';
 import type { Platform } from '../platform.ts';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle.ts';
 import { CapacitorAppStore } from './capacitor_app_store.ts';
@@ -24,6 +25,8 @@ export interface CapacitorPlatformOptions {
   readonly simulatedApiLevel: number;
   /** The browser build's simulated game; the settings' values by default. */
   readonly simulatedGame?: Partial<SimulatedGameOptions>;
+  /** The screens the browser build's simulated system shows over the app (folder picker, prompts, the game). */
+  readonly simulatedSystemUi: SimulatedSystemUi;
   readonly logger?: Logger;
 }
 
@@ -46,7 +49,7 @@ export async function createCapacitorPlatform(options: CapacitorPlatformOptions)
     http,
     catalogueHttp: native ? nativeHttp(options.appId) : http,
     cacheStore: new IndexedDbCacheStore(),
-    gameBridge: createCapacitorGameBridge({ native, files, device, ...options.simulatedGame }),
+    gameBridge: createCapacitorGameBridge({ native, files, device, systemUi: options.simulatedSystemUi, ...options.simulatedGame }),
     app: new CapacitorAppLifecycle({ logger, native }),
     ...(native && { appStore: new CapacitorAppStore() }),
     clock: systemClock,

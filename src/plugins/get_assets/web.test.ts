@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SimulatedGame } from '../../app/modules/game_simulation_module/simulated_game.ts';
+import type { SimulatedGame } from './simulated_game.ts';
 import { MemoryFiles } from '../../platform/memory/memory_files.ts';
 import { GetAssetsWeb, STORAGE_PERMISSION_KEY, TREE_GRANT_KEY, type SimulatedSystemUi } from './web.ts';
 

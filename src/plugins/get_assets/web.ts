@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { SimulatedGame } from '../../app/modules/game_simulation_module/simulated_game.ts';
+import { SimulatedGame } from './simulated_game.ts';
 import type { FilesPort } from '../../platform/files.ts';
 import { GameBridgeError, gameFilePlace } from '../../platform/game_bridge.ts';
 import { baseName, joinPath, normalizePath, parentPath } from '../../platform/paths.ts';

@@ -26,6 +26,7 @@ import { SizeUtils } from '../../../src/functions/size_utils.ts';
 import { DateTimeValue } from '../../../src/models/date_time_value.ts';
 import { ModSaved } from '../../../src/models/mod_saved.ts';
 import { ModZarvo } from '../../../src/models/mod_zarvo.ts';
+import { SimulatedDeviceUi } from '../../../src/app/modules/game_simulation_module/index.ts';
 import { createCapacitorPlatform } from '../../../src/platform/capacitor/create_capacitor_platform.ts';
 import type { FilesPort } from '../../../src/platform/files.ts';
 import { ProjectItemService } from '../../../src/services/project_item_service.ts';
@@ -86,7 +87,11 @@ function download(bytes: Uint8Array, name: string): void {
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const apiLevel = Number(params.get('api') ?? settings.simulatedApiLevel);
-  const platform = await createCapacitorPlatform({ appId: settings.appId, simulatedApiLevel: apiLevel });
+  const platform = await createCapacitorPlatform({
+    appId: settings.appId,
+    simulatedApiLevel: apiLevel,
+    simulatedSystemUi: new SimulatedDeviceUi({ appTitle: settings.appTitle }),
+  });
   const sizes = new SizeUtils();
   sizes.getScreenSize(platform.device.screenSize());
   SizeUtils.install(sizes);

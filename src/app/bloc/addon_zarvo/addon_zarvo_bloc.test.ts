@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../models/failure.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { mod } from '../../modules/home_module/testing/catalogue_mods.ts';
+import { mod } from '../../../models/testing/catalogue_mods.ts';
 import { MemoryLogger } from '../../../platform/memory/index.ts';
 import { DataSource, DataSourceExtension } from '../../../services/error_handler.ts';
 import { AddonZarvoBloc, drawSuggestionPage, SUGGESTION_PAGE_SIZE, type SuggestionSource } from './addon_zarvo_bloc.ts';

@@ -8,12 +8,12 @@ import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_cubit.ts';
 import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
-import { HomeScreen } from '../home_module/home_screen.tsx';
-import { GalleryScreen } from '../gallery_module/gallery_screen.tsx';
-import { CreateModsScreen } from '../create_mods_module/create_mods_screen.tsx';
-import { CommunityScreen } from '../community_module/community_screen.tsx';
-import { SettingScreen } from '../setting_module/setting_screen.tsx';
-import { CREATE_TAB_INDEX, initialTabIndex } from './tab_bar_handle.ts';
+import { HomeScreen } from '../home_module/index.ts';
+import { GalleryScreen } from '../gallery_module/index.ts';
+import { CreateModsScreen } from '../create_mods_module/index.ts';
+import { CommunityScreen } from '../community_module/index.ts';
+import { SettingScreen } from '../setting_module/index.ts';
+import { initialTabIndex } from '../../tab_bar_handle.ts';
 import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
 import './bottom_navigation.css';
 
@@ -47,7 +47,7 @@ export function BottomNavigationBarCustom() {
   // Kept on the route, so the address shows the tab and a reload opens it again.
   useEffect(() => navigator.replaceArguments(route.key, Routes.home, { tab }), [navigator, route.key, tab]);
 
-  useEffect(() => homeKey.attach({ selectedIndex: () => setSelected(CREATE_TAB_INDEX) }), [homeKey]);
+  useEffect(() => homeKey.attach({ selectTab: setSelected }), [homeKey]);
   useEffect(() => void holders.categoryCubit.getListCate(), [holders]);
 
   useBlocListener(holders.networkCubit, (state) => {

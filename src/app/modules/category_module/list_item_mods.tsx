@@ -8,7 +8,7 @@ import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
 import { RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { useAppServices } from '../../app_services.tsx';
-import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { LoadMoreBloc } from './bloc/load_more_bloc.ts';
 import { ChangeLoadMoreOrder, InitLoadMore, PullDownToLoadMore, PullUpToRefresh } from './bloc/load_more_event.ts';
 import {

@@ -6,6 +6,7 @@ import { CreateModInitialEvent, CreateModNameUpdateEvent } from './bloc/create_m
 import { deferred, editor, loadedEditor, project, PROJECT_PATH, WORKSPACE } from './bloc/testing/create_mod_fixtures.ts';
 import { fileNameOf, GameScreen } from './game_screen.tsx';
 import { buttonWithText, byLabel, flushAct, mountEditor, tap, type Mounted } from './widgets/panels/testing/editor_harness.tsx';
+import { CREATE_TAB_INDEX } from '../../tab_bar_handle.ts';
 
 let mounted: Mounted | undefined;
 afterEach(() => {
@@ -74,7 +75,7 @@ describe('GameScreen', () => {
 
     await tap(buttonWithText('OK'));
     expect(mounted.navigator.getStack().map((r) => r.name)).toEqual(['home']);
-    expect(mounted.tabSelections()).toBe(1);
+    expect(mounted.tabSelections()).toEqual([CREATE_TAB_INDEX]);
   });
 
   it('an empty name is refused with a toast in the error colour, the busy overlay gone and the editor open', async () => {

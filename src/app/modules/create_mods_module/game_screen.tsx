@@ -27,6 +27,7 @@ import { MenuDetail } from './widgets/panels/menu_detail.tsx';
 import { EntryGestureContext } from './widgets/inputs/entry_gesture.ts';
 import { editModArguments, type EditModArguments } from './edit_mod_arguments.ts';
 import { ProjectLoadFailureView } from '../../../widgets/project_load_failure_view.tsx';
+import { CREATE_TAB_INDEX } from '../../tab_bar_handle.ts';
 import './game_screen.css';
 
 /** Long enough to read a sentence: the long toast. */
@@ -93,7 +94,7 @@ export function GameScreen() {
     holders.workSpaceCubit.updateListWorkSpace(new ModSaved(fileNameOf(path), icon, path));
     await CustomDialogs.instance.showDialogCreatModSuccess();
     navigator.popUntilFirst();
-    homeKey.current?.selectedIndex();
+    homeKey.current?.selectTab(CREATE_TAB_INDEX);
   };
 
   // Errors of pickers, entries and saves arrive once each, as they happen.

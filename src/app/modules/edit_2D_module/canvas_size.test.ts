@@ -12,7 +12,7 @@ import {
   type Anchor,
   type ScaleStep,
 } from './canvas_size.ts';
-import { gridFromImage, imageFromGrid, pixelAt } from './testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, pixelAt } from '../../../functions/testing/ascii_grid.ts';
 
 const TWO_BY_TWO = ['rg', 'bw'];
 

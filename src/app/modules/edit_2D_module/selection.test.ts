@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/pixel_image.ts';
-import { gridFromImage, imageFromGrid } from './testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../../functions/testing/ascii_grid.ts';
 import {
   blit,
   clearRect,

@@ -4,7 +4,7 @@ import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
-import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import './favorite_screen.css';
 
 /** Route "favorite": the favourite mods, newest first; a tile unfavourited here leaves at once. */

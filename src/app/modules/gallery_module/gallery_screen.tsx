@@ -6,7 +6,7 @@ import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { RemoveGallery } from './bloc/gallery_event.ts';
 import { GalleryTexts } from './gallery_texts.ts';
 import './gallery_screen.css';

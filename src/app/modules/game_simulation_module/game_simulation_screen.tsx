@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { FileEntry } from '../../../platform/files.ts';
-import type { SimulatedGame, SimulatedGameContents } from './simulated_game.ts';
+import type { SimulatedGame, SimulatedGameContents } from '../../../plugins/get_assets/simulated_game.ts';
 
 type Loaded = { readonly contents: SimulatedGameContents } | { readonly error: string } | null;
 

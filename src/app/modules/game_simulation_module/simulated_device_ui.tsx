@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { SimulatedSystemUi } from '../../../plugins/get_assets/web.ts';
 import { GameSimulationScreen } from './game_simulation_screen.tsx';
-import type { SimulatedGame } from './simulated_game.ts';
+import type { SimulatedGame } from '../../../plugins/get_assets/simulated_game.ts';
 import { FolderPickerSheet, StoragePermissionPrompt } from './system_prompts.tsx';
 import './game_simulation.css';
 

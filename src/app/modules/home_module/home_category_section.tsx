@@ -6,12 +6,12 @@ import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Category } from '../../../models/category.ts';
 import { ApiService } from '../../../services/api_service.ts';
 import { useAppServices } from '../../app_services.tsx';
-import { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
-import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
-import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
+import { LoadMoreBloc } from '../category_module/index.ts';
+import { InitLoadMore } from '../category_module/index.ts';
+import { LoadMoreComplete } from '../category_module/index.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { isFailed, retryHomeRow, type HomeRowRetry } from './home_row_retry.ts';
-import { ItemMod, TypeItemMod } from './widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Failure } from '../../../models/failure.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
-import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
-import { LoadMoreComplete } from '../category_module/bloc/load_more_state.ts';
+import { LoadMoreBloc } from '../category_module/index.ts';
+import { InitLoadMore } from '../category_module/index.ts';
+import { LoadMoreComplete } from '../category_module/index.ts';
 import { retryHomeRow, type Timers } from './home_row_retry.ts';
-import { mods } from './testing/catalogue_mods.ts';
+import { mods } from '../../../models/testing/catalogue_mods.ts';
 
 /** Timers that fire only when the test says time has passed. */
 class ManualTimers {

@@ -1,6 +1,6 @@
-import { InitLoadMore } from '../category_module/bloc/load_more_event.ts';
-import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, type LoadMoreState } from '../category_module/bloc/load_more_state.ts';
-import type { LoadMoreBloc } from '../category_module/bloc/load_more_bloc.ts';
+import { InitLoadMore } from '../category_module/index.ts';
+import { LoadMoreComplete, LoadMoreError, LoadMoreInitialError, type LoadMoreState } from '../category_module/index.ts';
+import type { LoadMoreBloc } from '../category_module/index.ts';
 
 export const HOME_ROW_RETRY_MS = 5000;
 /** Silent retries before the row shows its failure and waits for the user's Retry. */

@@ -7,7 +7,7 @@ import { baseName } from '../../../platform/paths.ts';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
-import { IconOfFileWidget } from '../work_space_module/icon_of_file_widget.tsx';
+import { IconOfFileWidget } from '../work_space_module/index.ts';
 import { filterZarMod } from './filter_zar_mod.ts';
 import { nameWithoutExtension, orderFilesForList } from './list_file_order.ts';
 import './import_file.css';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { DateTimeValue } from '../../../models/date_time_value.ts';
 import { MemoryFiles } from '../../../platform/memory/memory_files.ts';
-import { fileNameOf } from '../create_mods_module/widgets/list_mod_saved_format.ts';
+import { fileNameOf } from '../../../platform/paths.ts';
 import { filterZarMod } from './filter_zar_mod.ts';
 import { nameWithoutExtension, orderFilesForList } from './list_file_order.ts';
 import { DownloadedModFiles } from './mod_files_source.ts';

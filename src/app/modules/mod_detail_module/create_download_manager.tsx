@@ -3,7 +3,7 @@ import { ExportProject } from '../../../functions/export_project.ts';
 import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
 import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import type { AppServices } from '../../app_services.tsx';
-import { AddGallery } from '../gallery_module/bloc/gallery_event.ts';
+import { AddGallery } from '../gallery_module/index.ts';
 import { DownloadAddonsComplete, DownloadAddonsError, DownloadAddonsSuccess } from './bloc/download_addons_state.ts';
 import { createDownloadAddonsBloc } from './create_download_addons_bloc.ts';
 import { DownloadManager } from './download_manager.ts';

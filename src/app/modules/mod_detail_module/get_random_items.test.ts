@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mod } from '../home_module/testing/catalogue_mods.ts';
+import { mod } from '../../../models/testing/catalogue_mods.ts';
 import { getRandomItems, SUGGESTION_COUNT } from './get_random_items.ts';
 
 const mods = (...ids: number[]) => ids.map((id) => mod(id));

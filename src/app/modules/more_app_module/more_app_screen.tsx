@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { MoreApp } from '../../../models/more_app.ts';
-import { readMoreApps } from '../../../config/fire_base_mod_zarvo_app.ts';
+import { readMoreApps } from '../../../config/cloud_services.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';

@@ -5,8 +5,8 @@ import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { UndoReport } from '../community_module/bloc/community_event.ts';
-import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { UndoReport } from '../community_module/index.ts';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import './report_screen.css';
 
 export const REPORT_EMPTY_TEXT = 'Nothing herer';

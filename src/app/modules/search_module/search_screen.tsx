@@ -20,7 +20,7 @@ import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { ItemMod, TypeItemMod } from '../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { InputSearchBloc } from './bloc/input_search_bloc.ts';
 import { InitDataSearch, LoadingMoreDataSearch } from './bloc/input_search_event.ts';
 import { InputSearchInitError, InputSearchLoading, type InputSearchState } from './bloc/input_search_state.ts';

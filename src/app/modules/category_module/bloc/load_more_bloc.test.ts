@@ -4,7 +4,7 @@ import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
 import type { CategoryCallOptions } from '../../../../services/api_service.ts';
 import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
-import { mods } from '../../home_module/testing/catalogue_mods.ts';
+import { mods } from '../../../../models/testing/catalogue_mods.ts';
 import { LoadMoreBloc } from './load_more_bloc.ts';
 import { ChangeLoadMoreOrder, InitLoadMore, PullDownToLoadMore, PullUpToRefresh, type LoadMoreEvent } from './load_more_event.ts';
 import { LoadMoreInitialError, LoadMoreOrderRefused, type LoadMoreState } from './load_more_state.ts';

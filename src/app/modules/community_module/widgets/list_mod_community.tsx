@@ -1,6 +1,6 @@
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import { ItemMod, TypeItemMod } from '../../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../../widgets/item_mod.tsx';
 import '../community_screen.css';
 
 /** Community tiles in a grid of square cells: 2 columns on a phone, 3 on a tablet. */

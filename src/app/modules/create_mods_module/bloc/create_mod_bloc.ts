@@ -3,7 +3,8 @@ import type { ImageDecoder } from '../../../../functions/image_codec.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
 import { consoleLogger, type Logger } from '../../../../platform/logger.ts';
 import { loadProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';
-import { isProjectNameTooLong, NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT } from '../../../../services/project_item_service.ts';
+import { isProjectNameTooLong } from '../../../../services/project_item_service.ts';
+import { NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT, projectSaveErrorText } from '../project_save_texts.ts';
 import {
   CreateModColliderAddEvent,
   CreateModColliderIndexUpdateEvent,
@@ -61,7 +62,7 @@ export interface ProjectFileLoader {
 
 /**
  * Writes a project text into the workspace folder under the first free name (never overwriting);
- * rejects with "Name File is not valid" or "Save File Failed".
+ * rejects with a `ProjectSaveError` for a refused name or a failed write.
  */
 export interface ProjectWorkspaceSaver {
   saveProjectToWorkspace(projectName: string, text: string): Promise<{ readonly name: string; readonly path: string }>;
@@ -405,7 +406,7 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
 
   private saveFailed(emit: Emit, error: unknown): SaveResult {
     this.logger.warn('Project not saved', error);
-    const message = messageOf(error);
+    const message = projectSaveErrorText(error);
     emit(this.state.copyWith({ error: message, status: CreateModStatus.failure }));
     this.effects.send({ type: 'toast', message });
     return { ok: false, error: message };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodePngImage } from '../../../../functions/image_codec.ts';
 import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import { loadProjectForEditing } from '../../../../services/project_codec.ts';
-import { imageFromGrid } from '../../edit_2D_module/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
 import {
   alphaMask,
   DEFAULT_TRACE_TOLERANCE,

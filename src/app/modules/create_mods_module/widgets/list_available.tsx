@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { useAppServices } from '../../../app_services.tsx';
-import { IconOfFileWidget } from '../../work_space_module/icon_of_file_widget.tsx';
+import { IconOfFileWidget } from '../../work_space_module/index.ts';
 import { editModArguments, fileNameOf } from './list_mod_saved_format.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 

@@ -8,7 +8,7 @@ import type { ModSaved } from '../../../../models/mod_saved.ts';
 import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../../app_services.tsx';
-import { importSavedProject } from '../../import_file_module/import_saved_project.ts';
+import { importSavedProject } from '../../import_file_module/index.ts';
 import { showModSavedMenu } from './list_mod_saved_dialog.tsx';
 import { duplicateSavedProject, renameSavedProject } from './list_mod_saved_extras.ts';
 import { useLongPressReorder, type RowDrag } from './list_mod_saved_drag.ts';

@@ -2,7 +2,8 @@ import type { Overlays } from '../../../../framework/overlays.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { PROJECT_FILE_EXTENSION } from '../../../../services/project_item_service.ts';
-import type { WorkSpaceCubit } from '../../work_space_module/cubit/work_space_cubit.ts';
+import type { WorkSpaceCubit } from '../../work_space_module/index.ts';
+import { projectSaveErrorText } from '../project_save_texts.ts';
 import { showRenameModDialog } from './rename_mod_dialog.tsx';
 
 export interface SavedProjectTools {
@@ -10,8 +11,6 @@ export interface SavedProjectTools {
   readonly overlays: Overlays;
   readonly logger: Logger;
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The name the user sees and types: the file name without ".zarmod". */
 export function shownName(fileName: string): string {
@@ -25,7 +24,7 @@ export async function duplicateSavedProject(tools: SavedProjectTools, entry: Mod
     tools.overlays.showToast(`Duplicated as ${copy.name}`);
   } catch (error) {
     tools.logger.warn(`Workspace entry ${entry.name} not duplicated`, error);
-    tools.overlays.showToast(messageOf(error));
+    tools.overlays.showToast(projectSaveErrorText(error));
   }
 }
 
@@ -37,7 +36,7 @@ export async function renameSavedProject(tools: SavedProjectTools, entry: ModSav
       return null;
     } catch (error) {
       tools.logger.warn(`Workspace entry ${entry.name} not renamed`, error);
-      return messageOf(error);
+      return projectSaveErrorText(error);
     }
   });
 }

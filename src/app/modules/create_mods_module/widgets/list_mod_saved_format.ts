@@ -1,5 +1,8 @@
 import { type EditModArguments } from '../../../../config/routes/app_routes.ts';
-import { baseName } from '../../../../platform/paths.ts';
+import { fileNameOf } from '../../../../platform/paths.ts';
+
+// The import list names a file the same way, so the rule lives with the paths.
+export { fileNameOf };
 
 const SIZE_UNITS = ['b', 'kb', 'mb', 'gb', 'tb'] as const;
 const KILO = 1024;
@@ -15,13 +18,6 @@ export function getFileSizeString(bytes: number): string {
   let unit = 0;
   while (unit < SIZE_UNITS.length - 1 && bytes >= KILO ** (unit + 1)) unit += 1;
   return `${(bytes / KILO ** unit).toFixed(0)}${SIZE_UNITS[unit]}`;
-}
-
-/** The editor's "fileName": the last path segment up to its first "." ("Rifle.Mk2.zarmod" gives "Rifle"). */
-export function fileNameOf(path: string): string {
-  const name = baseName(path);
-  const dot = name.indexOf('.');
-  return dot < 0 ? name : name.slice(0, dot);
 }
 
 /** The editor's route arguments for a project file, the same from every list. */

@@ -3,7 +3,7 @@ import { Color } from '../../../../functions/color.ts';
 import { decodePngImage, encodePngImage } from '../../../../functions/image_codec.ts';
 import type { PixelImage } from '../../../../functions/pixel_image.ts';
 import type { PngEncoding } from '../../../../functions/png_worker_encoder.ts';
-import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 
 const palette: Palette = { ...PALETTE, h: [200, 100, 50, 128], l: [9, 8, 7, 1] };

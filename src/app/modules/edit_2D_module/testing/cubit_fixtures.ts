@@ -2,7 +2,7 @@
 import { Color } from '../../../../functions/color.ts';
 import { encodePngImage } from '../../../../functions/image_codec.ts';
 import { Edit2DCubit } from '../cubit/edit_2d_cubit.ts';
-import { gridFromImage, imageFromGrid } from './ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
 
 export const RED = new Color(0xffff0000);
 

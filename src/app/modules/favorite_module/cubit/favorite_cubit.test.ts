@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
 import { MemoryStateStore } from '../../../../platform/memory/memory_state_store.ts';
-import { mod, modJson } from '../../home_module/testing/catalogue_mods.ts';
+import { mod, modJson } from '../../../../models/testing/catalogue_mods.ts';
 import { FAVORITE_CUBIT_KEY, FavoriteCubit } from './favorite_cubit.ts';
 import { FavoriteCompleted, FavoriteInitial, FavoriteLoading, type FavoriteState } from './favorite_state.ts';
 

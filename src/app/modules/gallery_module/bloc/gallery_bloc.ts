@@ -4,7 +4,7 @@ import type { FilesPort } from '../../../../platform/files.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { joinPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
-import { downloadedFileName, unpackFolderName } from '../../import_file_module/mod_files_source.ts';
+import { downloadedFileName, unpackFolderName } from '../../import_file_module/index.ts';
 import { AddGallery, LoadGallery, RemoveGallery, type GalleryEvent } from './gallery_event.ts';
 import {
   GalleryAdded,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { exportProjectHarness } from '../../../../functions/testing/export_project_fakes.ts';
 import type { StreamingFilesPort } from '../../../../platform/files.ts';
 import type { MemoryFiles } from '../../../../platform/memory/index.ts';
-import { downloadedFileName } from '../../import_file_module/mod_files_source.ts';
+import { downloadedFileName } from '../../import_file_module/index.ts';
 import { DownloadAddonsTexts } from './download_addons_bloc.ts';
 import { DownloadAddonsCheckExists, DownloadAddonsStarted } from './download_addons_event.ts';
 import {

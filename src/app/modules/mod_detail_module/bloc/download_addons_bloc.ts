@@ -6,7 +6,7 @@ import { gameDataFolder, gameFilePlace } from '../../../../platform/game_bridge.
 import type { Logger } from '../../../../platform/logger.ts';
 import { baseName, joinPath } from '../../../../platform/paths.ts';
 import type { DownloadProgress } from '../../../../services/network_helper.ts';
-import { downloadedFileName, unpackFolderName } from '../../import_file_module/mod_files_source.ts';
+import { downloadedFileName, unpackFolderName } from '../../import_file_module/index.ts';
 import { modFileProblem } from './check_mod_file.ts';
 import {
   DownloadAddonsCancelled,

@@ -11,8 +11,8 @@ import { ButtonFeatureWidget } from '../../../../widgets/button_feature_widget.t
 import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
-import { RemoveGallery } from '../../gallery_module/bloc/gallery_event.ts';
-import { GalleryTexts } from '../../gallery_module/gallery_texts.ts';
+import { RemoveGallery } from '../../gallery_module/index.ts';
+import { GalleryTexts } from '../../gallery_module/index.ts';
 import type { DownloadAddonsBloc } from '../bloc/download_addons_bloc.ts';
 import { DownloadAddonsRemoved, DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
 import { DownloadAddonsError, DownloadAddonsWaiting } from '../bloc/download_addons_state.ts';

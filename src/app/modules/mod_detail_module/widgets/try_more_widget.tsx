@@ -9,7 +9,7 @@ import { useOnReconnect } from '../../../../widgets/reconnect.ts';
 import { InitDataSuggestMore } from '../../../bloc/addon_zarvo/addon_zarvo_event.ts';
 import { AddonZarvoComplete, AddonZarvoError, AddonZarvoLoading } from '../../../bloc/addon_zarvo/addon_zarvo_state.ts';
 import { useAppServices } from '../../../app_services.tsx';
-import { ItemMod, TypeItemMod } from '../../home_module/widgets/item_mod.tsx';
+import { ItemMod, TypeItemMod } from '../../../../widgets/item_mod.tsx';
 import { getRandomItems, SUGGESTION_COUNT } from '../get_random_items.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';

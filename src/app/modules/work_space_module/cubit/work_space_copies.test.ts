@@ -4,7 +4,7 @@ import { FileError, type FilesPort } from '../../../../platform/files.ts';
 import { MemoryFiles } from '../../../../platform/memory/memory_files.ts';
 import { MemoryLogger } from '../../../../platform/memory/memory_logger.ts';
 import { MemoryStateStore } from '../../../../platform/memory/memory_state_store.ts';
-import { MAX_PROJECT_NAME_BYTES, NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT } from '../../../../services/project_item_service.ts';
+import { MAX_PROJECT_NAME_BYTES } from '../../../../services/project_item_service.ts';
 import { COPY_FAILED_TEXT, NAME_TAKEN_TEXT, projectFileName } from './work_space_copies.ts';
 import { WORK_SPACE_CUBIT_KEY, WorkSpaceCubit } from './work_space_cubit.ts';
 
@@ -146,18 +146,18 @@ describe('WorkSpaceCubit.renameListWorkSpace', () => {
   });
 
   it.each([
-    ['a name that leaves the folder', '../Sword', NAME_FILE_NOT_VALID_TEXT],
-    ['an empty name', '  ', NAME_FILE_NOT_VALID_TEXT],
-    ['a path', 'sub/Sword', NAME_FILE_NOT_VALID_TEXT],
-    ['a Windows path', '..\\Sword', NAME_FILE_NOT_VALID_TEXT],
-    ['the name of another project', 'Bow', NAME_TAKEN_TEXT],
-    ['the name of another project in other case', 'bow.zarmod', NAME_TAKEN_TEXT],
-    ['a name past the file name limit', 'a'.repeat(300), NAME_TOO_LONG_TEXT],
-    ['a typed extension that does not make a long name short', `${'b'.repeat(MAX_PROJECT_NAME_BYTES + 1)}.ZARMOD`, NAME_TOO_LONG_TEXT],
-  ])('refuses %s and changes nothing', async (_label, typed, message) => {
+    ['a name that leaves the folder', '../Sword', { reason: 'nameNotValid' }],
+    ['an empty name', '  ', { reason: 'nameNotValid' }],
+    ['a path', 'sub/Sword', { reason: 'nameNotValid' }],
+    ['a Windows path', '..\\Sword', { reason: 'nameNotValid' }],
+    ['the name of another project', 'Bow', { message: NAME_TAKEN_TEXT }],
+    ['the name of another project in other case', 'bow.zarmod', { message: NAME_TAKEN_TEXT }],
+    ['a name past the file name limit', 'a'.repeat(300), { reason: 'nameTooLong' }],
+    ['a typed extension that does not make a long name short', `${'b'.repeat(MAX_PROJECT_NAME_BYTES + 1)}.ZARMOD`, { reason: 'nameTooLong' }],
+  ])('refuses %s and changes nothing', async (_label, typed, refusal) => {
     const { cubit, memory, entry, listed, folder } = setUp();
     const before = listed();
-    await expect(cubit.renameListWorkSpace(entry('Sword.zarmod'), typed)).rejects.toThrow(message);
+    await expect(cubit.renameListWorkSpace(entry('Sword.zarmod'), typed)).rejects.toMatchObject(refusal);
     expect(listed()).toEqual(before);
     expect(folder()).toEqual(['Axe.zarmod', 'Bow.zarmod', 'Sword.zarmod']);
     expect(await memory.readText(at('Bow.zarmod'))).toBe('{"bow": 3}');

@@ -359,7 +359,7 @@ describe('saving a project into the workspace list', () => {
     const writesBefore = store.writesTo(WORK_SPACE_CUBIT_KEY).length;
     const listBefore = cubit.state.workSpaces;
 
-    await expect(saveAndList(service, cubit, 'Sword', [1, 2, 3, 4, 5, 6, 7, 8])).rejects.toThrow('Save File Failed');
+    await expect(saveAndList(service, cubit, 'Sword', [1, 2, 3, 4, 5, 6, 7, 8])).rejects.toMatchObject({ reason: 'saveFailed' });
 
     expect(cubit.state.workSpaces).toBe(listBefore);
     expect(store.writesTo(WORK_SPACE_CUBIT_KEY)).toHaveLength(writesBefore);

@@ -4,7 +4,7 @@ import { FileError, type FilesPort } from '../../../../platform/files.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import { baseName, joinPath, parentPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
-import { isProjectNameTooLong, NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT, PROJECT_FILE_EXTENSION } from '../../../../services/project_item_service.ts';
+import { isProjectNameTooLong, PROJECT_FILE_EXTENSION, ProjectSaveError } from '../../../../services/project_item_service.ts';
 import { claimFreeName, copyVerified, NAME_TAKEN_TEXT, projectFileName } from './work_space_copies.ts';
 import { missingProjects, sweepSaveTemporaries, unlistedProjects, type WorkSpaceReconcile } from './work_space_reconcile.ts';
 import { WorkSpaceState } from './work_space_state.ts';
@@ -147,13 +147,13 @@ export class WorkSpaceCubit extends PersistedCubit<WorkSpaceState> {
    * Gives the entry and its file the name `typed` (".zarmod" added), in the same folder and the
    * same place of the list. The file port cannot rename, so the file is copied, the copy checked,
    * and only then the old file deleted: any failure rejects with the old entry and file intact.
-   * Rejects "Name File is not valid" for a name that is empty or not inside the folder, and
+   * Rejects with a `ProjectSaveError` for a name that is empty, too long or not inside the folder, and
    * "A mod with this name already exists" rather than overwrite another file.
    */
   async renameListWorkSpace(entry: ModSaved, typed: string): Promise<ModSaved> {
     const name = projectFileName(typed);
-    if (name === null) throw new Error(NAME_FILE_NOT_VALID_TEXT);
-    if (isProjectNameTooLong(name.slice(0, -PROJECT_FILE_EXTENSION.length))) throw new Error(NAME_TOO_LONG_TEXT);
+    if (name === null) throw new ProjectSaveError('nameNotValid');
+    if (isProjectNameTooLong(name.slice(0, -PROJECT_FILE_EXTENSION.length))) throw new ProjectSaveError('nameTooLong');
     this.requireListed(entry);
     const source = this.pathOf(entry);
     const target = joinPath(parentPath(source), name);

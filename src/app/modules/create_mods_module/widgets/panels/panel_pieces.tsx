@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SetCustomPainter } from '../../../../../widgets/set_custom_painter.tsx';
+import { CornerPixelLabel } from '../../../../../widgets/corner_pixel_label.tsx';
 
 /** The app's amber, used for the selected tab, the panel buttons and the done key. */
 export const AMBER = '#ffc107';
@@ -7,9 +7,9 @@ export const AMBER = '#ffc107';
 /** A framed label box. */
 export function PanelLabel({ children }: { readonly children: ReactNode }) {
   return (
-    <SetCustomPainter style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '4px 10px' }}>
+    <CornerPixelLabel style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '4px 10px' }}>
       <span className="panel-label">{children}</span>
-    </SetCustomPainter>
+    </CornerPixelLabel>
   );
 }
 

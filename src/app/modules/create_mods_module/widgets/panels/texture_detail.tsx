@@ -2,14 +2,14 @@ import { Routes } from '../../../../../config/routes/app_routes.ts';
 import { useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../../app_services.tsx';
-import { editedTextureOf } from '../../../edit_2D_module/edited_texture.ts';
+import { editedTextureOf } from '../../../edit_2D_module/index.ts';
 import {
   CreateModErrorEvent,
   CreateModPixelsPerUnitUpdateEvent,
   CreateModTextureEditedEvent,
   CreateModTextureUpdateEvent,
 } from '../../bloc/create_mod_event.ts';
-import { textureFileName } from '../../../edit_2D_module/texture_argument.ts';
+import { textureFileName } from '../../../edit_2D_module/index.ts';
 import { formatDouble } from '../../../../../services/json/json_value.ts';
 import { CreateModHolder } from './create_mod_holder.ts';
 import { AmberButton, messageOf, PanelLabel } from './panel_pieces.tsx';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { encodePngImage } from '../../../../../functions/image_codec.ts';
 import { BaseService } from '../../../../../services/base_service.ts';
-import { imageFromGrid } from '../../../edit_2D_module/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../../../../functions/testing/ascii_grid.ts';
 import { box, loadedEditor, part, project } from '../../bloc/testing/create_mod_fixtures.ts';
 import { NOTHING_TO_TRACE_TEXT } from '../../bloc/trace_outline.ts';
 import { ColliderDetail } from './collider_detail.tsx';

@@ -3,7 +3,7 @@ import type { StreamingFilesPort } from '../../../../../platform/files.ts';
 import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../../platform/memory/index.ts';
 import type { HttpTimeouts } from '../../../../../services/http_client.ts';
 import { NetworkHelper } from '../../../../../services/network_helper.ts';
-import { mod } from '../../../home_module/testing/catalogue_mods.ts';
+import { mod } from '../../../../../models/testing/catalogue_mods.ts';
 import { DownloadAddonsBloc, type AddonGameCopier } from '../download_addons_bloc.ts';
 import type { DownloadAddonsCheckExists, DownloadAddonsStarted } from '../download_addons_event.ts';
 import type { DownloadAddonsState } from '../download_addons_state.ts';

@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppHolders } from '../../../../../app_holders.ts';
 import { AppServicesProvider, type AppServices } from '../../../../../app_services.tsx';
-import { TabBarHandle } from '../../../../bottom_navigation_module/tab_bar_handle.ts';
+import { TabBarHandle } from '../../../../../tab_bar_handle.ts';
 import { configLoading } from '../../../../../../config/config_loading.ts';
 import { AppNavigator } from '../../../../../../framework/navigator.ts';
 import { NavigatorView } from '../../../../../../framework/navigator_view.tsx';
@@ -33,8 +33,8 @@ export interface Mounted {
   readonly pickers: MemoryPickers;
   readonly workspace: WorkspaceRecorder;
   readonly homeKey: TabBarHandle;
-  /** How often the main screen was asked to show the Create tab. */
-  readonly tabSelections: () => number;
+  /** The tabs the main screen was asked to show, in order. */
+  readonly tabSelections: () => readonly number[];
   unmount(): void;
 }
 
@@ -59,8 +59,8 @@ export async function mountEditor(bloc: CreateModBloc, ui: ReactNode, options: M
   const navigator = new AppNavigator({ name: 'home' });
   const pickers = new MemoryPickers();
   const homeKey = new TabBarHandle();
-  let selections = 0;
-  homeKey.attach({ selectedIndex: () => (selections += 1) });
+  const selections: number[] = [];
+  homeKey.attach({ selectTab: (index) => selections.push(index) });
   const workspace: WorkspaceRecorder = { added: [], updateListWorkSpace: (entry) => workspace.added.push(entry) };
   CustomDialogs.install(
     new CustomDialogs({

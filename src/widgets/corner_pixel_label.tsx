@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-interface SetCustomPainterProps {
+interface CornerPixelLabelProps {
   readonly children?: ReactNode;
   readonly color?: string;
   readonly style?: CSSProperties;
@@ -16,7 +16,7 @@ const corner = (place: CSSProperties): CSSProperties => ({
 });
 
 /** A flat label background with one white pixel in each corner. */
-export function SetCustomPainter({ children, color = '#656565', style }: SetCustomPainterProps) {
+export function CornerPixelLabel({ children, color = '#656565', style }: CornerPixelLabelProps) {
   return (
     <div style={{ position: 'relative', background: color, ...style }}>
       <span aria-hidden="true" style={corner({ top: 0, left: 0 })} />

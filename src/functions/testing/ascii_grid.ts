@@ -1,4 +1,4 @@
-import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { PixelImage } from '../pixel_image.ts';
 
 /** Pixel as [red, green, blue, alpha]. */
 export type Rgba = readonly [number, number, number, number];

@@ -1,9 +1,12 @@
-import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import type { GalleryState } from '../../gallery_module/bloc/gallery_state.ts';
-import type { InstalledModsState } from '../../gallery_module/cubit/installed_mods_state.ts';
-import type { ImportFileState } from '../../import_file_module/cubit/import_file_state.ts';
-import { useAppServices } from '../../../app_services.tsx';
+import { useBlocState } from '../framework/react_bindings.tsx';
+import type { ModZarvo } from '../models/mod_zarvo.ts';
+import type { AppHolders } from '../app/app_holders.ts';
+import { useAppServices } from '../app/app_services.tsx';
+
+// Named through the app-wide holders, so this shared tile piece reaches into no feature.
+type GalleryState = AppHolders['galleryBloc']['state'];
+type InstalledModsState = AppHolders['installedModsCubit']['state'];
+type ImportFileState = AppHolders['importFileCubit']['state'];
 
 export const INSTALLED_TEXT = 'Installed';
 

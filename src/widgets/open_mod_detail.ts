@@ -1,6 +1,6 @@
-import { Routes, type DetailArguments } from '../../../../config/routes/app_routes.ts';
-import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import type { AppServices } from '../../../app_services.tsx';
+import { Routes, type DetailArguments } from '../config/routes/app_routes.ts';
+import type { ModZarvo } from '../models/mod_zarvo.ts';
+import type { AppServices } from '../app/app_services.tsx';
 
 /** A mod record's `type` for uploads from the community. */
 export const COMMUNITY_TYPE = 1;
@@ -17,7 +17,7 @@ export interface OpenDetailOptions {
 }
 
 /** A tile's tap: records the click, then opens the mod's detail screen. */
-export function showAdsAndPushToRoutes(services: Pick<AppServices, 'navigator' | 'holders'>, mod: ModZarvo, options: OpenDetailOptions = {}): void {
+export function openModDetail(services: Pick<AppServices, 'navigator' | 'holders'>, mod: ModZarvo, options: OpenDetailOptions = {}): void {
   if (options.record !== false) services.holders.analytics.logEvent('mod_click', { mod_id: mod.id, mod_name: mod.name });
   const args = detailArguments(mod);
   if (options.replace) void services.navigator.pushReplacementNamed(Routes.detail, args);

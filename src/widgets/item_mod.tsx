@@ -1,18 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
-import { appTheme } from '../../../../config/theme/app_themes.ts';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
-import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import { GARBAGE_IMAGE } from '../../../../widgets/icon_remove_widget.tsx';
-import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
-import { IconItemFavorWidget } from '../../../../widgets/icon_item_favor_widget.tsx';
-import { NetworkImage } from '../../../../widgets/network_image.tsx';
-import { TintedImage } from '../../../../widgets/tinted_image.tsx';
-import { useAppServices } from '../../../app_services.tsx';
+import { AppSize } from '../config/theme/app_size.ts';
+import { appTheme } from '../config/theme/app_themes.ts';
+import { AppTextStyles } from '../config/theme/text_styles.ts';
+import { useBlocState } from '../framework/react_bindings.tsx';
+import { SizeUtils } from '../functions/size_utils.ts';
+import type { ModZarvo } from '../models/mod_zarvo.ts';
+import { GARBAGE_IMAGE } from './icon_remove_widget.tsx';
+import { IconCustomWidget } from './icon_custom_widget.tsx';
+import { IconItemFavorWidget } from './icon_item_favor_widget.tsx';
+import { NetworkImage } from './network_image.tsx';
+import { TintedImage } from './tinted_image.tsx';
+import { useAppServices } from '../app/app_services.tsx';
 import { InstalledBadge } from './installed_badge.tsx';
-import { showAdsAndPushToRoutes } from './show_ads_and_push_to_routes.ts';
+import { openModDetail } from './open_mod_detail.ts';
 import './item_mod.css';
 
 export enum TypeItemMod {
@@ -95,7 +95,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
   const sizes = SizeUtils.instance;
   const wideThumb = sizes.pick('16 / 6', '16 / 10');
   const nameHeight = type === TypeItemMod.list ? sizes.pick(32, 48) : sizes.pick(24, 36);
-  const open = () => showAdsAndPushToRoutes(services, mod, { replace: type === TypeItemMod.detail });
+  const open = () => openModDetail(services, mod, { replace: type === TypeItemMod.detail });
 
   if (type === TypeItemMod.gallery) {
     return (
@@ -119,8 +119,8 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
           tabIndex={0}
           aria-label={mod.name.trim()}
           className="item-mod__tap"
-          onClick={() => showAdsAndPushToRoutes(services, mod, { record: false })}
-          onKeyDown={(event) => event.key === 'Enter' && showAdsAndPushToRoutes(services, mod, { record: false })}
+          onClick={() => openModDetail(services, mod, { record: false })}
+          onKeyDown={(event) => event.key === 'Enter' && openModDetail(services, mod, { record: false })}
         >
           <Thumbnail mod={mod} height={sizes.pick(128, 256)} />
         </div>

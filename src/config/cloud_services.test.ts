@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mod } from '../app/modules/home_module/testing/catalogue_mods.ts';
+import { mod } from '../models/testing/catalogue_mods.ts';
 import { AppNavigator } from '../framework/navigator.ts';
 import { Failure } from '../models/failure.ts';
 import type { ModZarvo } from '../models/mod_zarvo.ts';
@@ -8,7 +8,7 @@ import { FakeClock, MemoryLogger, MemoryStateStore } from '../platform/memory/in
 import { MemoryNotifications } from '../platform/memory/memory_notifications.ts';
 import { MemoryPush } from '../platform/memory/memory_push.ts';
 import type { PushMessage } from '../platform/push.ts';
-import { FireBaseModZarvoApp, MOD_UNAVAILABLE_TEXT, REMOTE_CONFIG_KEY, REMOTE_FETCH_FAILED } from './fire_base_mod_zarvo_app.ts';
+import { FireBaseModZarvoApp, MOD_UNAVAILABLE_TEXT, REMOTE_CONFIG_KEY, REMOTE_FETCH_FAILED } from './cloud_services.ts';
 import { RemoteSettings } from './remote_settings.ts';
 
 interface Options {

@@ -1,6 +1,6 @@
 /** Lets screens outside the main screen switch its tab (the editor lands the user on Create). */
 export interface TabBarControl {
-  selectedIndex(): void;
+  selectTab(index: number): void;
 }
 
 export class TabBarHandle {

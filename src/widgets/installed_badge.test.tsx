@@ -2,15 +2,15 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
-import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../../../../platform/memory/index.ts';
-import { AppServicesProvider, type AppServices } from '../../../app_services.tsx';
-import { FavoriteCubit } from '../../favorite_module/cubit/favorite_cubit.ts';
-import { GalleryBloc } from '../../gallery_module/bloc/gallery_bloc.ts';
-import { AddGallery } from '../../gallery_module/bloc/gallery_event.ts';
-import { InstalledModsCubit } from '../../gallery_module/cubit/installed_mods_cubit.ts';
-import { ImportFileCubit } from '../../import_file_module/cubit/import_file_cubit.ts';
-import { mod } from '../testing/catalogue_mods.ts';
+import { SizeUtils } from '../functions/size_utils.ts';
+import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../platform/memory/index.ts';
+import { AppServicesProvider, type AppServices } from '../app/app_services.tsx';
+import { FavoriteCubit } from '../app/modules/favorite_module/cubit/favorite_cubit.ts';
+import { GalleryBloc } from '../app/modules/gallery_module/bloc/gallery_bloc.ts';
+import { AddGallery } from '../app/modules/gallery_module/bloc/gallery_event.ts';
+import { InstalledModsCubit } from '../app/modules/gallery_module/cubit/installed_mods_cubit.ts';
+import { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
+import { mod } from '../models/testing/catalogue_mods.ts';
 import { ItemMod, TypeItemMod } from './item_mod.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

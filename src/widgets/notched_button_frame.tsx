@@ -20,7 +20,7 @@ export function notchedFramePoints(width: number, height: number, inset = 0): st
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
-interface ButtonCustomPainterProps {
+interface NotchedButtonFrameProps {
   readonly width: number;
   readonly height: number;
   readonly color: string;
@@ -29,7 +29,7 @@ interface ButtonCustomPainterProps {
 }
 
 /** The pixel-art frame drawn behind `CustomButtonWidget`'s label. */
-export function ButtonCustomPainter({ width, height, color, outline = '#000000', strokeWidth = 2 }: ButtonCustomPainterProps) {
+export function NotchedButtonFrame({ width, height, color, outline = '#000000', strokeWidth = 2 }: NotchedButtonFrameProps) {
   return (
     <svg
       aria-hidden="true"

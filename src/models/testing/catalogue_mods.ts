@@ -1,4 +1,4 @@
-import { ModZarvo, type ModZarvoJson } from '../../../../models/mod_zarvo.ts';
+import { ModZarvo, type ModZarvoJson } from '../mod_zarvo.ts';
 
 /** The catalogue's JSON form of a mod, with only the fields a test cares about chosen. */
 export function modJson(id: number, change: Partial<ModZarvoJson> = {}): ModZarvoJson {

@@ -1,6 +1,6 @@
-import type { FileEntry, FilesPort } from '../../../platform/files.ts';
-import { gameDataFolder, GAME_MODS_SUBFOLDER, GAME_SAVES_SUBFOLDER } from '../../../platform/game_bridge.ts';
-import { joinPath } from '../../../platform/paths.ts';
+import type { FileEntry, FilesPort } from '../../platform/files.ts';
+import { gameDataFolder, GAME_MODS_SUBFOLDER, GAME_SAVES_SUBFOLDER } from '../../platform/game_bridge.ts';
+import { joinPath } from '../../platform/paths.ts';
 
 export interface SimulatedGameContents {
   readonly mods: readonly FileEntry[];

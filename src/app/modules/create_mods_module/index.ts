@@ -1,0 +1,1 @@
+export { CreateModsScreen } from './create_mods_screen.tsx';

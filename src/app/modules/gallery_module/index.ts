@@ -1,0 +1,3 @@
+export { AddGallery, RemoveGallery } from './bloc/gallery_event.ts';
+export { GalleryScreen } from './gallery_screen.tsx';
+export { GalleryTexts } from './gallery_texts.ts';

@@ -1,0 +1,1 @@
+export { SimulatedDeviceUi, type SimulatedDeviceUiOptions } from './simulated_device_ui.tsx';

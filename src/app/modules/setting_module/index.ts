@@ -1,0 +1,1 @@
+export { SettingScreen } from './setting_screen.tsx';
