@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './tools/lint_layers.js';
 
+/** A static class member called `instance`: property, accessor, getter, setter or method. */
+const STATIC_INSTANCE_MEMBER =
+  ':matches(PropertyDefinition, MethodDefinition, AccessorProperty, TSAbstractPropertyDefinition, TSAbstractMethodDefinition, TSAbstractAccessorProperty)' +
+  "[static=true]:matches([computed=false][key.name='instance'], [key.value='instance'])";
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'server/data'] },
   js.configs.recommended,
@@ -22,5 +27,24 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // Services reach their users through AppServices and constructors; a static `instance` is a second,
+    // hidden way in whose start-up order nothing checks.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: STATIC_INSTANCE_MEMBER,
+          message: 'No static `instance`: build the object in createAppServices and pass it through AppServices or a constructor.',
+        },
+      ],
+    },
+  },
+  {
+    // Still singletons until the layout work replaces them; delete this exemption with them.
+    files: ['src/functions/size_utils.ts', 'src/config/theme/app_size.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,5 +1,5 @@
-import { Color } from '../src/functions/color.ts';
-import { PixelImage } from '../src/functions/pixel_image.ts';
+import { Color } from '../src/functions/image/color.ts';
+import { PixelImage } from '../src/functions/image/pixel_image.ts';
 import { Edit2DCubit, type RefreshTimers } from '../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { BrushType, Edit2DState, ZoomOffset } from '../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
 import { timeOf, type BenchResult } from './harness.ts';

@@ -1,4 +1,4 @@
-import { PixelImage } from '../src/functions/pixel_image.ts';
+import { PixelImage } from '../src/functions/image/pixel_image.ts';
 import { alphaMask, DEFAULT_TRACE_TOLERANCE, traceOutline } from '../src/app/modules/create_mods_module/bloc/trace_outline.ts';
 import { compare, type BenchResult } from './harness.ts';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppHolders } from '../src/app/app_holders.ts';
+import { appHolderServices } from '../src/app/testing/app_holder_services.ts';
 import { STORAGE_BLOC_KEY, StorageBloc } from '../src/app/bloc/storage/storage_bloc.ts';
 import { StorageAppInitialize } from '../src/app/bloc/storage/storage_event.ts';
 import { NetworkCubit } from '../src/app/cubit/network/network_cubit.ts';
@@ -10,9 +11,9 @@ import { WORK_SPACE_CUBIT_KEY } from '../src/app/modules/work_space_module/cubit
 import type { WorkSpaceState } from '../src/app/modules/work_space_module/cubit/work_space_state.ts';
 import { AppNavigator } from '../src/framework/navigator.ts';
 import { Overlays } from '../src/framework/overlays.ts';
-import { InitDataApp, VERSION_COMMUNITY_DATA_KEY, VERSION_DATA_KEY } from '../src/functions/init_data_app.ts';
+import { InitDataApp, VERSION_COMMUNITY_DATA_KEY, VERSION_DATA_KEY } from '../src/functions/startup/init_data_app.ts';
 import { SizeUtils } from '../src/functions/size_utils.ts';
-import { StoragePaths } from '../src/functions/storage_paths.ts';
+import { StoragePaths } from '../src/functions/storage/storage_paths.ts';
 import { createMemoryPlatform, FakeClock, MemoryPreferences, MemoryStateStore } from '../src/platform/memory/index.ts';
 import { HOLDERS, WORKSPACE, type PersistedHolder } from './support/persisted_holders.ts';
 import { mutateTree, treeToText, type TreeObject } from './support/json_mutations.ts';
@@ -142,8 +143,9 @@ describe('start-up on a corrupted store and corrupted preferences', () => {
     expect(await readReportedIds(preferences)).toEqual([]);
 
     // The holders as the app makes them (the workspace list needs the resolved folder, so it is made directly).
-    const holders = new AppHolders(platform, overlays);
-    const fresh = new AppHolders(createMemoryPlatform(), new Overlays());
+    const holders = new AppHolders(platform, overlays, appHolderServices(platform));
+    const freshPlatform = createMemoryPlatform();
+    const fresh = new AppHolders(freshPlatform, new Overlays(), appHolderServices(freshPlatform));
     await Promise.all([holders.storageBloc.settle(), fresh.storageBloc.settle(), holders.galleryBloc.settle(), fresh.galleryBloc.settle()]);
     expect(holders.storageBloc.state).toEqual(fresh.storageBloc.state);
     expect(holders.importFileCubit.state).toEqual(fresh.importFileCubit.state);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { InitDataApp, VERSION_DATA_KEY } from '../src/functions/init_data_app.ts';
-import { StoragePaths } from '../src/functions/storage_paths.ts';
+import { InitDataApp, VERSION_DATA_KEY } from '../src/functions/startup/init_data_app.ts';
+import { StoragePaths } from '../src/functions/storage/storage_paths.ts';
 import { Failure } from '../src/models/failure.ts';
 import { ModZarvo } from '../src/models/mod_zarvo.ts';
 import type { HttpPort } from '../src/platform/http.ts';

@@ -2,7 +2,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app.tsx';
 import { createAppServices } from './app/create_app_services.ts';
 import { showStateStoreFailures } from './app/storage_full_notice.ts';
-import { NetworkError } from './app/cubit/network/network_state.ts';
 import { InitDataSuggestMore } from './app/bloc/addon_zarvo/addon_zarvo_event.ts';
 import type { StartupDeps } from './app/modules/splash_module/startup_sequence.ts';
 import { Routes } from './config/routes/app_routes.ts';
@@ -14,13 +13,10 @@ import { fileNameOf } from './app/modules/create_mods_module/widgets/list_mod_sa
 import { createCloud } from './config/cloud_setup.ts';
 import { registerServiceWorker } from './config/service_worker.ts';
 import { settings } from './config/settings.ts';
-import { browserImageDecoder } from './functions/browser_image.ts';
-import { InitDataApp } from './functions/init_data_app.ts';
+import { browserImageDecoder } from './functions/image/browser_image.ts';
 import { SizeUtils } from './functions/size_utils.ts';
-import { withTimeout } from './functions/with_timeout.ts';
+import { withTimeout } from './functions/startup/with_timeout.ts';
 import { createCapacitorPlatform } from './platform/capacitor/create_capacitor_platform.ts';
-import { ApiService } from './services/api_service.ts';
-import { NetworkHelper } from './services/network_helper.ts';
 import { PRIVACY_POLICY_TEXT } from './widgets/dialog/privacy_policy.ts';
 import './config/theme/theme.css';
 import './app.css';
@@ -32,26 +28,17 @@ async function main(): Promise<void> {
     simulatedApiLevel: settings.simulatedApiLevel,
     simulatedSystemUi: new SimulatedDeviceUi({ appTitle: settings.appTitle }),
   });
-  const { services, storagePaths } = createAppServices(platform, {
+  const services = createAppServices(platform, {
     settings,
     initialRoute: { name: Routes.splash },
+    catalogueBaseUrl: settings.catalogueBaseUrl || window.location.origin,
     assetBaseUrl: import.meta.env.BASE_URL,
     privacyPolicyText: PRIVACY_POLICY_TEXT,
     imageDecoder: browserImageDecoder,
   });
-  const { overlays, navigator } = services;
+  const { overlays, navigator, storagePaths, api } = services;
   showStateStoreFailures(platform.stateStore, overlays, platform.clock);
 
-  const networkHelper = new NetworkHelper({
-    http: platform.catalogueHttp,
-    files: platform.files,
-    logger: platform.logger,
-    clock: platform.clock,
-    cacheStore: platform.cacheStore,
-    isOffline: () => services.holders.networkCubit.state instanceof NetworkError,
-  });
-  const apiService = new ApiService(networkHelper, settings.catalogueBaseUrl || window.location.origin);
-  ApiService.install(apiService);
   const { cloud, rootErrorHooks } = createCloud(services, settings, window.location.origin);
 
   // Read before any route is shown: the address is the screen a reload or a link asks for.
@@ -66,12 +53,12 @@ async function main(): Promise<void> {
   const startup = (): StartupDeps => ({
     platform,
     navigator,
-    initDataApp: InitDataApp.instance,
+    initDataApp: services.initDataApp,
     initDataDeps: {
       device: platform.device,
       preferences: platform.preferences,
       storagePaths,
-      catalogue: apiService,
+      catalogue: api,
       logger: platform.logger,
       checkTimeoutMs: settings.startupCheckTimeoutMs,
     },
@@ -84,7 +71,7 @@ async function main(): Promise<void> {
       withTimeout(
         openAddress(target, {
           navigator,
-          modById: (id) => apiService.getAddonByID(id),
+          modById: (id) => api.getAddonByID(id),
           categories: async () => {
             const cubit = services.holders.categoryCubit;
             if (!(cubit.state instanceof CategoryComplete)) await cubit.getListCate();

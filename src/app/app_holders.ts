@@ -4,10 +4,10 @@ import type { Platform } from '../platform/platform.ts';
 import { StorageAppInitialize } from './bloc/storage/storage_event.ts';
 import { StorageBloc } from './bloc/storage/storage_bloc.ts';
 import { NetworkCubit } from './cubit/network/network_cubit.ts';
-import { StoragePaths } from '../functions/storage_paths.ts';
+import type { StoragePaths } from '../functions/storage/storage_paths.ts';
 import { ImportFileCubit } from './modules/import_file_module/cubit/import_file_cubit.ts';
 import { WorkSpaceCubit } from './modules/work_space_module/cubit/work_space_cubit.ts';
-import { ApiService, type CallOptions } from '../services/api_service.ts';
+import type { ApiService } from '../services/api_service.ts';
 import { CommunityBloc } from './modules/community_module/bloc/community_bloc.ts';
 import { GetModCommunity } from './modules/community_module/bloc/community_event.ts';
 import { ReportCubit } from './modules/report_module/cubit/report_cubit.ts';
@@ -21,6 +21,12 @@ import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
 import { ColorPaletteCubit } from './modules/edit_2D_module/palette/color_palette_cubit.ts';
 import { presentWorkSpaceReconcile, type WorkSpaceNoticeUi } from './work_space_notices.ts';
 
+/** What the holders reach beyond the ports: built before them, so every holder may use them at once. */
+export interface AppHolderServices {
+  readonly api: ApiService;
+  readonly storagePaths: StoragePaths;
+}
+
 /** The app-wide state holders: each made on its first read and kept for the app's life. */
 export class AppHolders {
   private readonly registry = new LazyRegistry();
@@ -28,6 +34,7 @@ export class AppHolders {
   constructor(
     private readonly platform: Platform,
     private readonly overlays: Overlays,
+    private readonly services: AppHolderServices,
     /** Where the start-up check of the workspace tells the user what it did; silent without. */
     private readonly workSpaceNotices?: WorkSpaceNoticeUi,
   ) {}
@@ -54,7 +61,7 @@ export class AppHolders {
       const cubit = new WorkSpaceCubit({
         store: this.platform.stateStore,
         files: this.platform.files,
-        storagePaths: StoragePaths.instance,
+        storagePaths: this.services.storagePaths,
         logger: this.platform.logger,
       });
       const ui = this.workSpaceNotices;
@@ -63,11 +70,10 @@ export class AppHolders {
     });
   }
 
-  /** First read after main installed `ApiService`. */
   get addonZarvoBloc(): AddonZarvoBloc {
     return this.registry.get(
       'AddonZarvoBloc',
-      () => new AddonZarvoBloc({ api: ApiService.instance, random: Math.random, logger: this.platform.logger }),
+      () => new AddonZarvoBloc({ api: this.services.api, random: Math.random, logger: this.platform.logger }),
     );
   }
 
@@ -100,12 +106,7 @@ export class AppHolders {
 
   get communityBloc(): CommunityBloc {
     return this.registry.get('CommunityBloc', () => {
-      // The client is looked up per call: screens may build this before main installed it.
-      const api = {
-        fetchZarvoCommunity: (page: number, options?: CallOptions) => ApiService.instance.fetchZarvoCommunity(page, options),
-        reportItem: (id: number) => ApiService.instance.reportItem(id),
-      };
-      const bloc = new CommunityBloc(api, this.platform.preferences, this.platform.logger, this.reportCubit);
+      const bloc = new CommunityBloc(this.services.api, this.platform.preferences, this.platform.logger, this.reportCubit);
       bloc.add(new GetModCommunity());
       return bloc;
     });
@@ -117,7 +118,7 @@ export class AppHolders {
 
   /** Loaded once by the bottom navigation (`getListCate`). */
   get categoryCubit(): CategoryCubit {
-    return this.registry.get('CategoryCubit', () => new CategoryCubit(ApiService.instance, this.platform.logger));
+    return this.registry.get('CategoryCubit', () => new CategoryCubit(this.services.api, this.platform.logger));
   }
 
   /** The texture editor's saved swatches, shared by every project. */

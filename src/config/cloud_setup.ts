@@ -1,6 +1,5 @@
 import type { AppServices } from '../app/app_services.tsx';
 import { cloudUrls, createCloudBackend } from '../platform/capacitor/create_cloud_backend.ts';
-import { ApiService } from '../services/api_service.ts';
 import { mountNotificationBanners } from '../widgets/notification_banner_host.tsx';
 import { FireBaseModZarvoApp } from './cloud_services.ts';
 import { Routes } from './routes/app_routes.ts';
@@ -31,7 +30,7 @@ export function createCloud(services: AppServices, settings: Settings, origin: s
     stateStore: platform.stateStore,
     navigator: services.navigator,
     logger: platform.logger,
-    getAddonByID: (id) => ApiService.instance.getAddonByID(id),
+    getAddonByID: (id) => services.api.getAddonByID(id),
     notifyUser: (text) => services.overlays.showToast(text),
     errorEvents: window,
     splashRoute: Routes.splash,

@@ -1,4 +1,4 @@
-import type { CatalogueVersionSource } from '../functions/init_data_app.ts';
+import type { CatalogueVersionSource } from '../functions/startup/init_data_app.ts';
 import { Category } from '../models/category.ts';
 import { readList } from '../models/catalogue_json.ts';
 import { ModZarvo } from '../models/mod_zarvo.ts';
@@ -53,18 +53,6 @@ export interface UploadOptions {
 
 /** Every endpoint of the catalogue server, through one `NetworkHelper` for the whole run. */
 export class ApiService implements CatalogueVersionSource {
-  private static current: ApiService | undefined;
-
-  /** The run's instance, installed by `main` with the platform's helper. */
-  static get instance(): ApiService {
-    if (!ApiService.current) throw new Error('ApiService is used before main installed it');
-    return ApiService.current;
-  }
-
-  static install(service: ApiService): void {
-    ApiService.current = service;
-  }
-
   /** Once set (the catalogue's version changed), every catalogue GET of the run skips fresh entries. */
   forceRefresh = false;
   private readonly base: string;

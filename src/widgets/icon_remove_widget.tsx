@@ -1,6 +1,6 @@
 import { AppSize } from '../config/theme/app_size.ts';
 import { appTheme } from '../config/theme/app_themes.ts';
-import type { ConfirmFn } from '../functions/any_functions.ts';
+import type { ConfirmFn } from './dialog/confirm_fn.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
 

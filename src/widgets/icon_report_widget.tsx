@@ -1,5 +1,5 @@
 import { AppSize } from '../config/theme/app_size.ts';
-import type { ConfirmFn } from '../functions/any_functions.ts';
+import type { ConfirmFn } from './dialog/confirm_fn.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 
 interface IconReportWidgetProps {

@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
 import { settings } from '../config/settings.ts';
 import { AppTextStyles, bold, underline } from '../config/theme/text_styles.ts';
-import { confirmAndOpen, type AnyFunctionsDeps } from '../functions/any_functions.ts';
+import { confirmAndOpen, type LinkDeps } from '../functions/links/external_links.ts';
 
 export const FORM_REPORT_BUG_CONTENT = 'You will be taken to our bug report form in your browser.';
 
 const FORM_REPORT_BUG_DIALOG = { title: 'Form Report Bug', content: FORM_REPORT_BUG_CONTENT, confirmText: 'OK' } as const;
 
-interface CommonProps extends AnyFunctionsDeps {
+interface CommonProps extends LinkDeps {
   readonly style?: CSSProperties;
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { imageFromGrid } from '../../src/functions/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../src/functions/image/testing/ascii_grid.ts';
 import type { Point } from './support/touch.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
 import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';

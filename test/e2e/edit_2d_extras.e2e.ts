@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { join } from 'node:path';
-import { PixelImage } from '../../src/functions/pixel_image.ts';
-import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/functions/testing/ascii_grid.ts';
+import { PixelImage } from '../../src/functions/image/pixel_image.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../src/functions/image/testing/ascii_grid.ts';
 import type { Point } from './support/touch.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
 import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decode, encode } from 'fast-png';
 import { join } from 'node:path';
-import { PixelImage } from '../../src/functions/pixel_image.ts';
-import { gridFromImage, imageFromGrid } from '../../src/functions/testing/ascii_grid.ts';
+import { PixelImage } from '../../src/functions/image/pixel_image.ts';
+import { gridFromImage, imageFromGrid } from '../../src/functions/image/testing/ascii_grid.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
 import { dismissZoomTutorial } from './support/journey_steps.ts';
 import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';

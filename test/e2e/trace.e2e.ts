@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tracePart } from '../../src/app/modules/create_mods_module/bloc/trace_collider.ts';
 import { DEFAULT_TRACE_TOLERANCE } from '../../src/app/modules/create_mods_module/bloc/trace_outline.ts';
-import { decodePngImage } from '../../src/functions/image_codec.ts';
+import { decodePngImage } from '../../src/functions/image/image_codec.ts';
 import { loadProjectForEditing } from '../../src/services/project_codec.ts';
 import { openApp } from './support/app.ts';
 import { createFromTemplate, openEditorPanel, pointsShown } from './support/journey_steps.ts';

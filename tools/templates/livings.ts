@@ -1,5 +1,5 @@
 /** The living templates: a fourteen-part figure in the scene's living layout, in several looks. */
-import type { PixelImage } from '../../src/functions/pixel_image.ts';
+import type { PixelImage } from '../../src/functions/image/pixel_image.ts';
 import { addNoise, composeIcon, hex, shade, sprite, type Palette, type Placed } from './pixel_art.ts';
 import { Material, ModType, pixelBox, round3, type ColliderBlueprint, type MaterialIndex, type PartBlueprint, type PlainMap, type ProjectBlueprint } from './project_blueprint.ts';
 

@@ -1,5 +1,5 @@
 /** Single-part miscellaneous templates: a crate, a ball and a hammer, each with a grab point. */
-import { PixelImage } from '../../src/functions/pixel_image.ts';
+import { PixelImage } from '../../src/functions/image/pixel_image.ts';
 import { addNoise, composeIcon, hex, shade, sprite, type Palette } from './pixel_art.ts';
 import { Material, ModType, pixelBox, pixelPolygon, pixelToUnits, round3, type ProjectBlueprint } from './project_blueprint.ts';
 

@@ -2,7 +2,7 @@
  * Drawing helpers for the built-in templates: ASCII sprites with a palette, seeded noise, and
  * composing sprites into icons. Everything is deterministic so reruns give the same files.
  */
-import { PixelImage, type Pixel } from '../../src/functions/pixel_image.ts';
+import { PixelImage, type Pixel } from '../../src/functions/image/pixel_image.ts';
 
 export type Palette = Readonly<Record<string, Pixel>>;
 

@@ -2,7 +2,7 @@
  * What a template is made of, before it becomes a project: sprites, colliders and points in
  * memory orientation (units relative to the part's centre, y downwards).
  */
-import type { PixelImage } from '../../src/functions/pixel_image.ts';
+import type { PixelImage } from '../../src/functions/image/pixel_image.ts';
 import { seededRandom } from './pixel_art.ts';
 
 export const Material = {

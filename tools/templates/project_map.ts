@@ -2,7 +2,7 @@
  * Turns template blueprints into plain project maps in file form (y negated, colliders as JSON
  * strings, textures as texture text), which `ProjectItem.fromMap` reads.
  */
-import { encodePngImage } from '../../src/functions/image_codec.ts';
+import { encodePngImage } from '../../src/functions/image/image_codec.ts';
 import { BaseService } from '../../src/services/base_service.ts';
 import { round3, templateId, type ColliderBlueprint, type PartBlueprint, type PlainMap, type ProjectBlueprint, type Vec } from './project_blueprint.ts';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodePngImage } from '../../src/functions/image_codec.ts';
+import { decodePngImage } from '../../src/functions/image/image_codec.ts';
 import type { Part } from '../../src/models/part.ts';
 import { ProjectItem } from '../../src/models/project_item.ts';
 import { BaseService } from '../../src/services/base_service.ts';

@@ -7,8 +7,6 @@ import { createAppServices } from '../../app/create_app_services.ts';
 import { RouteContextForTests } from '../../framework/navigator_view.tsx';
 import { SizeUtils } from '../../functions/size_utils.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
-import { ApiService } from '../../services/api_service.ts';
-import { NetworkHelper } from '../../services/network_helper.ts';
 import { settings } from '../settings.ts';
 import { AppRouter } from './app_router.tsx';
 import { Routes } from './app_routes.ts';
@@ -24,9 +22,8 @@ beforeAll(() => {
   phone.getScreenSize({ width: 412, height: 915 });
   SizeUtils.install(phone);
   const platform = createMemoryPlatform();
-  // Catalogue screens read the run's client as main installs it; nothing answers here.
-  ApiService.install(new ApiService(new NetworkHelper({ http: platform.http, files: platform.files, logger: platform.logger, clock: platform.clock }), 'http://catalogue.test'));
-  const { services } = createAppServices(platform, { settings, initialRoute: { name: 'home' }, assetBaseUrl: '/', privacyPolicyText: '' });
+  // Nothing answers at the catalogue's address: the screens are only built.
+  const services = createAppServices(platform, { settings, initialRoute: { name: 'home' }, catalogueBaseUrl: 'http://catalogue.test', assetBaseUrl: '/', privacyPolicyText: '' });
   render = (node) =>
     renderToStaticMarkup(
       <AppServicesProvider services={services}>

@@ -1,5 +1,5 @@
-import { Color } from '../color.ts';
-import { clamp8, type Pixel } from '../pixel_image.ts';
+import { Color } from '../image/color.ts';
+import { clamp8, type Pixel } from '../image/pixel_image.ts';
 
 export const PixelConverter = {
   /** The pixel as a colour value (ARGB), each channel truncated and clamped to [0, 255]. */

@@ -51,17 +51,6 @@ const modal = (label: string, barrierDismissible: boolean, backDismissible = tru
 
 /** The app's shared dialogs; holds no state of its own, every dialog result goes back to its caller. */
 export class CustomDialogs {
-  private static current: CustomDialogs | undefined;
-
-  static get instance(): CustomDialogs {
-    if (!CustomDialogs.current) throw new Error('CustomDialogs used before it was installed');
-    return CustomDialogs.current;
-  }
-
-  static install(dialogs: CustomDialogs): void {
-    CustomDialogs.current = dialogs;
-  }
-
   constructor(private readonly deps: CustomDialogsDeps) {}
 
   private get sizes(): SizeUtils {

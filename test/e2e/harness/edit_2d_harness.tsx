@@ -55,9 +55,10 @@ sizes.getScreenSize({ width: window.innerWidth, height: window.innerHeight });
 SizeUtils.install(sizes);
 
 const platform = createMemoryPlatform();
-const { services } = createAppServices(platform, {
+const services = createAppServices(platform, {
   settings,
   initialRoute: { name: HOME },
+  catalogueBaseUrl: 'http://catalogue.test',
   assetBaseUrl: '/',
   privacyPolicyText: '',
 });

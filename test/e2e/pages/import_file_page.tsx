@@ -18,10 +18,7 @@ import { Routes } from '../../../src/config/routes/app_routes.ts';
 import { settings } from '../../../src/config/settings.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
-import { browserImageDecoder } from '../../../src/functions/browser_image.ts';
-import { ExportProject } from '../../../src/functions/export_project.ts';
-import { createExportProject } from '../../../src/functions/export_project_wiring.tsx';
-import { InitDataApp } from '../../../src/functions/init_data_app.ts';
+import { browserImageDecoder } from '../../../src/functions/image/browser_image.ts';
 import { SizeUtils } from '../../../src/functions/size_utils.ts';
 import { DateTimeValue } from '../../../src/models/date_time_value.ts';
 import { ModSaved } from '../../../src/models/mod_saved.ts';
@@ -95,19 +92,17 @@ async function start(): Promise<void> {
   const sizes = new SizeUtils();
   sizes.getScreenSize(platform.device.screenSize());
   SizeUtils.install(sizes);
-  await InitDataApp.instance.checkIsAndroidSDK30({ device: platform.device, logger: platform.logger });
 
-  const { services, storagePaths, dialogs } = createAppServices(platform, {
+  const services = createAppServices(platform, {
     settings,
     initialRoute: { name: HOME },
+    catalogueBaseUrl: settings.catalogueBaseUrl || location.origin,
     assetBaseUrl: '/',
     privacyPolicyText: '',
     imageDecoder: browserImageDecoder,
   });
-  const { overlays, navigator, holders, projectItemService, imageFunc } = services;
-  ExportProject.install(
-    createExportProject({ platform, overlays, holders, dialogs, initDataApp: InitDataApp.instance, gameAppId: settings.gameAppId }),
-  );
+  const { overlays, navigator, projectItemService, imageFunc, storagePaths, exportProject } = services;
+  await services.initDataApp.checkIsAndroidSDK30({ device: platform.device, logger: platform.logger });
   platform.app.onBackButton(() => {
     if (!overlays.handleBack()) void navigator.handleBack();
   });
@@ -130,12 +125,12 @@ async function start(): Promise<void> {
         <button type="button" onClick={() => void navigator.pushNamed(Routes.importFile, oldRobot)}>
           Import Old Robot
         </button>
-        <button type="button" onClick={() => void ExportProject.instance.openFileGame()}>
+        <button type="button" onClick={() => void exportProject.openFileGame()}>
           Open the game
         </button>
         <section aria-label="Saved project">
           <p>{sword.name}</p>
-          <button type="button" onClick={() => void importSavedProject(ExportProject.instance, sword, () => setMenuClosed((n) => n + 1))}>
+          <button type="button" onClick={() => void importSavedProject(exportProject, sword, () => setMenuClosed((n) => n + 1))}>
             Import saved project
           </button>
           <button type="button" onClick={() => void platform.files.readBytes(sword.path!).then((bytes) => download(bytes, sword.name))}>

@@ -10,8 +10,8 @@ import { BrushType, Edit2DState, ZoomOffset } from '../../../src/app/modules/edi
 import { LayerBitmaps } from '../../../src/app/modules/edit_2D_module/layer_bitmaps.ts';
 import { ColorHelp, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from '../../../src/app/modules/edit_2D_module/testing/fill_textures.ts';
-import { Color } from '../../../src/functions/color.ts';
-import { PixelImage } from '../../../src/functions/pixel_image.ts';
+import { Color } from '../../../src/functions/image/color.ts';
+import { PixelImage } from '../../../src/functions/image/pixel_image.ts';
 
 /** Timers run by hand: each refresh fires when the bench says so. */
 class ManualTimers {

@@ -21,7 +21,7 @@ import { CreateModInitialEvent, CreateModSelectPart, CreateModUpdateMenuSelectio
 import type { CreateModState } from '../../../src/app/modules/create_mods_module/bloc/create_mod_state.ts';
 import { SceneView } from '../../../src/app/modules/create_mods_module/game_widgets/scene_view.tsx';
 import type { ZarvoGame } from '../../../src/app/modules/create_mods_module/game_widgets/zarvo_game.ts';
-import { browserImageDecoder } from '../../../src/functions/browser_image.ts';
+import { browserImageDecoder } from '../../../src/functions/image/browser_image.ts';
 import { benchProjectText, TEMPLATES } from './scene_project.ts';
 
 // Every WebGL context the page makes, by canvas, to tell live ones from given-back ones. PixiJS

@@ -4,7 +4,6 @@ import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx'
 import { MAIN_TABS, Routes, type HomeArguments } from '../../../config/routes/app_routes.ts';
 import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_cubit.ts';
 import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
@@ -35,7 +34,7 @@ function buildTabs(): readonly Tab[] {
 }
 
 export function BottomNavigationBarCustom() {
-  const { holders, navigator, overlays, remote, homeKey } = useAppServices();
+  const { holders, navigator, overlays, remote, homeKey, dialogs } = useAppServices();
   const [tabs] = useState(buildTabs);
   const route = useRoute();
   const [selected, setSelected] = useState(() => {
@@ -58,7 +57,7 @@ export function BottomNavigationBarCustom() {
 
   // The main screen never pops itself: back asks whether to quit.
   useBackHandler(navigator, () => {
-    void CustomDialogs.instance.exitAppDialog();
+    void dialogs.exitAppDialog();
     return true;
   });
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { ApiService } from '../../../services/api_service.ts';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
 import { RefreshController } from '../../../widgets/pull_to_load/refresh_controller.ts';
@@ -28,8 +27,8 @@ import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 
 /** Every mod of a category, page by page: pull up for more, pull down to start again. */
 export function ListItemMods({ categoryName }: { readonly categoryName: string }) {
-  const { platform } = useAppServices();
-  const [bloc] = useState(() => new LoadMoreBloc({ api: ApiService.instance, categoryName, logger: platform.logger }));
+  const { platform, api } = useAppServices();
+  const [bloc] = useState(() => new LoadMoreBloc({ api, categoryName, logger: platform.logger }));
   const [controller] = useState(() => new RefreshController());
   const [shown, setShown] = useState<readonly ModZarvo[]>([]);
   const [order, setOrder] = useState<ModOrder>(bloc.order);

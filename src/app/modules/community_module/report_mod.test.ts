@@ -18,7 +18,7 @@ beforeAll(() => {
 /** The app's services over memory ports, with a detail screen open above the first route. */
 async function onDetailScreen(options: { offline?: boolean } = {}) {
   const platform = createMemoryPlatform();
-  const { services } = createAppServices(platform, { settings, initialRoute: { name: 'home' }, assetBaseUrl: '/', privacyPolicyText: '' });
+  const services = createAppServices(platform, { settings, initialRoute: { name: 'home' }, catalogueBaseUrl: 'http://catalogue.test', assetBaseUrl: '/', privacyPolicyText: '' });
   if (options.offline) {
     platform.connectivity.set('none');
     await services.holders.networkCubit.init();

@@ -1,6 +1,5 @@
 import type { AppServices } from '../../app_services.tsx';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { ReportItem } from './bloc/community_event.ts';
 
@@ -11,7 +10,7 @@ import { ReportItem } from './bloc/community_event.ts';
 export async function reportMod(services: AppServices, mod: ModZarvo): Promise<void> {
   if (!services.holders.networkCubit.isConnectInternet()) return;
   const { title, content, confirm } = DialogTexts.reportMod;
-  const answer = await CustomDialogs.instance.showDialogConfirm(content, title, confirm);
+  const answer = await services.dialogs.showDialogConfirm(content, title, confirm);
   if (answer !== true) return;
   reportConfirmed(services, mod);
 }

@@ -3,11 +3,9 @@ import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { browserImageDecoder } from '../../../functions/browser_image.ts';
+import { browserImageDecoder } from '../../../functions/image/browser_image.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { StoragePaths } from '../../../functions/storage_paths.ts';
 import { ModSaved } from '../../../models/mod_saved.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { CreateModBloc } from './bloc/create_mod_bloc.ts';
@@ -35,14 +33,14 @@ export const ERROR_TOAST_MS = 3500;
 
 /** The route "edit-mod": a new editor holder that starts loading the file at once, and its screen. */
 export function EditModRoute({ filePath, fileName }: EditModArguments) {
-  const { projectItemService, platform } = useAppServices();
+  const { projectItemService, platform, storagePaths } = useAppServices();
   return (
     <CreateModHolder.Provider
       create={() => {
         const bloc = new CreateModBloc({
           loader: projectItemService,
           saver: projectItemService,
-          storage: StoragePaths.instance,
+          storage: storagePaths,
           decodeImage: browserImageDecoder,
           logger: platform.logger,
         });
@@ -66,7 +64,7 @@ export function fileNameOf(path: string): string {
  */
 export function GameScreen() {
   const bloc = CreateModHolder.use();
-  const { navigator, overlays, holders, homeKey, platform } = useAppServices();
+  const { navigator, overlays, holders, homeKey, platform, dialogs } = useAppServices();
   const route = useRoute();
   const status = useBlocState(bloc, (s) => s.status);
   const loadError = useBlocState(bloc, (s) => (s.status === CreateModStatus.initial ? s.error : null));
@@ -92,7 +90,7 @@ export function GameScreen() {
   const finishSave = async (path: string) => {
     const icon = bloc.state.projectItem?.icon ?? new Uint8Array(0);
     holders.workSpaceCubit.updateListWorkSpace(new ModSaved(fileNameOf(path), icon, path));
-    await CustomDialogs.instance.showDialogCreatModSuccess();
+    await dialogs.showDialogCreatModSuccess();
     navigator.popUntilFirst();
     homeKey.current?.selectTab(CREATE_TAB_INDEX);
   };
@@ -125,7 +123,7 @@ export function GameScreen() {
     asking.current = true;
     try {
       const texts = DialogTexts.leaveEditor;
-      const yes = await CustomDialogs.instance.showDialogConfirm(texts.content, texts.title, texts.confirm);
+      const yes = await dialogs.showDialogConfirm(texts.content, texts.title, texts.confirm);
       if (yes === true && navigator.top.key === route.key) navigator.pop();
     } finally {
       asking.current = false;

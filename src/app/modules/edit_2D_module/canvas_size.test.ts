@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import {
   ANCHORS,
   anchorName,
@@ -12,7 +12,7 @@ import {
   type Anchor,
   type ScaleStep,
 } from './canvas_size.ts';
-import { gridFromImage, imageFromGrid, pixelAt } from '../../../functions/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, pixelAt } from '../../../functions/image/testing/ascii_grid.ts';
 
 const TWO_BY_TWO = ['rg', 'bw'];
 

@@ -1,4 +1,4 @@
-import { PixelImage, resizeNearest } from '../../../functions/pixel_image.ts';
+import { PixelImage, resizeNearest } from '../../../functions/image/pixel_image.ts';
 
 /**
  * The largest texture side the editor makes. Nothing else in the app bounds a texture's size, so

@@ -1,4 +1,4 @@
-import { drawToPng } from '../../../functions/browser_image.ts';
+import { drawToPng } from '../../../functions/image/browser_image.ts';
 
 /** What the UI decoder and canvas do with display images of type `D`. */
 export interface DisplayImageCodec<D> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../../functions/color.ts';
-import { encodePngImage } from '../../../functions/image_codec.ts';
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { Color } from '../../../functions/image/color.ts';
+import { encodePngImage } from '../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import type { DisplayImageCodec } from './display_image_codec.ts';
 import { EditSkin2DFunc } from './edit_2d_func.ts';
 import { bitmapOf, readRGBA32Bitmap, RGBA32BitmapHeader } from './rgba32_bitmap_header.ts';

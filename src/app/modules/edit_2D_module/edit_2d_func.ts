@@ -1,6 +1,6 @@
-import { Color } from '../../../functions/color.ts';
-import { decodePngImage } from '../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../functions/pixel_image.ts';
+import { Color } from '../../../functions/image/color.ts';
+import { decodePngImage } from '../../../functions/image/image_codec.ts';
+import type { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { browserDisplayCodec, type DisplayImageCodec } from './display_image_codec.ts';
 import { bitmapOf } from './rgba32_bitmap_header.ts';
 

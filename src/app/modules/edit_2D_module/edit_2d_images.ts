@@ -1,4 +1,4 @@
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { nativeWord } from './queuelinear_floodfiller.ts';
 
 /** An image of one colour, given in the packing with red in the low byte. */

@@ -1,5 +1,5 @@
-import { browserImageDecoder } from '../../../functions/browser_image.ts';
-import { browserPngEncoder } from '../../../functions/png_worker_encoder.ts';
+import { browserImageDecoder } from '../../../functions/image/browser_image.ts';
+import { browserPngEncoder } from '../../../functions/image/png_worker_encoder.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { Edit2DCubit } from './cubit/edit_2d_cubit.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';

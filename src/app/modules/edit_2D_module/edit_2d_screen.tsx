@@ -2,9 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import type { Color } from '../../../functions/color.ts';
+import type { Color } from '../../../functions/image/color.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -52,7 +51,7 @@ function ToolButton({ label, icon, selected, onTap }: { label: string; icon: Edi
  */
 export function Edit2DScreen() {
   const cubit = Edit2DHolder.use();
-  const { navigator, overlays, holders } = useAppServices();
+  const { navigator, overlays, holders, dialogs } = useAppServices();
   const color = useBlocState(cubit, (s) => s.color);
   const drawType = useBlocState(cubit, (s) => s.drawType);
   const canRedo = useBlocState(cubit, (s) => !s.redoHistory.isEmpty);
@@ -86,7 +85,7 @@ export function Edit2DScreen() {
     if (!cubit.hasEdits) return close();
     asking.current = true;
     try {
-      const discard = await CustomDialogs.instance.showDialogConfirm(DISCARD_CONTENT, DISCARD_TITLE, DISCARD_CONFIRM);
+      const discard = await dialogs.showDialogConfirm(DISCARD_CONTENT, DISCARD_TITLE, DISCARD_CONFIRM);
       if (discard === true && navigator.top.key === route.key) close();
     } finally {
       asking.current = false;
@@ -148,7 +147,7 @@ export function Edit2DScreen() {
   };
 
   const chooseBrushSize = async () => {
-    const size = await CustomDialogs.instance.showFontSizePicker(cubit.state.brushSize);
+    const size = await dialogs.showFontSizePicker(cubit.state.brushSize);
     if (size !== undefined) cubit.updateBrushSize(size);
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { editedTextureOf } from './edited_texture.ts';
 
 describe('editedTextureOf', () => {

@@ -1,4 +1,4 @@
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 
 /**
  * What the route "edit-2d" returns on Done: the edited pixels (straight alpha) to show at once,

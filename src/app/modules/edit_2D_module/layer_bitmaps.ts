@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../functions/image/pixel_image.ts';
 import type { LayerImage, TLayer } from './cubit/edit_2d_state.ts';
 import { applyColorMatrix, tintMatrix } from './widgets/custom_paint.ts';
 

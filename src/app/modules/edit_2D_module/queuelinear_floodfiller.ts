@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../functions/image/pixel_image.ts';
 
 /** Channels of a packed RGBA value: red in the lowest byte, alpha in the highest. */
 export const ColorHelp = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
-import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../functions/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../functions/image/testing/ascii_grid.ts';
 import { referenceFill } from './testing/reference_fill.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);

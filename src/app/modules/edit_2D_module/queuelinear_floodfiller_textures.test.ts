@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from './testing/fill_textures.ts';
 import { referenceFill } from './testing/reference_fill.ts';

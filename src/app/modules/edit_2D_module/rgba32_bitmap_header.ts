@@ -1,4 +1,4 @@
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 
 const HEADER_SIZE = 122;
 const INFO_HEADER_SIZE = 108;

@@ -1,4 +1,4 @@
-import { PixelImage } from '../../../functions/pixel_image.ts';
+import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import type { PixelPoint } from './stroke_line.ts';
 
 /** A box of whole texture pixels: `x` ≤ column < `x + width`, `y` ≤ row < `y + height`. */

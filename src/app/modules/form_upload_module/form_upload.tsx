@@ -10,7 +10,6 @@ import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
 import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
 import { TimeLimitContent } from '../../../widgets/dialog/dialog_contents.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { StorageUpdateDateTime } from '../../bloc/storage/storage_event.ts';
@@ -30,7 +29,7 @@ const LONG_TOAST_MS = 3500;
 
 /** The community upload form. */
 export function FormUpload() {
-  const { holders, navigator, overlays } = useAppServices();
+  const { holders, navigator, overlays, dialogs } = useAppServices();
   const bloc = FormUploadHolder.use();
   const busy = useRef(false);
   const uploading = useBlocState(bloc, (state) => (state.status === FormUploadStatus.inProgress ? state.uploadProgress : undefined));
@@ -57,11 +56,11 @@ export function FormUpload() {
         });
         break;
       case FormUploadStatus.delay:
-        void CustomDialogs.instance.showDialogWarning(<TimeLimitContent />, DialogTexts.timeLimit.title);
+        void dialogs.showDialogWarning(<TimeLimitContent />, DialogTexts.timeLimit.title);
         break;
       case FormUploadStatus.success: {
         const submitted = DialogTexts.modSubmitted;
-        void CustomDialogs.instance
+        void dialogs
           .showDialogSuccess(<DialogText>{submitted.content}</DialogText>, submitted.title, {
             buttonSuccess: submitted.button,
             funcProgress: () => navigator.popUntilFirst(),

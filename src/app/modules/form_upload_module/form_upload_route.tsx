@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ApiService, fileNameOf } from '../../../services/api_service.ts';
+import { fileNameOf } from '../../../services/api_service.ts';
 import { useAppServices } from '../../app_services.tsx';
-import { FormUploadBloc, type UploadApi } from './bloc/form_upload_bloc.ts';
+import { FormUploadBloc } from './bloc/form_upload_bloc.ts';
 import { InitialFormUpload } from './bloc/form_upload_event.ts';
 import { FormUploadHolder } from './form_upload_holder.ts';
 import { FormUpload } from './form_upload.tsx';
@@ -11,13 +11,10 @@ export function uploadFileArgument(args: unknown): string | null {
   return typeof args === 'string' && args !== '' ? args : null;
 }
 
-// Reached at upload time, so the route builds before the app has installed its client.
-const catalogue: UploadApi = { uploadForm: (form, options) => ApiService.instance.uploadForm(form, options) };
-
 /** Route "form-upload": a fresh form, with the saved project as its mod file when one is given. */
 export function FormUploadRoute({ filePath }: { readonly filePath: string | null }) {
-  const { platform } = useAppServices();
-  const [bloc] = useState(() => new FormUploadBloc(catalogue, platform.pickers, platform.logger));
+  const { platform, api } = useAppServices();
+  const [bloc] = useState(() => new FormUploadBloc(api, platform.pickers, platform.logger));
 
   useEffect(() => {
     if (filePath === null) {

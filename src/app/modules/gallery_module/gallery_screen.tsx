@@ -2,7 +2,6 @@ import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -15,14 +14,14 @@ export { GalleryTexts };
 
 /** The downloaded mods, the latest first; the Download tab and the route "gallery". */
 export function GalleryScreen() {
-  const { holders } = useAppServices();
+  const { holders, dialogs } = useAppServices();
   const gallery = holders.galleryBloc;
   const listMod = useBlocState(gallery, (state) => state.listMod);
   const sizes = SizeUtils.instance;
   const side = AppSize.side;
 
   const remove = async (mod: ModZarvo) => {
-    const yes = await CustomDialogs.instance.showDialogConfirm(
+    const yes = await dialogs.showDialogConfirm(
       GalleryTexts.removeContent,
       GalleryTexts.removeTitle,
       GalleryTexts.removeButton.toUpperCase(),

@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { AnyFunctions, type ConfirmFn } from '../../../functions/any_functions.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
+import type { ConfirmFn } from '../../../widgets/dialog/confirm_fn.ts';
+import { useAppServices } from '../../app_services.tsx';
 import { PLACEHOLDER_IMAGE, VIDEO_ICON } from './guide_texts.ts';
 
 // Styles are read while drawing: the text sizes exist only once the screen has been measured.
 export const stepText = () => ({ ...AppTextStyles.titleMedium, letterSpacing: 1.74, textAlign: 'justify', margin: 0 }) as const;
 
 /** The confirmation the contact links ask before leaving the app. */
-export const confirmDialog: ConfirmFn = (title, content, confirmText) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText);
+export function useConfirmDialog(): ConfirmFn {
+  const { dialogs } = useAppServices();
+  return (title, content, confirmText) => dialogs.showDialogConfirm(content, title, confirmText);
+}
 
 /** A picture that fades in once loaded; a failed load shows the placeholder. */
 export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: string; fit?: 'cover' | 'contain' }) {
@@ -28,8 +31,9 @@ export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: s
 
 /** The video icon and title; a tap asks first, then opens the video. */
 export function VideoLinkRow({ title, url }: { title: string; url: string }) {
+  const { links } = useAppServices();
   return (
-    <button type="button" className="plain-button guide__video-link" onClick={() => void AnyFunctions.instance.openYtbUrl(url)}>
+    <button type="button" className="plain-button guide__video-link" onClick={() => void links.openYtbUrl(url)}>
       <img src={VIDEO_ICON} alt="" className="guide__video-icon" />
       <span style={{ ...AppTextStyles.titleSmall, textDecorationLine: 'underline', textAlign: 'left' }}>{title}</span>
     </button>
@@ -38,8 +42,9 @@ export function VideoLinkRow({ title, url }: { title: string; url: string }) {
 
 /** The video's thumbnail; a tap does the same as the link. */
 export function VideoThumbnail({ src, url, title }: { src: string; url: string; title: string }) {
+  const { links } = useAppServices();
   return (
-    <button type="button" className="plain-button guide__thumbnail" aria-label={`Watch ${title}`} onClick={() => void AnyFunctions.instance.openYtbUrl(url)}>
+    <button type="button" className="plain-button guide__thumbnail" aria-label={`Watch ${title}`} onClick={() => void links.openYtbUrl(url)}>
       <FadeInImage src={src} alt="" fit="cover" />
     </button>
   );

@@ -1,12 +1,13 @@
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { confirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail, WhiteDivider } from './guide_pieces.tsx';
+import { useConfirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail, WhiteDivider } from './guide_pieces.tsx';
 import { GUIDE_QUESTION, GUIDE_STEPS, GUIDE_THUMBNAIL, GUIDE_VIDEO_TITLE, guideAnswer } from './guide_texts.ts';
 
 /** How to install a mod, step by step with pictures, and what to try when it does not work. */
 export function GuideScreen() {
   const { settings, platform } = useAppServices();
+  const confirmDialog = useConfirmDialog();
   return (
     <div className="guide__page">
       {GUIDE_STEPS.map((step) => (

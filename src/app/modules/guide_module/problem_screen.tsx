@@ -3,12 +3,13 @@ import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { breakWord } from '../../../functions/extensions/string_extensions.ts';
 import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { confirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
+import { useConfirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
 import * as T from './guide_texts.ts';
 
 /** What to do when Android's folder rules keep the app from importing mods into the game. */
 export function ProblemScreen() {
   const { settings, platform } = useAppServices();
+  const confirmDialog = useConfirmDialog();
   const [downloads, setDownloads] = useState('');
   useEffect(() => {
     let alive = true;

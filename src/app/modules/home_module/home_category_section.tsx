@@ -4,7 +4,6 @@ import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Category } from '../../../models/category.ts';
-import { ApiService } from '../../../services/api_service.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { LoadMoreBloc } from '../category_module/index.ts';
 import { InitLoadMore } from '../category_module/index.ts';
@@ -24,9 +23,9 @@ export const HOME_ROW_FAILED_TEXT = 'These mods could not be loaded';
 
 /** The newest mods of one category, first page only; failures keep the spinner and retry a few times, then show. */
 function HomeRow({ category }: { readonly category: Category }) {
-  const { platform } = useAppServices();
+  const { platform, api } = useAppServices();
   const [bloc] = useState(
-    () => new LoadMoreBloc({ api: ApiService.instance, categoryName: category.name, numberPerRequest: HOME_ROW_PAGE_SIZE, logger: platform.logger }),
+    () => new LoadMoreBloc({ api, categoryName: category.name, numberPerRequest: HOME_ROW_PAGE_SIZE, logger: platform.logger }),
   );
   const [gaveUp, setGaveUp] = useState(false);
   const retry = useRef<HomeRowRetry | null>(null);

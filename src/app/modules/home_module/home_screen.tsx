@@ -2,7 +2,6 @@ import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconFavoriteWidget } from '../../../widgets/icon_favorite_widget.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
@@ -25,14 +24,14 @@ function SearchIcon({ size }: { readonly size: number }) {
 
 /** The catalogue's front page: one section per category. */
 export function HomeScreen() {
-  const { holders, navigator, settings, platform, remote } = useAppServices();
+  const { holders, navigator, settings, platform, remote, dialogs } = useAppServices();
   const storage = holders.storageBloc;
   const categories = useBlocState(holders.categoryCubit, (state) => state.listCategory);
 
   useEffect(() => {
     const checkUpdate = createAppUpdateCheck({ store: platform.appStore, remote, device: platform.device });
-    return new HomeStartupDuties(storage, CustomDialogs.instance, checkUpdate).start();
-  }, [storage, platform, remote]);
+    return new HomeStartupDuties(storage, dialogs, checkUpdate).start();
+  }, [storage, platform, remote, dialogs]);
 
   return (
     <ScaffoldAppBar

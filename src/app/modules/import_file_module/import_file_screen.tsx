@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
-import type { ImportContext } from '../../../functions/export_project.ts';
+import type { ImportContext } from '../../../functions/export_project/export_project.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';

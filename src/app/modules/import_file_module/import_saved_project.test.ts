@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { exportProjectHarness } from '../../../functions/testing/export_project_fakes.ts';
+import { exportProjectHarness } from '../../../functions/export_project/testing/export_project_fakes.ts';
 import { ModSaved } from '../../../models/mod_saved.ts';
 import { CapacitorGameBridge } from '../../../platform/capacitor/capacitor_game_bridge.ts';
 import { MemoryFiles, MemoryLogger } from '../../../platform/memory/index.ts';

@@ -1,4 +1,4 @@
-import type { ExportProject } from '../../../functions/export_project.ts';
+import type { ExportProject } from '../../../functions/export_project/export_project.ts';
 import type { ModSaved } from '../../../models/mod_saved.ts';
 
 /**

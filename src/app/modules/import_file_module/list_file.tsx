@@ -2,9 +2,8 @@ import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { ExportProject, type ImportContext } from '../../../functions/export_project.ts';
+import type { ImportContext } from '../../../functions/export_project/export_project.ts';
 import { baseName } from '../../../platform/paths.ts';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { IconOfFileWidget } from '../work_space_module/index.ts';
@@ -33,7 +32,7 @@ export function ListFile({ modId, files, context }: ListFileProps) {
 }
 
 function ListFileRow({ modId, path, context }: { modId: string; path: string; context: ImportContext }) {
-  const { holders, navigator, platform } = useAppServices();
+  const { holders, navigator, platform, dialogs, exportProject } = useAppServices();
   const name = baseName(path);
   const imported = useBlocState(holders.importFileCubit, (state) => state.isImported(modId, name));
   const editable = useEditable(platform.files, path, name.endsWith('zarmod'));
@@ -41,10 +40,10 @@ function ListFileRow({ modId, path, context }: { modId: string; path: string; co
   const importIntoGame = async () => {
     if (holders.importFileCubit.state.isImported(modId, name)) {
       const texts = DialogTexts.importMod;
-      const yes = await CustomDialogs.instance.showDialogConfirm(texts.content, texts.title, texts.confirm);
+      const yes = await dialogs.showDialogConfirm(texts.content, texts.title, texts.confirm);
       if (yes !== true) return;
     }
-    await ExportProject.instance.importFile(context, path, modId);
+    await exportProject.importFile(context, path, modId);
   };
 
   const edit = () => {

@@ -1,6 +1,3 @@
-import { ExportProject } from '../../../functions/export_project.ts';
-import { InitDataApp } from '../../../functions/init_data_app.ts';
-import { ApiService } from '../../../services/api_service.ts';
 import { NetworkHelper } from '../../../services/network_helper.ts';
 import type { AppServices } from '../../app_services.tsx';
 import { NetworkError } from '../../cubit/network/network_state.ts';
@@ -8,7 +5,7 @@ import { DownloadAddonsBloc, type DownloadAddonsDeps } from './bloc/download_add
 
 /** A download holder wired to the app: the shared copier and counter, a new helper per download. */
 export function createDownloadAddonsBloc(services: AppServices, extra: Pick<DownloadAddonsDeps, 'onInstalled'> = {}): DownloadAddonsBloc {
-  const { platform, holders, settings } = services;
+  const { platform, holders, settings, exportProject, api, initDataApp } = services;
   return new DownloadAddonsBloc({
     files: platform.files,
     downloadsFolder: async () => (await platform.device.paths()).externalFiles,
@@ -21,9 +18,9 @@ export function createDownloadAddonsBloc(services: AppServices, extra: Pick<Down
         clock: platform.clock,
         isOffline: () => holders.networkCubit.state instanceof NetworkError,
       }),
-    exportProject: ExportProject.instance,
-    api: ApiService.instance,
-    isAndroidSDK30: () => InitDataApp.instance.isAndroidSDK30,
+    exportProject,
+    api,
+    isAndroidSDK30: () => initDataApp.isAndroidSDK30,
     gameAppId: settings.gameAppId,
     logger: platform.logger,
     maxDownloadBytes: settings.maxDownloadMb * 1024 * 1024,

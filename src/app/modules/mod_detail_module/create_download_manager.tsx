@@ -1,7 +1,5 @@
 import { appTheme } from '../../../config/theme/app_themes.ts';
-import { ExportProject } from '../../../functions/export_project.ts';
 import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import type { AppServices } from '../../app_services.tsx';
 import { AddGallery } from '../gallery_module/index.ts';
 import { DownloadAddonsComplete, DownloadAddonsError, DownloadAddonsSuccess } from './bloc/download_addons_state.ts';
@@ -30,16 +28,16 @@ export function createDownloadManager(services: () => AppServices): DownloadMana
     create: () =>
       createDownloadAddonsBloc(services(), { onInstalled: (installed, path) => services().holders.installedModsCubit.recordFile(installed, path) }),
     react: (mod, state) => {
-      const { holders, overlays } = services();
+      const { holders, overlays, dialogs, exportProject } = services();
       if (state instanceof DownloadAddonsSuccess) {
         holders.galleryBloc.add(new AddGallery(mod));
-        void CustomDialogs.instance.showDialogSuccess(<DialogText>{DownloadTexts.successContent}</DialogText>, DownloadTexts.successTitle, {
+        void dialogs.showDialogSuccess(<DialogText>{DownloadTexts.successContent}</DialogText>, DownloadTexts.successTitle, {
           buttonSuccess: DownloadTexts.openGame,
-          funcProgress: () => void ExportProject.instance.openFileGame(),
+          funcProgress: () => void exportProject.openFileGame(),
         });
       } else if (state instanceof DownloadAddonsComplete) {
         holders.galleryBloc.add(new AddGallery(mod));
-        void CustomDialogs.instance.showDialogSuccess(
+        void dialogs.showDialogSuccess(
           <DialogText maxLines={3}>{`${DownloadTexts.completeContent} ${shortDownloadPath(state.path)}`}</DialogText>,
           DownloadTexts.successTitle,
           { buttonSuccess: DownloadTexts.ok },

@@ -1,6 +1,5 @@
 import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { AnyFunctions } from '../../../functions/any_functions.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
@@ -23,7 +22,7 @@ export const TRY_MORE_CATALOGUE = 'You may also like:';
 /** One catalogue mod: picture, description, the download button and suggestions. */
 export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
   const services = useAppServices();
-  const { navigator, settings, platform } = services;
+  const { navigator, settings, platform, links } = services;
   const sizes = SizeUtils.instance;
   const side = AppSize.side;
   const iconSize = AppSize.sizeIcon;
@@ -31,7 +30,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
   const gap = sizes.pick(12, 18);
 
   const openHelp = () => {
-    AnyFunctions.instance.openYtbUrl(settings.guideVideoUrl).catch((e: unknown) => platform.logger.warn('Guide video not opened', e));
+    links.openYtbUrl(settings.guideVideoUrl).catch((e: unknown) => platform.logger.warn('Guide video not opened', e));
   };
 
   return (

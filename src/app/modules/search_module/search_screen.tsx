@@ -5,11 +5,9 @@ import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import { Routes } from '../../../config/routes/app_routes.ts';
-import { confirmAndOpen } from '../../../functions/any_functions.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
-import { ApiService, type ModOrder } from '../../../services/api_service.ts';
+import type { ModOrder } from '../../../services/api_service.ts';
 import { ButtonFormRequest } from '../../../widgets/button_form_request.tsx';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
@@ -38,12 +36,12 @@ const ORDER_OF_TAB: Readonly<Record<SortTab, ModOrder>> = { newest: 'newst', hot
 
 /** Finds catalogue mods by text, newest or most downloaded first. */
 export function SearchScreen({ initialQuery = '' }: { readonly initialQuery?: string }) {
-  const { navigator, platform, holders } = useAppServices();
+  const { navigator, platform, holders, api, links } = useAppServices();
   const route = useRoute();
   // The route's text changes as the user types; only the first one starts a search here.
   const [firstQuery] = useState(initialQuery);
   const [refreshController] = useState(() => new RefreshController());
-  const [bloc] = useState(() => new InputSearchBloc(ApiService.instance, refreshController, platform.logger));
+  const [bloc] = useState(() => new InputSearchBloc(api, refreshController, platform.logger));
   const [tab, setTab] = useState<SortTab>('hottest');
   const state = useBlocState(bloc);
 
@@ -74,14 +72,7 @@ export function SearchScreen({ initialQuery = '' }: { readonly initialQuery?: st
   };
 
   const requestMod = () =>
-    void confirmAndOpen(
-      {
-        confirm: (title, content, confirmText) => CustomDialogs.instance.showDialogConfirm(content, title, confirmText),
-        launcher: platform.launcher,
-      },
-      { ...DialogTexts.formRequest, confirmText: DialogTexts.formRequest.confirm },
-      settings.modRequestUrl,
-    );
+    void links.confirmAndOpen({ ...DialogTexts.formRequest, confirmText: DialogTexts.formRequest.confirm }, settings.modRequestUrl);
 
   return (
     <ScaffoldAppBar showAppBar={false} padding={4}>

@@ -4,7 +4,6 @@ import { appTheme } from '../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import { CustomButtonWidget } from '../../../widgets/custom_button_widget.tsx';
-import { CustomDialogs } from '../../../widgets/dialog/custom_dialogs.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices, type AppServices } from '../../app_services.tsx';
 import { showErrorLog } from './error_log_dialog.tsx';
@@ -24,7 +23,7 @@ const { secondaryContainer, tertiaryContainer } = appTheme.colorScheme;
 export const SETTING_BUTTONS: readonly SettingButton[] = [
   { label: 'How to install mods', color: secondaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.guide) },
   { label: 'Report bug', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openUrl(settings.bugReportUrl) },
-  { label: 'Policy', color: tertiaryContainer, action: () => void CustomDialogs.instance.showDialogPolicy() },
+  { label: 'Policy', color: tertiaryContainer, action: ({ dialogs }) => void dialogs.showDialogPolicy() },
   { label: 'More apps', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.moreApp) },
   { label: 'Reported mods', color: tertiaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.report) },
   { label: 'Rating', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openStorePage(settings.appId) },

@@ -1,5 +1,5 @@
 import { Routes, type AppRouteNavigator, type HomeArguments } from '../../../config/routes/app_routes.ts';
-import type { InitDataApp, InitDataDeps } from '../../../functions/init_data_app.ts';
+import type { InitDataApp, InitDataDeps } from '../../../functions/startup/init_data_app.ts';
 import type { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Platform } from '../../../platform/platform.ts';
 import type { NetworkCubit } from '../../cubit/network/network_cubit.ts';

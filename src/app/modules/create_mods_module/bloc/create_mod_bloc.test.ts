@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { ProjectItem } from '../../../../models/project_item.ts';
 import { BaseService } from '../../../../services/base_service.ts';
 import { CreateModStatus, MenuSelection } from './create_mod_enums.ts';

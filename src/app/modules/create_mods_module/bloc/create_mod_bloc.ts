@@ -1,5 +1,5 @@
 import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
-import type { ImageDecoder } from '../../../../functions/image_codec.ts';
+import type { ImageDecoder } from '../../../../functions/image/image_codec.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
 import { consoleLogger, type Logger } from '../../../../platform/logger.ts';
 import { loadProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';

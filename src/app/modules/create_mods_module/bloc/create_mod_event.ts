@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import type { GrabPosition } from '../../../../models/grab_position.ts';
 import type { MenuSelection } from './create_mod_enums.ts';
 

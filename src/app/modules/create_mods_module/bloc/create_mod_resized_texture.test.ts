@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeImageBytes } from '../../../../functions/image_codec.ts';
+import { decodeImageBytes } from '../../../../functions/image/image_codec.ts';
 import { Edit2DCubit } from '../../edit_2D_module/index.ts';
 import { CreateModTextureUpdateEvent } from './create_mod_event.ts';
 import { loadedEditor, part, project } from './testing/create_mod_fixtures.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { encodePngImage } from '../../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { ProjectItem } from '../../../../models/project_item.ts';
 import { decodeTextures } from '../../../../services/project_codec.ts';
 import { decodePartTexture } from '../game_widgets/part_texture.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Position } from '../../../../models/position.ts';
-import { imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import { CreateModUndoEvent } from './create_mod_history_events.ts';
 import { box, loadedEditor, part, project } from './testing/create_mod_fixtures.ts';
 import { addTracedPolygon, tracePart } from './trace_collider.ts';

@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import type { Part } from '../../../../models/part.ts';
 import type { Position } from '../../../../models/position.ts';
 import { selection } from '../editor/editor_selection.ts';

@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { decodePngImage } from '../../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import { decodePngImage } from '../../../../functions/image/image_codec.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { loadProjectForEditing } from '../../../../services/project_codec.ts';
-import { imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import {
   alphaMask,
   DEFAULT_TRACE_TOLERANCE,

@@ -9,7 +9,7 @@
  * island's outline, what lies inside it is inside. Other islands are left out; they can be given
  * colliders of their own.
  */
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { Position } from '../../../../models/position.ts';
 
 export interface PixelPoint {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PremultipliedImage } from '../../../../framework/scene/drawing.ts';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { encodePngImage } from '../../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { decodePartTexture, PartTextures, premultiplied } from './part_texture.ts';
 
 const one = (r: number, g: number, b: number, a: number) => PixelImage.filled(1, 1, { r, g, b, a });

@@ -1,6 +1,6 @@
 import type { PremultipliedImage } from '../../../../framework/scene/drawing.ts';
-import { decodePngImage } from '../../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import { decodePngImage } from '../../../../functions/image/image_codec.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 
 /**
  * Straight-alpha pixels with alpha multiplied in, each channel rounded to nearest, as the scene

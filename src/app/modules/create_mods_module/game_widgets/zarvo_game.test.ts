@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../../../../framework/scene/point.ts';
-import { lstColor } from '../../../../functions/any_functions.ts';
+import { lstColor } from '../collider_colours.ts';
 import { Collider } from '../../../../models/collider.ts';
 import { Pos } from '../../../../models/mod_firearm.ts';
 import { Position } from '../../../../models/position.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
+import { encodePngImage } from '../../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { BaseService } from '../../../../services/base_service.ts';
 import { CreateModTextureEditedEvent } from '../bloc/create_mod_event.ts';
 import { deferred, flush, part, png, project } from '../bloc/testing/create_mod_fixtures.ts';

@@ -1,11 +1,8 @@
 import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useRef, type CSSProperties } from 'react';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { ExportProject } from '../../../../functions/export_project.ts';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
-import { StoragePaths } from '../../../../functions/storage_paths.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
-import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { importSavedProject } from '../../import_file_module/index.ts';
@@ -20,7 +17,7 @@ import { reorderIndices, rowShift } from './list_mod_saved_reorder.ts';
 
 /** The saved projects in workspace order; a long press then a drag puts a row elsewhere. */
 export function ListModSaved() {
-  const { holders, navigator, overlays, platform } = useAppServices();
+  const { holders, navigator, overlays, platform, storagePaths, dialogs, exportProject } = useAppServices();
   const workSpace = holders.workSpaceCubit;
   const entries = useBlocState(workSpace, (state) => state.workSpaces);
   const listRef = useRef<HTMLUListElement>(null);
@@ -31,7 +28,7 @@ export function ListModSaved() {
     if (from !== to) workSpace.reorderableListWorkSpace(from, to);
   });
 
-  const pathOf = (entry: ModSaved): string => entry.path ?? `${StoragePaths.instance.workspaceDirectory}/${entry.name}`;
+  const pathOf = (entry: ModSaved): string => entry.path ?? `${storagePaths.workspaceDirectory}/${entry.name}`;
 
   const openEditor = (entry: ModSaved) => {
     void navigator.pushNamed(Routes.editMod, editModArguments(pathOf(entry)));
@@ -40,7 +37,7 @@ export function ListModSaved() {
   /** True when the user confirmed and the entry and its file are gone. */
   const remove = async (entry: ModSaved): Promise<boolean> => {
     const texts = DialogTexts.removeMod;
-    if ((await CustomDialogs.instance.showDialogConfirm(texts.content, texts.title, texts.confirm)) !== true) return false;
+    if ((await dialogs.showDialogConfirm(texts.content, texts.title, texts.confirm)) !== true) return false;
     try {
       await workSpace.removeListWorkSpace(entry);
       return true;
@@ -56,7 +53,7 @@ export function ListModSaved() {
       importIntoGame: (close) => {
         void (async () => {
           try {
-            await importSavedProject(ExportProject.instance, entry.copyWith({ path }), close);
+            await importSavedProject(exportProject, entry.copyWith({ path }), close);
           } catch (error) {
             platform.logger.warn(`Import of ${path} failed`, error);
           }

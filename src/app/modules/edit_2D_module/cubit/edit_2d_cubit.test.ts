@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
-import { decodePngImage, encodePngImage } from '../../../../functions/image_codec.ts';
+import { Color } from '../../../../functions/image/color.ts';
+import { decodePngImage, encodePngImage } from '../../../../functions/image/image_codec.ts';
 import { Matrix4 } from '../matrix4.ts';
-import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from '../../../../functions/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from '../../../../functions/image/testing/ascii_grid.ts';
 import { BG_TINT, Edit2DCubit, TEXTURE_UNREADABLE } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
 

@@ -1,9 +1,9 @@
 import { Cubit } from '../../../../framework/cubit.ts';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import { PixelConverter } from '../../../../functions/extensions/pixel_extensions.ts';
-import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../functions/image_codec.ts';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
-import { encodePngHere, type PngEncoding } from '../../../../functions/png_worker_encoder.ts';
+import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import { encodePngHere, type PngEncoding } from '../../../../functions/image/png_worker_encoder.ts';
 import type { EditedTexture } from '../edited_texture.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';

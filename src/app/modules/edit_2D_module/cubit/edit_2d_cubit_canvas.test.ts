@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeImageBytes, encodePngImage } from '../../../../functions/image_codec.ts';
+import { decodeImageBytes, encodePngImage } from '../../../../functions/image/image_codec.ts';
 import type { ScaleStep } from '../canvas_size.ts';
 import { openEditor, press, RED } from '../testing/cubit_fixtures.ts';
-import { gridFromImage, imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType, Edit2DState } from './edit_2d_state.ts';
 import { EditHistory } from './region_history.ts';

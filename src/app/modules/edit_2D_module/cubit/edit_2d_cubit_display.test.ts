@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
-import { gridFromImage } from '../../../../functions/testing/ascii_grid.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import { gridFromImage } from '../../../../functions/image/testing/ascii_grid.ts';
 import { openEditor, press, type Sample } from '../testing/cubit_fixtures.ts';
 import { type Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType, type LayerImage } from './edit_2d_state.ts';

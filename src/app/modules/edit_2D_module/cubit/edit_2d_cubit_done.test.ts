@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
-import { decodePngImage, encodePngImage } from '../../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
-import type { PngEncoding } from '../../../../functions/png_worker_encoder.ts';
-import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/testing/ascii_grid.ts';
+import { Color } from '../../../../functions/image/color.ts';
+import { decodePngImage, encodePngImage } from '../../../../functions/image/image_codec.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import type { PngEncoding } from '../../../../functions/image/png_worker_encoder.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/image/testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 
 const palette: Palette = { ...PALETTE, h: [200, 100, 50, 128], l: [9, 8, 7, 1] };

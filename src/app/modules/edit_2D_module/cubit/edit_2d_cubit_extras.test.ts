@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
-import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/testing/ascii_grid.ts';
+import { Color } from '../../../../functions/image/color.ts';
+import { encodePngImage } from '../../../../functions/image/image_codec.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/image/testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
 

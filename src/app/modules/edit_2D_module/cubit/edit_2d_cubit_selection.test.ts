@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeImageBytes, encodePngImage } from '../../../../functions/image_codec.ts';
-import { gridFromImage, imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { decodeImageBytes, encodePngImage } from '../../../../functions/image/image_codec.ts';
+import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import { openEditor, press, type Sample } from '../testing/cubit_fixtures.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import { openEditor, press, type Sample } from '../testing/cubit_fixtures.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';

@@ -1,5 +1,5 @@
-import { Color } from '../../../../functions/color.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import { Color } from '../../../../functions/image/color.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { MatrixNotifier } from '../matrix4.ts';
 import { FLOOD_FILL_TOLERANCE, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import type { ShapeKind } from '../shapes.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
-import { gridFromImage, imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import { EditHistory, ImageSwap, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
 
 const RED = 0xff0000ff;

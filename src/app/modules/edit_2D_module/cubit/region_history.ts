@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 
 /** Side of the square tiles an operation records, in pixels: small enough that a thin stroke keeps little. */
 export const TILE_SIZE = 16;

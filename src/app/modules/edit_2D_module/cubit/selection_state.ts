@@ -1,5 +1,5 @@
 import { Cubit } from '../../../../framework/cubit.ts';
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { sameRect, type PixelRect } from '../selection.ts';
 
 /** What the selection tools show: the outline, whether its pixels are lifted, whether anything can be pasted. */

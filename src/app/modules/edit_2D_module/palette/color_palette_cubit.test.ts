@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import { MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { COLOR_PALETTE_CUBIT_KEY, ColorPaletteCubit, MAX_PALETTE_COLORS } from './color_palette_cubit.ts';
 

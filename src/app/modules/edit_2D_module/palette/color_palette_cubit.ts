@@ -1,5 +1,5 @@
 import { PersistedCubit } from '../../../../framework/cubit.ts';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
 import { colorCode } from '../widgets/color_math.ts';

@@ -1,8 +1,8 @@
 /** An editor cubit on a small texture, painting red, and the touches the cubit tests send it. */
-import { Color } from '../../../../functions/color.ts';
-import { encodePngImage } from '../../../../functions/image_codec.ts';
+import { Color } from '../../../../functions/image/color.ts';
+import { encodePngImage } from '../../../../functions/image/image_codec.ts';
 import { Edit2DCubit } from '../cubit/edit_2d_cubit.ts';
-import { gridFromImage, imageFromGrid } from '../../../../functions/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 
 export const RED = new Color(0xffff0000);
 

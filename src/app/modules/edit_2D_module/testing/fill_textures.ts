@@ -1,5 +1,5 @@
-import { PixelImage } from '../../../../functions/pixel_image.ts';
-import type { Rgba } from '../../../../functions/testing/ascii_grid.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import type { Rgba } from '../../../../functions/image/testing/ascii_grid.ts';
 
 /** Mulberry32: a small seeded generator, so every texture is the same on every run. */
 export function seededRandom(seed: number): (n: number) => number {

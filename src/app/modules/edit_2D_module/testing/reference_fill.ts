@@ -1,4 +1,4 @@
-import type { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 
 const RED_BYTES = [255, 0, 0, 255];

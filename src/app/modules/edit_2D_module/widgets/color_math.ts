@@ -1,4 +1,4 @@
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 
 export const PASTE_COLOR_CODE = 'Paste color code';
 export const COPY_COLOR_CODE = 'Copy color code';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import type { Color } from '../../../../functions/color.ts';
+import type { Color } from '../../../../functions/image/color.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { MAX_PALETTE_COLORS, type ColorPaletteCubit } from '../palette/color_palette_cubit.ts';
 import { colorCode } from './color_math.ts';

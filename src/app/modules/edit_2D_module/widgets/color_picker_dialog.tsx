@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { COLOR_CODE_NOT_VALID, COPY_COLOR_CODE, colorCode, fromHsv, PASTE_COLOR_CODE, parseColorCode, shadesOf, toHsv, type Hsv } from './color_math.ts';
 import { useAppServices } from '../../../app_services.tsx';

@@ -1,5 +1,5 @@
-import type { Color } from '../../../../functions/color.ts';
-import { PixelImage } from '../../../../functions/pixel_image.ts';
+import type { Color } from '../../../../functions/image/color.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 
 /** A 4 × 5 colour matrix, rows red, green, blue, alpha; the fifth column is an offset in 0–255 units. */
 export type ColorMatrix = readonly number[];

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import type { Color } from '../../../../functions/color.ts';
+import type { Color } from '../../../../functions/image/color.ts';
 import { APPLY_HEX_COLOR, HEX_COLOR_LABEL, HEX_COLOR_NOT_VALID, parseHexColor } from './color_math.ts';
 import './color_palette.css';
 

@@ -1,4 +1,4 @@
-import type { Color } from '../../../../functions/color.ts';
+import type { Color } from '../../../../functions/image/color.ts';
 import { colorCode } from './color_math.ts';
 
 /** The last colours painted with, most recent first; a tap makes one the current colour again. */

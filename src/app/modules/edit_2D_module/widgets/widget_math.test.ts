@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../../../functions/color.ts';
+import { Color } from '../../../../functions/image/color.ts';
 import { gridLines } from '../grid_lines.ts';
-import { imageFromGrid, pixelAt } from '../../../../functions/testing/ascii_grid.ts';
+import { imageFromGrid, pixelAt } from '../../../../functions/image/testing/ascii_grid.ts';
 import { colorCode, fromHsv, iconColorOn, parseColorCode, shadesOf, toHsv } from './color_math.ts';
 import { applyColorMatrix, tintMatrix } from './custom_paint.ts';
 

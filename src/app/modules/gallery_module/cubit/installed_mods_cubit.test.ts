@@ -4,6 +4,7 @@ import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { Overlays } from '../../../../framework/overlays.ts';
 import { createMemoryPlatform, MemoryFiles, MemoryLogger, MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { AppHolders } from '../../../app_holders.ts';
+import { appHolderServices } from '../../../testing/app_holder_services.ts';
 import { GALLERY_BLOC_KEY, GalleryBloc } from '../bloc/gallery_bloc.ts';
 import { AddGallery, RemoveGallery } from '../bloc/gallery_event.ts';
 import { INSTALLED_MODS_CUBIT_KEY, InstalledModsCubit } from './installed_mods_cubit.ts';
@@ -120,7 +121,8 @@ describe('a run cut short between the install and the gallery entry', () => {
       [INSTALLED_MODS_CUBIT_KEY]: JSON.stringify({ mods: [{ mod: mod(7).toJson(), files: [`${MODS}/one.zarmod`] }] }),
       [GALLERY_BLOC_KEY]: JSON.stringify({ listMod: listed.map((id) => mod(id).toJson()) }),
     });
-    const holders = new AppHolders(createMemoryPlatform({ stateStore: store }), new Overlays());
+    const platform = createMemoryPlatform({ stateStore: store });
+    const holders = new AppHolders(platform, new Overlays(), appHolderServices(platform));
 
     const gallery = holders.galleryBloc;
     await gallery.settle();

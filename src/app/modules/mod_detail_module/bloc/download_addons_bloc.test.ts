@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { exportProjectHarness } from '../../../../functions/testing/export_project_fakes.ts';
+import { exportProjectHarness } from '../../../../functions/export_project/testing/export_project_fakes.ts';
 import type { StreamingFilesPort } from '../../../../platform/files.ts';
 import type { MemoryFiles } from '../../../../platform/memory/index.ts';
 import { downloadedFileName } from '../../import_file_module/index.ts';

@@ -3,12 +3,8 @@ import { useRef } from 'react';
 import { appTheme } from '../../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { AnyFunctions } from '../../../../functions/any_functions.ts';
-import { ExportProject } from '../../../../functions/export_project.ts';
-import { InitDataApp } from '../../../../functions/init_data_app.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { ButtonFeatureWidget } from '../../../../widgets/button_feature_widget.tsx';
-import { CustomDialogs } from '../../../../widgets/dialog/custom_dialogs.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
 import { RemoveGallery } from '../../gallery_module/index.ts';
@@ -29,7 +25,7 @@ export const UninstallTexts = {
 /** The detail's download button: its label and action follow the route's download holder. */
 export function ButtonDownload({ mod }: { mod: ModZarvo }) {
   const services = useAppServices();
-  const { holders, navigator } = services;
+  const { holders, navigator, exportProject } = services;
   const bloc = DownloadAddonsHolder.use();
   const state = useBlocState(bloc);
   const isAcceptError = useBlocState(holders.storageBloc, (s) => s.isAcceptError);
@@ -41,7 +37,7 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
     if (deciding.current || bloc.state instanceof DownloadAddonsWaiting) return;
     deciding.current = true;
     try {
-      if (await requestDownloadOf(holders)) {
+      if (await requestDownloadOf(services)) {
         // Read again: the flags may have changed while the checks and prompts ran.
         bloc.add(new DownloadAddonsStarted(mod, holders.storageBloc.state.isAcceptError));
       }
@@ -51,7 +47,7 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
   };
 
   const onTap = () => {
-    if (look.action === 'openGame') void ExportProject.instance.openFileGame();
+    if (look.action === 'openGame') void exportProject.openFileGame();
     else if (look.action === 'import') void navigator.pushNamed(Routes.importFile, mod);
     else void requestDownload();
   };
@@ -83,26 +79,26 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
 }
 
 /** The checks and prompts of a tap on DOWNLOAD, read afresh for every round. */
-function requestDownloadOf(holders: AppServices['holders']): Promise<boolean> {
+function requestDownloadOf({ holders, gameChecks, initDataApp, exportProject, dialogs }: AppServices): Promise<boolean> {
   return settleDownloadRequest(
     () => {
       const storage = holders.storageBloc.state;
       return {
-        checkAppInstalled: () => AnyFunctions.instance.checkAppInstalled(),
-        checkFileIsExist: () => AnyFunctions.instance.checkFileIsExist(),
+        checkAppInstalled: () => gameChecks.checkAppInstalled(),
+        checkFileIsExist: () => gameChecks.checkFileIsExist(),
         isPermission: storage.isPermission,
         isAcceptError: storage.isAcceptError,
-        isAndroidSDK30: InitDataApp.instance.isAndroidSDK30,
-        isRequested: () => ExportProject.instance.isRequested(),
+        isAndroidSDK30: initDataApp.isAndroidSDK30,
+        isRequested: () => exportProject.isRequested(),
         isConnectInternet: () => holders.networkCubit.isConnectInternet(),
       };
     },
     {
-      requestInstall: () => CustomDialogs.instance.requestUserInstall(),
+      requestInstall: () => dialogs.requestUserInstall(),
       requestOpenGame: async () =>
-        (await CustomDialogs.instance.requestUserOpenGame()) === true && (await ExportProject.instance.waitForGameFolder()),
+        (await dialogs.requestUserOpenGame()) === true && (await exportProject.waitForGameFolder()),
       requestPermission: async () => {
-        if ((await ExportProject.instance.requestPermission()) === undefined) return false;
+        if ((await exportProject.requestPermission()) === undefined) return false;
         // The flags' handler runs before the next round reads them.
         await holders.storageBloc.settle();
         return true;
@@ -116,8 +112,8 @@ function requestDownloadOf(holders: AppServices['holders']): Promise<boolean> {
  * device, and the button offers "Download" again.
  */
 async function uninstall(services: AppServices, mod: ModZarvo, bloc: DownloadAddonsBloc): Promise<void> {
-  const { holders, overlays } = services;
-  const yes = await CustomDialogs.instance.showDialogConfirm(GalleryTexts.removeContent, GalleryTexts.removeTitle, GalleryTexts.removeButton.toUpperCase());
+  const { holders, overlays, dialogs } = services;
+  const yes = await dialogs.showDialogConfirm(GalleryTexts.removeContent, GalleryTexts.removeTitle, GalleryTexts.removeButton.toUpperCase());
   if (yes !== true) return;
   const gallery = holders.galleryBloc;
   gallery.add(new RemoveGallery(mod));

@@ -1,7 +1,7 @@
 /** Projects, files and a wired editor state holder for the editor's tests. */
-import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../../functions/image_codec.ts';
-import { PixelImage } from '../../../../../functions/pixel_image.ts';
-import { StoragePaths } from '../../../../../functions/storage_paths.ts';
+import { decodeImageBytes, encodePngImage, type ImageDecoder } from '../../../../../functions/image/image_codec.ts';
+import { PixelImage } from '../../../../../functions/image/pixel_image.ts';
+import { StoragePaths } from '../../../../../functions/storage/storage_paths.ts';
 import { Collider } from '../../../../../models/collider.ts';
 import { GrabPosition } from '../../../../../models/grab_position.ts';
 import { Col, ModFirearm, Pos } from '../../../../../models/mod_firearm.ts';

@@ -1,4 +1,4 @@
-import { lstColor } from '../../../../../functions/any_functions.ts';
+import { getColor } from '../../collider_colours.ts';
 
 /** Scene units per project unit: the scene draws one game length unit as 50 of its own units. */
 export const U = 50;
@@ -16,6 +16,5 @@ export const SELECTED_OUTLINE_PX = 2.5;
 
 /** The colour list wraps every eight colliders. */
 export function colliderColour(index: number): string {
-  const n = lstColor.length;
-  return lstColor[((Math.trunc(index) % n) + n) % n];
+  return getColor(index);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
-import { AnyFunctions } from '../../../../../functions/any_functions.ts';
+import { getColor } from '../../collider_colours.ts';
 import type { Collider } from '../../../../../models/collider.ts';
 import { CollidersFactory, type ShapeColliderPanelKind } from '../../bloc/colliders_factory.ts';
 import { CreateModColliderAddEvent } from '../../bloc/create_mod_collider_events.ts';
@@ -38,7 +38,7 @@ export function ColliderDetail() {
           className="collider-box"
           aria-label={`Collider ${i + 1}`}
           aria-current={ids?.[i]?.id !== undefined && ids[i].id === selectedId ? true : undefined}
-          style={{ borderColor: AnyFunctions.instance.getColor(i) }}
+          style={{ borderColor: getColor(i) }}
         >
           <ShapeCollider collider={collider} index={i} />
         </section>

@@ -2,9 +2,9 @@
 import { encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeImageBytes, decodePngImage, detectImageFormat, type ImageDecoder } from '../../../../../functions/image_codec.ts';
-import { UNREADABLE_IMAGE_TEXT } from '../../../../../functions/image_func.ts';
-import { PixelImage } from '../../../../../functions/pixel_image.ts';
+import { decodeImageBytes, decodePngImage, detectImageFormat, type ImageDecoder } from '../../../../../functions/image/image_codec.ts';
+import { UNREADABLE_IMAGE_TEXT } from '../../../../../functions/image/image_func.ts';
+import { PixelImage } from '../../../../../functions/image/pixel_image.ts';
 import { CreateModStatus } from '../../bloc/create_mod_enums.ts';
 import { flush, loadedEditor, part, png, project } from '../../bloc/testing/create_mod_fixtures.ts';
 import { buttonWithText, byLabel, flushAct, mountEditor, setInputValue, tap, type Mounted } from './testing/editor_harness.tsx';

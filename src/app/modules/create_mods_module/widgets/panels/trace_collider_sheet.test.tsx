@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodePngImage } from '../../../../../functions/image_codec.ts';
+import { encodePngImage } from '../../../../../functions/image/image_codec.ts';
 import { BaseService } from '../../../../../services/base_service.ts';
-import { imageFromGrid } from '../../../../../functions/testing/ascii_grid.ts';
+import { imageFromGrid } from '../../../../../functions/image/testing/ascii_grid.ts';
 import { box, loadedEditor, part, project } from '../../bloc/testing/create_mod_fixtures.ts';
 import { NOTHING_TO_TRACE_TEXT } from '../../bloc/trace_outline.ts';
 import { ColliderDetail } from './collider_detail.tsx';

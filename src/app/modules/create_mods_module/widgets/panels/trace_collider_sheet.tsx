@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useState } from 'react';
 import { useBlocState } from '../../../../../framework/react_bindings.tsx';
-import { decodeImageBytes } from '../../../../../functions/image_codec.ts';
-import type { PixelImage } from '../../../../../functions/pixel_image.ts';
+import { decodeImageBytes } from '../../../../../functions/image/image_codec.ts';
+import type { PixelImage } from '../../../../../functions/image/pixel_image.ts';
 import type { Part } from '../../../../../models/part.ts';
 import type { Position } from '../../../../../models/position.ts';
 import { CustomAlertDialog } from '../../../../../widgets/dialog/custom_alert_dialog.tsx';

@@ -9,8 +9,8 @@ import { AppNavigator } from '../../../../../../framework/navigator.ts';
 import { NavigatorView } from '../../../../../../framework/navigator_view.tsx';
 import { OverlayHost } from '../../../../../../framework/overlay_host.tsx';
 import { Overlays } from '../../../../../../framework/overlays.ts';
-import { decodeImageBytes, type ImageDecoder } from '../../../../../../functions/image_codec.ts';
-import { ImageFunc } from '../../../../../../functions/image_func.ts';
+import { decodeImageBytes, type ImageDecoder } from '../../../../../../functions/image/image_codec.ts';
+import { ImageFunc } from '../../../../../../functions/image/image_func.ts';
 import { SizeUtils } from '../../../../../../functions/size_utils.ts';
 import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryPickers, MemoryPreferences } from '../../../../../../platform/memory/index.ts';
 import { CustomDialogs } from '../../../../../../widgets/dialog/custom_dialogs.tsx';
@@ -62,20 +62,19 @@ export async function mountEditor(bloc: CreateModBloc, ui: ReactNode, options: M
   const selections: number[] = [];
   homeKey.attach({ selectTab: (index) => selections.push(index) });
   const workspace: WorkspaceRecorder = { added: [], updateListWorkSpace: (entry) => workspace.added.push(entry) };
-  CustomDialogs.install(
-    new CustomDialogs({
-      overlays,
-      preferences: new MemoryPreferences(),
-      launcher: new MemoryLauncher(),
-      app: new MemoryAppLifecycle(),
-      gameBridge: new MemoryGameBridge(),
-      clock: new FakeClock(new Date(2025, 0, 31, 14, 5)),
-      settings: { appId: 'org.example.app', gameAppId: 'org.example.game' },
-      privacyPolicyText: 'Policy',
-    }),
-  );
+  const dialogs = new CustomDialogs({
+    overlays,
+    preferences: new MemoryPreferences(),
+    launcher: new MemoryLauncher(),
+    app: new MemoryAppLifecycle(),
+    gameBridge: new MemoryGameBridge(),
+    clock: new FakeClock(new Date(2025, 0, 31, 14, 5)),
+    settings: { appId: 'org.example.app', gameAppId: 'org.example.game' },
+    privacyPolicyText: 'Policy',
+  });
   const services = {
     overlays,
+    dialogs,
     navigator,
     homeKey,
     holders: { workSpaceCubit: workspace } as unknown as AppHolders,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryGameBridge } from '../platform/memory/index.ts';
+import { MemoryGameBridge } from '../../platform/memory/index.ts';
 import { exportProjectHarness } from './testing/export_project_fakes.ts';
 
 const MOD = '/storage/emulated/0/Android/data/org.example.app/files/pack/Zombie.zarmod';

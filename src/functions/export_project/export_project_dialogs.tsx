@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import type { Overlays } from '../framework/overlays.ts';
-import { CustomAlertDialog } from '../widgets/dialog/custom_alert_dialog.tsx';
-import { CustomButtonDialog } from '../widgets/dialog/custom_button_dialog.tsx';
-import { DialogBox, DialogText } from '../widgets/dialog/dialog_box.tsx';
+import type { Overlays } from '../../framework/overlays.ts';
+import { CustomAlertDialog } from '../../widgets/dialog/custom_alert_dialog.tsx';
+import { CustomButtonDialog } from '../../widgets/dialog/custom_button_dialog.tsx';
+import { DialogBox, DialogText } from '../../widgets/dialog/dialog_box.tsx';
 import { ExportProjectTexts } from './export_project_texts.ts';
-import { SizeUtils } from './size_utils.ts';
+import { SizeUtils } from '../size_utils.ts';
 import './export_project_dialogs.css';
 
 /** Asks the native part for the folder grant; true when the user granted it. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDevice } from '../platform/memory/memory_device.ts';
-import { MemoryPreferences } from '../platform/memory/memory_preferences.ts';
-import type { Logger } from '../platform/logger.ts';
+import { MemoryDevice } from '../../platform/memory/memory_device.ts';
+import { MemoryPreferences } from '../../platform/memory/memory_preferences.ts';
+import type { Logger } from '../../platform/logger.ts';
 import { InitDataApp, VERSION_COMMUNITY_DATA_KEY, VERSION_DATA_KEY, type CatalogueVersionSource, type InitDataDeps } from './init_data_app.ts';
-import { StoragePaths } from './storage_paths.ts';
+import { StoragePaths } from '../storage/storage_paths.ts';
 
 const quiet: Logger = { info: () => {}, warn: () => {}, error: () => {} };
 

@@ -1,13 +1,13 @@
-import type { StorageBloc } from '../app/bloc/storage/storage_bloc.ts';
-import type { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
-import type { Overlays } from '../framework/overlays.ts';
-import { gameDataFolder } from '../platform/game_bridge.ts';
-import type { Platform } from '../platform/platform.ts';
-import type { CustomDialogs } from '../widgets/dialog/custom_dialogs.tsx';
-import { DialogText } from '../widgets/dialog/dialog_box.tsx';
+import type { StorageBloc } from '../../app/bloc/storage/storage_bloc.ts';
+import type { ImportFileCubit } from '../../app/modules/import_file_module/cubit/import_file_cubit.ts';
+import type { Overlays } from '../../framework/overlays.ts';
+import { gameDataFolder } from '../../platform/game_bridge.ts';
+import type { Platform } from '../../platform/platform.ts';
+import type { CustomDialogs } from '../../widgets/dialog/custom_dialogs.tsx';
+import { DialogText } from '../../widgets/dialog/dialog_box.tsx';
 import { ExportProject } from './export_project.ts';
 import { ExportProjectDialogs } from './export_project_dialogs.tsx';
-import type { InitDataApp } from './init_data_app.ts';
+import type { InitDataApp } from '../startup/init_data_app.ts';
 
 export interface ExportProjectWiring {
   readonly platform: Pick<Platform, 'gameBridge' | 'launcher' | 'logger' | 'files' | 'app'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DevicePaths, DevicePort } from '../platform/device.ts';
-import { MemoryDevice } from '../platform/memory/memory_device.ts';
+import type { DevicePaths, DevicePort } from '../../platform/device.ts';
+import { MemoryDevice } from '../../platform/memory/memory_device.ts';
 import { StoragePaths } from './storage_paths.ts';
 
 /** A device whose path lookups fail until told otherwise, counting the lookups. */

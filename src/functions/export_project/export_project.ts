@@ -1,10 +1,10 @@
-import { StorageUpdated } from '../app/bloc/storage/storage_event.ts';
-import type { StorageState } from '../app/bloc/storage/storage_state.ts';
-import type { Overlays } from '../framework/overlays.ts';
-import { gameDataFolder, isGameFolderMissing, type GameBridgePort } from '../platform/game_bridge.ts';
-import type { LauncherPort } from '../platform/launcher.ts';
-import type { Logger } from '../platform/logger.ts';
-import { baseName } from '../platform/paths.ts';
+import { StorageUpdated } from '../../app/bloc/storage/storage_event.ts';
+import type { StorageState } from '../../app/bloc/storage/storage_state.ts';
+import type { Overlays } from '../../framework/overlays.ts';
+import { gameDataFolder, isGameFolderMissing, type GameBridgePort } from '../../platform/game_bridge.ts';
+import type { LauncherPort } from '../../platform/launcher.ts';
+import type { Logger } from '../../platform/logger.ts';
+import { baseName } from '../../platform/paths.ts';
 import { ExportProjectTexts } from './export_project_texts.ts';
 
 /** The route an import was started from; a confirmed success closes it. */
@@ -51,17 +51,6 @@ const IMPORT_SUCCESS = { title: 'Import Success', content: 'Copy mod to director
 
 /** Access to the game's data folder and the import of mod and save files into it. */
 export class ExportProject {
-  private static current: ExportProject | undefined;
-
-  static get instance(): ExportProject {
-    if (!ExportProject.current) throw new Error('ExportProject used before it was installed');
-    return ExportProject.current;
-  }
-
-  static install(exportProject: ExportProject): void {
-    ExportProject.current = exportProject;
-  }
-
   constructor(private readonly deps: ExportProjectDeps) {}
 
   /** Below Android 11 there is no grant to hold; from it on, whether the native part holds one. */

@@ -2,9 +2,9 @@
 import { act, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Overlays } from '../framework/overlays.ts';
+import { Overlays } from '../../framework/overlays.ts';
 import { ExportProjectDialogs } from './export_project_dialogs.tsx';
-import { SizeUtils } from './size_utils.ts';
+import { SizeUtils } from '../size_utils.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,21 +1,10 @@
-import type { DevicePort } from '../platform/device.ts';
+import type { DevicePort } from '../../platform/device.ts';
 
 /** The workspace folder's name under the app's external storage directory. */
 export const WORKSPACE_FOLDER_NAME = 'Mods';
 
 /** Where the app keeps its files on the device; resolved once at start-up and read afterwards. */
 export class StoragePaths {
-  private static current: StoragePaths | undefined;
-
-  static get instance(): StoragePaths {
-    if (!StoragePaths.current) throw new Error('StoragePaths used before start-up installed it');
-    return StoragePaths.current;
-  }
-
-  static install(paths: StoragePaths): void {
-    StoragePaths.current = paths;
-  }
-
   private resolved: string | undefined;
   private pending: Promise<string> | undefined;
 

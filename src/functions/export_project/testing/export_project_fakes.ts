@@ -1,8 +1,8 @@
-import { STORAGE_BLOC_KEY, StorageBloc } from '../../app/bloc/storage/storage_bloc.ts';
-import { StorageState } from '../../app/bloc/storage/storage_state.ts';
-import { ImportFileCubit } from '../../app/modules/import_file_module/cubit/import_file_cubit.ts';
-import type { GameBridgePort } from '../../platform/game_bridge.ts';
-import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryLogger, MemoryStateStore } from '../../platform/memory/index.ts';
+import { STORAGE_BLOC_KEY, StorageBloc } from '../../../app/bloc/storage/storage_bloc.ts';
+import { StorageState } from '../../../app/bloc/storage/storage_state.ts';
+import { ImportFileCubit } from '../../../app/modules/import_file_module/cubit/import_file_cubit.ts';
+import type { GameBridgePort } from '../../../platform/game_bridge.ts';
+import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryLogger, MemoryStateStore } from '../../../platform/memory/index.ts';
 import { ExportProject, type GameFolderDialogs, type ImportContext } from '../export_project.ts';
 
 /** What the user does in the folder-access dialog. */

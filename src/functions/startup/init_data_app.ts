@@ -1,7 +1,7 @@
-import type { DevicePort } from '../platform/device.ts';
-import type { Logger } from '../platform/logger.ts';
-import type { PreferencesPort } from '../platform/preferences.ts';
-import type { StoragePaths } from './storage_paths.ts';
+import type { DevicePort } from '../../platform/device.ts';
+import type { Logger } from '../../platform/logger.ts';
+import type { PreferencesPort } from '../../platform/preferences.ts';
+import type { StoragePaths } from '../storage/storage_paths.ts';
 import { TimeoutError, withTimeout } from './with_timeout.ts';
 
 export const VERSION_DATA_KEY = 'VERSION_DATA';
@@ -28,17 +28,6 @@ export interface InitDataDeps {
 }
 
 export class InitDataApp {
-  private static current: InitDataApp | undefined;
-
-  static get instance(): InitDataApp {
-    InitDataApp.current ??= new InitDataApp();
-    return InitDataApp.current;
-  }
-
-  static install(initData: InitDataApp): void {
-    InitDataApp.current = initData;
-  }
-
   isAndroidSDK30 = false;
 
   /** The four start-up tasks, at once; each swallows its own failure. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPickers, pickedFile } from '../platform/memory/index.ts';
+import { MemoryPickers, pickedFile } from '../../platform/memory/index.ts';
 import { decodePngImage, encodePngImage } from './image_codec.ts';
 import { ImageFunc } from './image_func.ts';
 import { PixelImage } from './pixel_image.ts';

@@ -1,4 +1,4 @@
-import { breakWord } from './extensions/string_extensions.ts';
+import { breakWord } from '../extensions/string_extensions.ts';
 
 /** The words of the game-folder dialogs and notices; buttons marked (caps) are shown in capitals. */
 export const ExportProjectTexts = {

@@ -1,4 +1,4 @@
-import type { PickersPort } from '../platform/pickers.ts';
+import type { PickersPort } from '../../platform/pickers.ts';
 import { decodeImageBytes, encodePngImage, type ImageDecoder } from './image_codec.ts';
 import { resizeNearest } from './pixel_image.ts';
 import { toPngBytes } from './png_conversion.ts';
