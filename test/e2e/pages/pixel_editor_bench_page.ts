@@ -8,7 +8,7 @@
 import { Edit2DCubit, type RefreshTimers } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { BrushType, Edit2DState, ZoomOffset } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
 import { LayerBitmaps } from '../../../src/app/modules/edit_2D_module/layer_bitmaps.ts';
-import { ColorHelp, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
+import { ColorHelp, FillStack, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from '../../../src/app/modules/edit_2D_module/testing/fill_textures.ts';
 import { Color } from '../../../src/functions/image/color.ts';
 import { PixelImage } from '../../../src/functions/image/pixel_image.ts';
@@ -160,13 +160,14 @@ function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFig
   const undoMs = timeEach(tap, undo, baseline).ms;
   cubit.close();
 
-  // The fill on its own, with a flag array kept across fills as the editor keeps one.
+  // The fill on its own, with a flag array and scan room kept across fills as the editor keeps them.
   const image = t.image.clone();
   const flags = new Uint8Array(image.width * image.height);
+  const stack = new FillStack();
   const alone = timeEach(
     () => image.data.set(t.image.data),
     () => {
-      const filler = new QueueLinearFloodFiller(image, packed, flags);
+      const filler = new QueueLinearFloodFiller(image, packed, flags, stack);
       filler.setTolerance(FLOOD_FILL_TOLERANCE);
       filler.setConnectivity(connectivity);
       filler.floodFill(t.x, t.y);

@@ -53,6 +53,15 @@ const SHORT_RUN = 16;
 const LANES = 0x00ff00ff;
 const LANE_BITS = 0x01000100;
 
+/**
+ * Room for the scans waiting, kept by a caller that fills often: a region of single pixels
+ * joined at corners can leave a scan waiting for every pixel filled, and memory the system
+ * has to map afresh for each fill costs more than the fill.
+ */
+export class FillStack {
+  words = new Int32Array(SLOTS * 1024);
+}
+
 /** The rectangle of pixels a fill wrote, bounds included. */
 export interface FillBounds {
   readonly left: number;
@@ -86,6 +95,7 @@ export class QueueLinearFloodFiller {
   private tolerance = FLOOD_FILL_TOLERANCE;
   private connectivity: FloodFillConnectivity = 4;
   private readonly scratch: Uint8Array | undefined;
+  private readonly stack: FillStack;
   private watch: TileWatch | undefined;
   private written: FillBounds | undefined;
   private mayRewrite = false;
@@ -93,10 +103,12 @@ export class QueueLinearFloodFiller {
 
   /**
    * `fillColor` in the packing of `ColorHelp`. `scratch`, when given, holds the visited flags: a
-   * caller that fills often passes the same array each time, sparing a fresh allocation per fill.
+   * caller that fills often passes the same array each time, sparing a fresh allocation per fill,
+   * and so the same `stack`.
    */
-  constructor(image: PixelImage, fillColor: number, scratch?: Uint8Array) {
+  constructor(image: PixelImage, fillColor: number, scratch?: Uint8Array, stack: FillStack = new FillStack()) {
     this.scratch = scratch;
+    this.stack = stack;
     this.image = image;
     // Signed words: V8 keeps them as small integers, where unsigned ones above 2^31 become doubles.
     this.fillWord = nativeWord(fillColor) | 0;
@@ -158,7 +170,7 @@ export class QueueLinearFloodFiller {
     const tileSize = watch ? watch.size : 1;
     const seen = watch ? new Uint8Array(Math.ceil(width / tileSize) * Math.ceil(height / tileSize)) : null;
     this.tilesWritten = seen ?? undefined;
-    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, this.connectivity === 8 ? 1 : 0, visited, watch ?? null, tileSize, seen);
+    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, this.connectivity === 8 ? 1 : 0, visited, watch ?? null, tileSize, seen, this.stack);
     if (!aligned) data.set(new Uint8Array(words.buffer));
   }
 }
@@ -170,11 +182,26 @@ function withinTolerance(start: number, p: number, tolerance: number): boolean {
 }
 
 /**
- * The fill itself, in one function so that every value the loops need is a local. The per-channel
- * test works on two bytes at once: a word's even and odd bytes are spread into 16-bit lanes; a lane
- * v then holds v + 256 − low and high + 256 − v, both in [1, 511], and bit 8 of both is set exactly
- * when low ≤ v ≤ high. No lane borrows from or carries into its neighbour, and both words are read
- * alike, so byte order does not matter.
+ * Whether `p` is within the channel bounds: a word's even and odd bytes are spread into 16-bit
+ * lanes; a lane v then holds v + 256 − low and high + 256 − v, both in [1, 511], and bit 8 of both
+ * is set exactly when low ≤ v ≤ high. No lane borrows from or carries into its neighbour, and both
+ * words are read alike, so byte order does not matter. Small enough to be inlined where it is called.
+ */
+function near(p: number, evenLow: number, evenHigh: number, oddLow: number, oddHigh: number): boolean {
+  const even = p & LANES;
+  const odd = (p >>> 8) & LANES;
+  return ((((even + evenLow) & (evenHigh - even) & (odd + oddLow) & (oddHigh - odd)) & LANE_BITS) === LANE_BITS);
+}
+
+/**
+ * The fill itself, in one function so that every value the loops need is a local. Scans wait on
+ * a stack, newest first, which keeps the work near the pixels just written. Each scan looks at
+ * the columns `from`…`to` of its row, reached in direction `dir` from the run `pl`…`pr` one row
+ * back; a run found there is written and followed ahead, and back only where it reaches past the
+ * run it came from, whose ends are known to fail. Without a tolerance the test is one compare;
+ * with one, scans keep the word that failed last, since walls are mostly one colour, and the one
+ * that passed last, since dithering alternates a few, and only other words pay for the
+ * per-channel test. Along a run, where most words pass, the test is made outright.
  */
 function spanFill(
   words: Int32Array,
@@ -190,6 +217,7 @@ function spanFill(
   watch: TileWatch | null,
   tileSize: number,
   seen: Uint8Array | null,
+  room: FillStack,
 ): FillBounds {
   const low = (c: number) => Math.max(0, ((start >>> (8 * c)) & 0xff) - tolerance);
   const high = (c: number) => Math.min(255, ((start >>> (8 * c)) & 0xff) + tolerance);
@@ -200,182 +228,183 @@ function spanFill(
   const tolerant = tolerance > 0;
   const flagged = visited !== null;
   const flags = visited ?? new Uint8Array(0);
+  const watching = seen !== null && watch !== null;
   const tilesAcross = Math.ceil(width / tileSize);
   // Shifts, not divisions: this runs for every run filled.
   const shift = 31 - Math.clz32(tileSize);
   const tiles = seen ?? new Uint8Array(0);
-  const rowsSeen = new Uint8Array(seen !== null ? Math.ceil(height / tileSize) : 0);
+  const rowsSeen = new Uint8Array(watching ? Math.ceil(height / tileSize) : 0);
   const last = width - 1;
-  let queue = new Int32Array(SLOTS * 256);
-  let top = 0;
-  let head = 0;
+  // Two words of the start colour read as one double equal another double exactly when their bits
+  // do, unless they make a NaN or a zero; and the view needs the words on an 8-byte boundary.
+  const twice = new Int32Array([start, start]);
+  const pair = new Float64Array(twice.buffer)[0];
+  const pairs = words.byteOffset % 8 === 0 && pair === pair && pair !== 0 ? new Float64Array(words.buffer, words.byteOffset, words.length >> 1) : null;
+  let stack = room.words;
   let minX = width;
   let maxX = -1;
   let minY = sy;
   let maxY = sy;
+  // A word known to fail: the fill word unless flagged; else none yet, which the start word stands
+  // for, as it is tested before.
+  let failed = flagged ? start : fill;
+  // A word known to pass: dithering alternates between a few words.
+  let passed = start;
 
-  // The first run: the start pixel passes by definition.
-  let row = sy * width;
-  let l = sx;
-  let r = sx;
-  let i: number;
-  let p: number;
-  for (;;) {
-    if (l === 0) break;
-    i = row + l - 1;
-    p = words[i];
-    if (flagged && flags[i] !== 0) break;
-    if (p !== start && !(tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS)) break;
-    l--;
-  }
-  // Pixels of exactly the start colour are the common case: four a loop step first.
-  if (!flagged) while (r + 4 <= last && words[row + r + 1] === start && words[row + r + 2] === start && words[row + r + 3] === start && words[row + r + 4] === start) r += 4;
-  for (;;) {
-    if (r === last) break;
-    i = row + r + 1;
-    p = words[i];
-    if (flagged && flags[i] !== 0) break;
-    if (p !== start && !(tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS)) break;
-    r++;
-  }
-  let y = sy;
-  let dir = 1;
-  let pl = l;
-  let pr = r;
-  let x: number;
-  let to = 0;
-  let seed = 0;
-  // Upwards from the first run here; downwards with every run, in the loop.
-  if (sy > 0) {
-    queue[0] = sy - 1;
-    queue[1] = l > reach ? l - reach : 0;
-    queue[2] = r + reach < last ? r + reach : last;
-    queue[3] = -1;
-    queue[4] = l;
-    queue[5] = r;
-    top = SLOTS;
-  }
-  // Each found run is written here, then followed; the loop below finds the next.
-  for (;;) {
-    // Write the run l…r of row y, which was reached from pl…pr one row back against dir.
-    if (seen !== null && watch !== null) {
-      const ty = y >> shift;
-      if (rowsSeen[ty] === 0) {
-        rowsSeen[ty] = 1;
-        watch.beforeRow(ty);
-      }
-      const tileRow = ty * tilesAcross;
-      const lastTile = tileRow + (r >> shift);
-      for (let t = tileRow + (l >> shift); t <= lastTile; t++) tiles[t] = 1;
-    }
-    if (r - l < SHORT_RUN) {
-      for (let k = row + l; k <= row + r; k++) words[k] = fill;
-    } else {
-      words.fill(fill, row + l, row + r + 1);
-    }
-    if (flagged) flags.fill(1, row + l, row + r + 1);
-    if (l < minX) minX = l;
-    if (r > maxX) maxX = r;
-    if (y < minY) minY = y;
-    else if (y > maxY) maxY = y;
-    if (top + 3 * SLOTS > queue.length) {
-      // Taken oldest first, scans advance as a front: the queue stays about a row or two long.
-      if (head > queue.length >> 1) {
-        queue.copyWithin(0, head, top);
-        top -= head;
-        head = 0;
-      } else {
-        const grown = new Int32Array(queue.length * 2);
-        grown.set(queue);
-        queue = grown;
-      }
-    }
-    const from = l > reach ? l - reach : 0;
-    const until = r + reach < last ? r + reach : last;
-    const ahead = y + dir;
-    if (ahead >= 0 && ahead < height) {
-      queue[top] = ahead;
-      queue[top + 1] = from;
-      queue[top + 2] = until;
-      queue[top + 3] = dir;
-      queue[top + 4] = l;
-      queue[top + 5] = r;
-      top += SLOTS;
-    }
-    // Back where the run came from: pl − 1 and pr + 1 failed there, and pl…pr is filled.
-    const back = y - dir;
-    if (back >= 0 && back < height) {
-      if (from <= pl - 2) {
-        queue[top] = back;
-        queue[top + 1] = from;
-        queue[top + 2] = pl - 2;
-        queue[top + 3] = -dir;
-        queue[top + 4] = l;
-        queue[top + 5] = r;
-        top += SLOTS;
-      }
-      if (pr + 2 <= until) {
-        queue[top] = back;
-        queue[top + 1] = pr + 2;
-        queue[top + 2] = until;
-        queue[top + 3] = -dir;
-        queue[top + 4] = l;
-        queue[top + 5] = r;
-        top += SLOTS;
-      }
-    }
-    // The next passing pixel: further along the scan being made, else in the scans waiting.
-    x = r + 2;
-    let found = false;
-    for (;;) {
-      for (; x <= to; x++) {
-        i = row + x;
-        p = words[i];
-        if (flagged && flags[i] !== 0) continue;
-        if (p === start || (tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS)) {
-          l = seed = x;
-          found = true;
-          break;
+  // The first scan: the start pixel alone, reached from nowhere, so nothing is scanned back.
+  stack[0] = sy;
+  stack[1] = sx;
+  stack[2] = sx;
+  stack[3] = 1;
+  stack[4] = -2;
+  stack[5] = width + 1;
+  let top = SLOTS;
+  let first = true;
+  while (top > 0) {
+    top -= SLOTS;
+    const y = stack[top];
+    const to = stack[top + 2];
+    const dir = stack[top + 3];
+    const pl = stack[top + 4];
+    const pr = stack[top + 5];
+    const row = y * width;
+    let x = stack[top + 1];
+    const from = x;
+    while (x <= to) {
+      let i = row + x;
+      let p = words[i];
+      if (p !== start && p !== passed) {
+        if (!tolerant || p === failed || !near(p, evenLow, evenHigh, oddLow, oddHigh)) {
+          failed = p;
+          x++;
+          continue;
         }
+        passed = p;
       }
-      if (found) break;
-      if (top === head) break;
-      y = queue[head];
-      x = queue[head + 1];
-      to = queue[head + 2];
-      dir = queue[head + 3];
-      pl = queue[head + 4];
-      pr = queue[head + 5];
-      head += SLOTS;
-      row = y * width;
-      // The first pixel of a scan may open a run reaching left of it; later ones follow a failed pixel.
-      i = row + x;
-      p = words[i];
-      if (!(flagged && flags[i] !== 0) && (p === start || (tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS))) {
-        l = seed = x;
-        for (;;) {
-          if (l === 0) break;
+      if (flagged && flags[i] !== 0) {
+        x++;
+        continue;
+      }
+      // A run: the pixel before a scan's first one is unknown, before any other it just failed.
+      let l = x;
+      if (x === from) {
+        while (l > 0) {
           i = row + l - 1;
           p = words[i];
+          if (p !== start && p !== passed) {
+            if (!tolerant || p === failed || !near(p, evenLow, evenHigh, oddLow, oddHigh)) break;
+            passed = p;
+          }
           if (flagged && flags[i] !== 0) break;
-          if (p !== start && !(tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS)) break;
           l--;
         }
-        found = true;
-        break;
       }
-      x++;
-    }
-    if (!found) break;
-    r = seed;
-    if (!flagged) while (r + 4 <= last && words[row + r + 1] === start && words[row + r + 2] === start && words[row + r + 3] === start && words[row + r + 4] === start) r += 4;
-    for (;;) {
-      if (r === last) break;
-      i = row + r + 1;
-      p = words[i];
-      if (flagged && flags[i] !== 0) break;
-      if (p !== start && !(tolerant && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) === LANE_BITS)) break;
-      r++;
+      let r = x;
+      // Pixels of exactly the start colour are the common case: two to a compare, four a loop step, first.
+      if (!flagged && pairs !== null) {
+        let k = row + r + 1;
+        if ((k & 1) !== 0 && r < last && words[k] === start) k++;
+        if ((k & 1) === 0) {
+          const end = row + last;
+          while (k + 3 <= end && pairs[k >> 1] === pair && pairs[(k >> 1) + 1] === pair) k += 4;
+          while (k + 1 <= end && pairs[k >> 1] === pair) k += 2;
+        }
+        r = k - 1 - row;
+      }
+      if (!flagged) while (r + 4 <= last && words[row + r + 1] === start && words[row + r + 2] === start && words[row + r + 3] === start && words[row + r + 4] === start) r += 4;
+      if (!flagged && !tolerant) {
+        while (r < last && words[row + r + 1] === start) r++;
+      } else if (!flagged) {
+        while (r < last) {
+          p = words[row + r + 1];
+          if (p !== start && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) !== LANE_BITS) break;
+          r++;
+        }
+      } else {
+        while (r < last) {
+          i = row + r + 1;
+          p = words[i];
+          if (p !== start && p !== passed) {
+            if (!tolerant || p === failed || !near(p, evenLow, evenHigh, oddLow, oddHigh)) break;
+            passed = p;
+          }
+          if (flagged && flags[i] !== 0) break;
+          r++;
+        }
+      }
+      if (watching) {
+        const ty = y >> shift;
+        if (rowsSeen[ty] === 0) {
+          rowsSeen[ty] = 1;
+          watch.beforeRow(ty);
+        }
+        const tileRow = ty * tilesAcross;
+        const lastTile = tileRow + (r >> shift);
+        for (let t = tileRow + (l >> shift); t <= lastTile; t++) tiles[t] = 1;
+      }
+      if (r - l < SHORT_RUN) {
+        for (let k = row + l; k <= row + r; k++) words[k] = fill;
+      } else {
+        words.fill(fill, row + l, row + r + 1);
+      }
+      if (flagged) flags.fill(1, row + l, row + r + 1);
+      if (l < minX) minX = l;
+      if (r > maxX) maxX = r;
+      if (y < minY) minY = y;
+      else if (y > maxY) maxY = y;
+      if (top + 3 * SLOTS > stack.length) {
+        const grown = new Int32Array(stack.length * 2);
+        grown.set(stack.subarray(0, top));
+        stack = room.words = grown;
+      }
+      const a = l > reach ? l - reach : 0;
+      const b = r + reach < last ? r + reach : last;
+      // Back where the run came from: pl − 1 and pr + 1 failed there, and pl…pr is filled.
+      const back = y - dir;
+      if (back >= 0 && back < height) {
+        if (a <= pl - 2) {
+          stack[top] = back;
+          stack[top + 1] = a;
+          stack[top + 2] = pl - 2;
+          stack[top + 3] = -dir;
+          stack[top + 4] = l;
+          stack[top + 5] = r;
+          top += SLOTS;
+        }
+        if (pr + 2 <= b) {
+          stack[top] = back;
+          stack[top + 1] = pr + 2;
+          stack[top + 2] = b;
+          stack[top + 3] = -dir;
+          stack[top + 4] = l;
+          stack[top + 5] = r;
+          top += SLOTS;
+        }
+      }
+      const ahead = y + dir;
+      if (ahead >= 0 && ahead < height) {
+        stack[top] = ahead;
+        stack[top + 1] = a;
+        stack[top + 2] = b;
+        stack[top + 3] = dir;
+        stack[top + 4] = l;
+        stack[top + 5] = r;
+        top += SLOTS;
+      }
+      // The first run is followed both ways: nothing came before it.
+      if (first) {
+        first = false;
+        if (y > 0) {
+          stack[top] = y - 1;
+          stack[top + 1] = a;
+          stack[top + 2] = b;
+          stack[top + 3] = -1;
+          stack[top + 4] = l;
+          stack[top + 5] = r;
+          top += SLOTS;
+        }
+      }
+      x = r + 2;
     }
   }
   return { left: minX, top: minY, right: maxX, bottom: maxY };

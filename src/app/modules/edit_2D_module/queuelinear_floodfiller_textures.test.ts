@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/image/pixel_image.ts';
-import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
-import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from './testing/fill_textures.ts';
+import { ColorHelp, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
+import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from './testing/fill_textures.ts';
 import { referenceFill } from './testing/reference_fill.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
@@ -84,5 +84,48 @@ describe('fill textures', () => {
     expect([...noiseTexture(16, 9, 8).data]).toEqual([...noiseTexture(16, 9, 8).data]);
     expect([...noiseTexture(16, 9, 8).data]).not.toEqual([...noiseTexture(16, 10, 8).data]);
     expect([...mazeTexture(16, 9).data]).not.toEqual([...mazeTexture(16, 10).data]);
+  });
+});
+
+describe('QueueLinearFloodFiller reusing its scratch room', () => {
+  // Odd: every other row starts on an odd word, where pixels cannot be read two at a time.
+  const SIDE = 37;
+  const GENERATORS: readonly (readonly [string, (seed: number) => PixelImage])[] = [
+    ['uniform', () => uniformTexture(SIDE)],
+    // Two such words read as one double make a NaN, two transparent black ones a zero.
+    ['uniform bright blue', () => uniformTexture(SIDE, [0, 0, 255, 255])],
+    ['uniform transparent black', () => uniformTexture(SIDE, [0, 0, 0, 0])],
+    ['noise', (seed) => noiseTexture(SIDE, seed, 16)],
+    ['dithered checkerboard', () => checkerboardTexture(SIDE, [100, 100, 100, 255], [106, 104, 100, 255])],
+    // Neighbours one bit of red apart, the same as the near paint: no word may be taken to fail unseen.
+    ['checkerboard a bit apart', () => checkerboardTexture(SIDE, [100, 100, 100, 255], [101, 100, 100, 255])],
+    ['maze', (seed) => mazeTexture(SIDE, seed)],
+  ];
+  // Far from every texture, or one step of red off the start pixel: then, with a tolerance, the
+  // fill colour passes the test itself and so do words one step off the start word.
+  const PAINTS = ['far', 'near'] as const;
+  const cases = GENERATORS.flatMap(([name, make]) =>
+    [1, 2, 3].flatMap((seed) => [0, 1, 8].flatMap((tolerance) => ([4, 8] as const).flatMap((ways) => PAINTS.map((paint) => ({ name, seed, make, tolerance, ways, paint }))))),
+  );
+
+  it.each(cases)('$name, seed $seed, tolerance $tolerance, $ways-way, $paint paint, after a fill that left scans waiting', ({ seed, make, tolerance, ways, paint }) => {
+    const stack = new FillStack();
+    const flags = new Uint8Array(128 * 128).fill(1);
+    // Single pixels joined at corners leave a scan waiting for nearly every pixel: the room grows.
+    const before = checkerboardTexture(128, [0, 0, 0, 255], [255, 255, 255, 255]);
+    const earlier = new QueueLinearFloodFiller(before, RED, flags, stack);
+    earlier.setConnectivity(8);
+    earlier.floodFill(0, 0);
+    const texture = make(seed);
+    const random = seededRandom(seed * 71 + tolerance);
+    const [x, y] = [random(SIDE), random(SIDE)];
+    const s = texture.getPixel(x, y);
+    const bytes = paint === 'far' ? [255, 0, 0, 255] : [s.r === 255 ? 254 : s.r + 1, s.g, s.b, s.a];
+    const expected = referenceFill(texture, x, y, tolerance, ways, bytes);
+    const filler = new QueueLinearFloodFiller(texture, ColorHelp.pack(bytes[0], bytes[1], bytes[2], bytes[3]), flags, stack);
+    filler.setTolerance(tolerance);
+    filler.setConnectivity(ways);
+    filler.floodFill(x, y);
+    expect({ start: [x, y], bytes: [...texture.data] }).toEqual({ start: [x, y], bytes: [...expected.data] });
   });
 });

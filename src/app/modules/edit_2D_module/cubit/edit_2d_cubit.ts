@@ -8,7 +8,7 @@ import type { EditedTexture } from '../edited_texture.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
-import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import { ColorHelp, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import {
   blit,
   clearRect,
@@ -28,7 +28,7 @@ import { imageBox, shapePixels, type ShapeKind } from '../shapes.ts';
 import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
-import { ImageSwap, OperationRecorder, TILE_SIZE, type RegionPatch } from './region_history.ts';
+import { ImageSwap, OperationRecorder, SpareBuffers, TILE_SIZE, type RegionPatch } from './region_history.ts';
 import { PixelClipboard, SelectionCubit, SelectionState } from './selection_state.ts';
 import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type DirtyRect, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
@@ -135,6 +135,10 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private pendingImage: PixelImage | undefined;
   private bgCache: LayerImage | undefined;
   private fillFlags: Uint8Array | undefined;
+  /** The fill's room for scans waiting, kept across fills like its flags. */
+  private fillStack = new FillStack();
+  /** Buffers of the steps a new operation voided, for the next fill to keep its tiles in. */
+  private readonly spare = new SpareBuffers();
   /**
    * The IMG layer's pixels: one image kept up to date from the working image, a rectangle at a
    * time, rather than a copy of the whole texture per refresh.
@@ -290,7 +294,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.operation = undefined;
     const patch = op.recorder.finish();
     if (!patch) return;
-    this.emit(this.state.copyWith({ history: this.state.history.add(patch), redoHistory: this.state.redoHistory.cleared() }));
+    const voided = this.state.redoHistory;
+    this.emit(this.state.copyWith({ history: this.state.history.add(patch), redoHistory: voided.cleared() }));
+    voided.releaseInto(this.spare);
   }
 
   /** Takes back the operation under the finger as if it never happened: a second finger came to pinch. */
@@ -315,10 +321,10 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     );
   }
 
-  private open(image: PixelImage, at: PixelPoint, shape = false): OpenOperation {
+  private open(image: PixelImage, at: PixelPoint, shape = false, spare?: SpareBuffers): OpenOperation {
     const pixelPerfect = !shape && this.state.pixelPerfect && this.state.brushSize === 0;
     this.operation = {
-      recorder: new OperationRecorder(image),
+      recorder: new OperationRecorder(image, spare),
       last: at,
       path: pixelPerfect ? new PixelPerfectPath() : undefined,
       painted: new Map(),
@@ -417,11 +423,11 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private fill(px: number, py: number): void {
     const editing = this.state.editing;
     if (!editing) return;
-    const op = this.open(editing, { x: px, y: py });
+    const op = this.open(editing, { x: px, y: py }, false, this.spare);
     const c = this.state.color;
     const pixels = editing.width * editing.height;
     if (!this.fillFlags || this.fillFlags.length < pixels) this.fillFlags = new Uint8Array(pixels);
-    const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha), this.fillFlags);
+    const filler = new QueueLinearFloodFiller(editing, ColorHelp.pack(c.red, c.green, c.blue, c.alpha), this.fillFlags, this.fillStack);
     filler.setTolerance(this.state.bucketTolerance);
     filler.setConnectivity(this.state.bucketConnectivity);
     filler.watchTiles({ size: TILE_SIZE, beforeRow: (row) => op.recorder.touchTileRow(row) });
@@ -526,6 +532,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     // Buffers sized by the old image would hold memory for pixels that are gone.
     this.bgCache = undefined;
     this.fillFlags = undefined;
+    this.fillStack = new FillStack();
+    this.spare.clear();
     // The canvas is sized by the zoom entry; the screen fits the view again once the size changes.
     this.setZoom({ width: image.width, height: image.height });
     this.setZoomOffset();
@@ -601,6 +609,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const rect = stale === 'all' ? { x0: 0, y0: 0, x1: image.width, y1: image.height } : stale;
     if (stale === 'all') {
       display.data.set(image.data);
+    } else if (rect.x0 === 0 && rect.x1 === image.width) {
+      // Whole rows lie end to end: one copy, not a view and a call per row.
+      display.data.set(image.data.subarray(rect.y0 * image.width * 4, rect.y1 * image.width * 4), rect.y0 * image.width * 4);
     } else {
       const rowBytes = (rect.x1 - rect.x0) * 4;
       for (let y = rect.y0; y < rect.y1; y++) {
@@ -719,6 +730,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.operation = undefined;
     this.display = undefined;
     this.displaySource = undefined;
+    this.fillStack = new FillStack();
+    this.spare.clear();
     this.floating = undefined;
     this.selectGesture = undefined;
     this.selection.close();

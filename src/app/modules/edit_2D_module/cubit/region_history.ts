@@ -38,6 +38,50 @@ function wordsOf(data: Uint8Array): Int32Array | null {
   return data.byteOffset % 4 === 0 ? new Int32Array(data.buffer, data.byteOffset, data.length >> 2) : null;
 }
 
+/** Bytes the spare buffers of an editor may hold: two steps of a 1024² texture, before and after. */
+export const SPARE_BUFFER_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Buffers of dropped steps, by length, for the next steps to reuse. Memory never used before is
+ * far dearer than a copy: the system maps it page by page as it is first written, and a fill over
+ * a large texture keeps megabytes. A new operation voids the steps undone, so after an undo the
+ * next operation keeps its tiles in the memory of the step it voids.
+ */
+export class SpareBuffers {
+  private readonly byLength = new Map<number, Uint8Array[]>();
+  private held = 0;
+
+  constructor(private readonly limit = SPARE_BUFFER_BYTES) {}
+
+  /** The bytes held, at most the limit. */
+  get heldBytes(): number {
+    return this.held;
+  }
+
+  /** A buffer of exactly `length` bytes holding anything, or null when none is spare. */
+  take(length: number): Uint8Array | null {
+    const list = this.byLength.get(length);
+    const bytes = list?.pop();
+    if (!bytes) return null;
+    this.held -= length;
+    return bytes;
+  }
+
+  /** Keeps `bytes`, which nothing else may use any more, while there is room. */
+  give(bytes: Uint8Array): void {
+    if (bytes.length === 0 || this.held + bytes.length > this.limit || bytes.byteOffset !== 0 || bytes.length !== bytes.buffer.byteLength) return;
+    let list = this.byLength.get(bytes.length);
+    if (!list) this.byLength.set(bytes.length, (list = []));
+    list.push(bytes);
+    this.held += bytes.length;
+  }
+
+  clear(): void {
+    this.byLength.clear();
+    this.held = 0;
+  }
+}
+
 /** Bytes of a chunk that small pieces share. */
 const CHUNK_BYTES = 64 * TILE_SIZE * TILE_SIZE * 4;
 
@@ -48,24 +92,31 @@ const CHUNK_BYTES = 64 * TILE_SIZE * TILE_SIZE * 4;
  * copies of the pixels themselves.
  */
 class Room {
-  private chunk = NO_BYTES;
-  private chunkWords = NO_WORDS;
+  private chunk: Uint8Array = NO_BYTES;
+  private chunkWords: Int32Array = NO_WORDS;
   private used = 0;
 
-  constructor(private readonly firstChunk = CHUNK_BYTES) {}
+  constructor(
+    private readonly firstChunk = CHUNK_BYTES,
+    private readonly spare?: SpareBuffers,
+  ) {}
 
-  /** Gives `p` its bytes. */
+  private fresh(n: number): Uint8Array {
+    return this.spare?.take(n) ?? new Uint8Array(n);
+  }
+
+  /** Gives `p` its bytes, which the caller writes in full before reading. */
   place(p: Piece): void {
     const n = sizeOf(p);
     if (n >= CHUNK_BYTES / 4) {
-      p.bytes = new Uint8Array(n);
+      p.bytes = this.fresh(n);
       p.words = new Int32Array(p.bytes.buffer);
       p.at = 0;
       return;
     }
     if (this.used + n > this.chunk.length) {
       // The first chunk small: most strokes keep a few tiles.
-      this.chunk = new Uint8Array(this.chunk.length === 0 ? Math.max(n, this.firstChunk) : CHUNK_BYTES);
+      this.chunk = this.fresh(this.chunk.length === 0 ? Math.max(n, this.firstChunk) : CHUNK_BYTES);
       this.chunkWords = new Int32Array(this.chunk.buffer);
       this.used = 0;
     }
@@ -158,6 +209,8 @@ export interface HistoryStep {
   readonly bounds: { x0: number; y0: number; x1: number; y1: number };
   undoOn(image: PixelImage): PixelImage;
   redoOn(image: PixelImage): PixelImage;
+  /** Hands the step's buffers to `spare`: the step is dropped for good and may not be used again. */
+  release?(spare: SpareBuffers): void;
 }
 
 /**
@@ -168,11 +221,14 @@ export interface HistoryStep {
 export class RegionPatch implements HistoryStep {
   private after: Piece[] | null = null;
   private readonly bytes: number;
+  private released = false;
 
+  /** `spare`, when given, lends the buffer for the tiles after the operation. */
   constructor(
     readonly width: number,
     readonly height: number,
-    private readonly pieces: readonly Piece[],
+    private pieces: readonly Piece[],
+    private readonly spare?: SpareBuffers,
   ) {
     let n = 0;
     for (const p of pieces) n += sizeOf(p);
@@ -214,7 +270,7 @@ export class RegionPatch implements HistoryStep {
     this.check(image);
     const words = wordsOf(image.data);
     if (this.after === null) {
-      const bytes = new Uint8Array(this.bytes);
+      const bytes = this.spare?.take(this.bytes) ?? new Uint8Array(this.bytes);
       const kept = new Int32Array(bytes.buffer);
       let at = 0;
       this.after = this.pieces.map((p) => {
@@ -238,7 +294,19 @@ export class RegionPatch implements HistoryStep {
     return image;
   }
 
+  release(spare: SpareBuffers): void {
+    if (this.released) return;
+    this.released = true;
+    const buffers = new Set<Uint8Array>();
+    for (const p of this.pieces) buffers.add(p.bytes);
+    for (const p of this.after ?? []) buffers.add(p.bytes);
+    this.pieces = [];
+    this.after = null;
+    for (const b of buffers) spare.give(b);
+  }
+
   private check(image: PixelImage): void {
+    if (this.released) throw new Error('The patch was released');
     if (image.width !== this.width || image.height !== this.height) throw new RangeError('The patch belongs to an image of another size');
   }
 }
@@ -318,7 +386,7 @@ export class OperationRecorder {
   private readonly across: number;
   private readonly down: number;
   private readonly words: Int32Array | null;
-  private readonly room = new Room(FIRST_CHUNK);
+  private readonly room: Room;
   /** Per tile, the index in `kept` of the piece holding it, −1 for none. */
   private readonly pieceOf: Int32Array;
   /** The pieces kept, in the order kept; a null was taken into a row kept later. */
@@ -329,7 +397,12 @@ export class OperationRecorder {
   private allChanged = false;
   private readonly absorbed = new Set<number>();
 
-  constructor(readonly image: PixelImage) {
+  /** `spare`, when given, lends the buffers the tiles are kept in. */
+  constructor(
+    readonly image: PixelImage,
+    private readonly spare?: SpareBuffers,
+  ) {
+    this.room = new Room(FIRST_CHUNK, spare);
     this.across = Math.ceil(image.width / TILE_SIZE);
     this.down = Math.ceil(image.height / TILE_SIZE);
     this.pieceOf = new Int32Array(this.across * this.down).fill(-1);
@@ -453,7 +526,7 @@ export class OperationRecorder {
     const { image } = this;
     if (this.whole !== null) return this.finishWhole(this.whole);
     const pieces: Piece[] = [];
-    const room = new Room();
+    const room = new Room(CHUNK_BYTES, this.spare);
     for (let index = 0; index < this.kept.length; index++) {
       const p = this.kept[index];
       if (!p) continue;
@@ -487,7 +560,7 @@ export class OperationRecorder {
         pieces.push(q);
       }
     }
-    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces));
+    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces), this.spare);
   }
 
   /** Whether tile `tile`, part `q` of kept piece `p`, came out changed. */
@@ -503,7 +576,7 @@ export class OperationRecorder {
     const { image } = this;
     const all: Piece = { ...piece(0, 0, image.width, image.height), bytes: whole.data, words: wordsOf(whole.data) ?? NO_WORDS };
     const pieces: Piece[] = [];
-    const room = new Room();
+    const room = new Room(CHUNK_BYTES, this.spare);
     for (let tile = 0; tile < this.across * this.down; tile++) {
       const q = tilePiece(image.width, image.height, tile);
       if (pieceHolds(image, this.words, all, q)) continue;
@@ -511,7 +584,7 @@ export class OperationRecorder {
       extractPiece(all, q);
       pieces.push(q);
     }
-    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces));
+    return pieces.length === 0 ? undefined : new RegionPatch(image.width, image.height, compacted(pieces), this.spare);
   }
 }
 
@@ -565,6 +638,11 @@ export class EditHistory {
     const last = this.last;
     if (!last) return this;
     return new EditHistory(this.steps.slice(0, -1), this.byteLength - last.byteLength, this.forgotten, this.budget);
+  }
+
+  /** Hands every step's buffers to `spare`: for a list about to be dropped, whose steps nothing else holds. */
+  releaseInto(spare: SpareBuffers): void {
+    for (const step of this.steps) step.release?.(spare);
   }
 
   /** The same budget, no steps. */
