@@ -91,7 +91,8 @@ describe('the catalogue client on the wire', () => {
     const before = server.received.length;
     const failure = await api.fetchModByCategory('Pack & Co/2', 10, 0).catch((e: unknown) => e);
     expect(server.received.slice(before)).toEqual(['/zarvo/category_filter/Pack%20%26%20Co%2F2?order_by=newst&order_type=DESC&page=0&limit=10&type=0&is_verify=true']);
-    expect(failure).toEqual(new Failure(404, 'Url not found. Try again later'));
+    // The table's message, with the server's own words on what it did not find.
+    expect(failure).toEqual(new Failure(404, 'Url not found. Try again later', 'Unknown category: Pack & Co/2'));
   });
 
   it('reads the home row of a category as records of that category, newest first', async () => {
@@ -178,7 +179,7 @@ describe('failures of a GET', () => {
   });
 
   it.each([
-    ['404', `/zarvo/999999`, false, new Failure(404, 'Url not found. Try again later')],
+    ['404', `/zarvo/999999`, false, new Failure(404, 'Url not found. Try again later', 'No mod with id 999999')],
     ['503', `/odd/unavailable`, false, new Failure(-7, 'Something went wrong. Try again later')],
   ])('turns a %s answer into its Failure', async (_status, path, offline, expected) => {
     const error = await client(server, { offline }).helper.getData(`${server.origin}${path}`).catch((e: unknown) => e);

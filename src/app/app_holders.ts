@@ -15,6 +15,8 @@ import { AddonZarvoBloc } from './bloc/addon_zarvo/addon_zarvo_bloc.ts';
 import { GalleryBloc } from './modules/gallery_module/bloc/gallery_bloc.ts';
 import { AddGallery, LoadGallery } from './modules/gallery_module/bloc/gallery_event.ts';
 import { InstalledModsCubit } from './modules/gallery_module/cubit/installed_mods_cubit.ts';
+import { LatestRecordsCubit } from './modules/gallery_module/cubit/latest_records_cubit.ts';
+import { DownloadCountsCubit } from './modules/mod_detail_module/cubit/download_counts_cubit.ts';
 import { FavoriteCubit } from './modules/favorite_module/cubit/favorite_cubit.ts';
 import { CategoryCubit } from './cubit/category/category_cubit.ts';
 import { LoggingAnalytics, type AnalyticsPort } from '../platform/analytics.ts';
@@ -98,6 +100,16 @@ export class AppHolders {
   /** What this app put into the game for each downloaded mod. */
   get installedModsCubit(): InstalledModsCubit {
     return this.registry.get('InstalledModsCubit', () => new InstalledModsCubit(this.platform.stateStore, this.platform.logger));
+  }
+
+  /** The newest catalogue records fetched this run for installed mods, for their "Update". */
+  get latestRecordsCubit(): LatestRecordsCubit {
+    return this.registry.get('LatestRecordsCubit', () => new LatestRecordsCubit(this.platform.logger));
+  }
+
+  /** Counts that this run's downloads moved. */
+  get downloadCountsCubit(): DownloadCountsCubit {
+    return this.registry.get('DownloadCountsCubit', () => new DownloadCountsCubit());
   }
 
   get reportCubit(): ReportCubit {

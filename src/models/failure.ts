@@ -6,12 +6,19 @@ export class Failure extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** The server's own words when it refused the request (a 4xx with a message); shown beside `message`. */
+    readonly reason: string | null = null,
   ) {
     super(message);
     this.name = 'Failure';
   }
 
+  /** The same failure with the server's reason for it. */
+  withReason(reason: string | null): Failure {
+    return reason === null ? this : new Failure(this.code, this.message, reason);
+  }
+
   equals(other: unknown): boolean {
-    return other instanceof Failure && other.code === this.code && other.message === this.message;
+    return other instanceof Failure && other.code === this.code && other.message === this.message && other.reason === this.reason;
   }
 }

@@ -91,8 +91,9 @@ export class ApiService implements CatalogueVersionSource {
     return this.mods(`${this.base}/by-user`, { page, limit: 100 }, DAY_SECONDS, options);
   }
 
-  async getAddonByID(id: number): Promise<ModZarvo> {
-    const body = await this.networkHelper.getData(`${this.base}/${idText(id)}`, this.forceRefresh, { maxAge: THREE_DAYS });
+  async getAddonByID(id: number, options: CallOptions = {}): Promise<ModZarvo> {
+    const force = this.forceRefresh || options.refresh === true;
+    const body = await this.networkHelper.getData(`${this.base}/${idText(id)}`, force, { maxAge: THREE_DAYS });
     return ModZarvo.fromJson(body);
   }
 
@@ -106,8 +107,16 @@ export class ApiService implements CatalogueVersionSource {
     return versionText(await this.networkHelper.getData(`${this.base}/getVersionUser`, true, { maxAge: THREE_DAYS }));
   }
 
-  async updateDownloadCount(id: number): Promise<void> {
-    await this.networkHelper.postData(`${this.base}/download/${idText(id)}`);
+  /** The mod's count as the server has it now, when its answer says ({"downloadCount": n}); else null. */
+  async updateDownloadCount(id: number): Promise<number | null> {
+    const body = await this.networkHelper.postData(`${this.base}/download/${idText(id)}`);
+    const count = typeof body === 'object' && body !== null ? (body as { downloadCount?: unknown }).downloadCount : undefined;
+    return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
+  }
+
+  /** The size of the file at `fileUrl` as a HEAD request finds it; null when unknown. */
+  fileSize(fileUrl: string, signal?: AbortSignal): Promise<number | null> {
+    return this.networkHelper.fileSize(fileUrl, signal);
   }
 
   async reportItem(id: number): Promise<void> {

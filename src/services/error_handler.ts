@@ -1,5 +1,6 @@
 import { Failure } from '../models/failure.ts';
 import { HttpClientError } from './http_client.ts';
+import { refusalReasonOf } from './server_refusal.ts';
 
 /** The kinds of request failure; the text form of a member is "DataSource." and its name. */
 export enum DataSource {
@@ -59,7 +60,8 @@ export class ErrorHandler {
 
   /** `isOffline` is asked only for a failure without any response, at the moment it is handled. */
   static handle(error: unknown, isOffline: () => boolean = () => false): ErrorHandler {
-    return new ErrorHandler(DataSourceExtension.getFailure(ErrorHandler.sourceOf(error, isOffline)));
+    const failure = DataSourceExtension.getFailure(ErrorHandler.sourceOf(error, isOffline));
+    return new ErrorHandler(failure.withReason(refusalReasonOf(error)));
   }
 
   private static sourceOf(error: unknown, isOffline: () => boolean): DataSource {

@@ -123,9 +123,7 @@ export class NetworkHelper {
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     try {
       const response = await this.client.send(request('GET', url, { responseType: 'stream', signal }));
-      const declared = response.headers['content-length'];
-      const length = declared === undefined ? Number.NaN : Number(declared);
-      const expected = Number.isFinite(length) && length >= 0 ? length : -1;
+      const expected = contentLengthOf(response.headers) ?? -1;
       if (expected > maxBytes) throw DownloadError.tooLarge(maxBytes);
       sink = await this.deps.files.openSink(path);
       let received = 0;
@@ -148,6 +146,21 @@ export class NetworkHelper {
       void reader?.cancel().catch(() => undefined);
       await sink?.abort().catch(() => undefined);
       throw signal?.aborted ? DownloadError.cancelled(error) : downloadErrorOf(error);
+    }
+  }
+
+  /**
+   * The size in bytes that a HEAD request to `url` declares (its Content-Length); null when the
+   * server does not say or the request fails in any way, so that nothing waits on it. Never cached.
+   */
+  async fileSize(url: string, signal?: AbortSignal): Promise<number | null> {
+    try {
+      const response = await this.client.send(request('HEAD', url, { signal }));
+      if (response.statusCode !== 200) return null;
+      return contentLengthOf(response.headers);
+    } catch (error) {
+      this.deps.logger.info(`No file size for ${url}: ${errorText(error)}`);
+      return null;
     }
   }
 
@@ -205,6 +218,14 @@ function queryText(parameters: GetDataOptions['queryParameters']): Record<string
   const text: Record<string, string> = {};
   for (const [name, value] of Object.entries(parameters ?? {})) text[name] = String(value);
   return text;
+}
+
+/** A declared body length; null when absent or not a whole number of bytes. */
+function contentLengthOf(headers: Readonly<Record<string, string>>): number | null {
+  const declared = headers['content-length'];
+  if (declared === undefined || !/^\s*\d+\s*$/.test(declared)) return null;
+  const length = Number(declared);
+  return Number.isSafeInteger(length) ? length : null;
 }
 
 function downloadErrorOf(error: unknown): DownloadError {

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SizeUtils } from '../functions/size_utils.ts';
 import { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
+import { refusalText } from '../services/server_refusal.ts';
 import { FailureAPIWidget, failureDetails } from './failure_api_widget.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,6 +46,13 @@ describe('FailureAPIWidget', () => {
     const view = show(DataSourceExtension.getFailure(DataSource.NOT_FOUND));
     expect(view.querySelector('[role="img"]')).toBeNull();
     expect(view.textContent).toBe('404Url not found. Try again later');
+  });
+
+  it("shows a refusal's reason in the server's words under the table message, above the extra element", () => {
+    const reason = 'Field name must be 3 to 50 characters';
+    const view = show(DataSourceExtension.getFailure(DataSource.BAD_REQUEST).withReason(reason), 'Retry');
+    const texts = [...view.querySelectorAll('[role="alert"] > *')].map((element) => element.textContent);
+    expect(texts).toEqual(['400', '', 'Bad request. Try again later', refusalText(reason), 'Retry']);
   });
 
   it('puts the extra element under the message', () => {

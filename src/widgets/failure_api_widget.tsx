@@ -4,6 +4,7 @@ import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { SizeUtils } from '../functions/size_utils.ts';
 import type { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
+import { refusalText } from '../services/server_refusal.ts';
 
 interface FailureAPIWidgetProps {
   readonly failure: Failure;
@@ -60,6 +61,11 @@ export function FailureAPIWidget({ failure, children, showDetails = false }: Fai
       {picture}
       <div style={{ height: sizes.pick(8, 12) }} />
       <p style={{ ...AppTextStyles.titleLarge, textAlign: 'center', margin: `0 ${sizes.pick(24, 36)}px` }}>{failure.message}</p>
+      {failure.reason !== null && (
+        <p className="failure-api__reason" style={{ ...AppTextStyles.bodyMedium, textAlign: 'center', margin: `${sizes.pick(8, 12)}px ${sizes.pick(24, 36)}px 0` }}>
+          {refusalText(failure.reason)}
+        </p>
+      )}
       {children ?? <div style={{ height: sizes.pick(16, 24) }} />}
       {showDetails && (
         <details style={{ ...AppTextStyles.bodyMedium, marginTop: sizes.pick(16, 24), textAlign: 'center' }}>

@@ -12,6 +12,8 @@ import { InstalledModsCubit } from '../app/modules/gallery_module/cubit/installe
 import { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
 import { mod } from '../models/testing/catalogue_mods.ts';
 import { ItemMod, TypeItemMod } from './item_mod.tsx';
+import { LatestRecordsCubit } from '../app/modules/gallery_module/cubit/latest_records_cubit.ts';
+import { DownloadCountsCubit } from '../app/modules/mod_detail_module/cubit/download_counts_cubit.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,7 +37,7 @@ function show(type: TypeItemMod) {
   const favoriteCubit = new FavoriteCubit(new MemoryStateStore(), logger);
   const installedModsCubit = new InstalledModsCubit(new MemoryStateStore(), logger);
   const importFileCubit = new ImportFileCubit(new MemoryStateStore(), logger);
-  const services = { holders: { galleryBloc, favoriteCubit, installedModsCubit, importFileCubit } } as unknown as AppServices;
+  const services = { holders: { galleryBloc, favoriteCubit, installedModsCubit, importFileCubit, latestRecordsCubit: new LatestRecordsCubit(), downloadCountsCubit: new DownloadCountsCubit() } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

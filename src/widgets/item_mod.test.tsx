@@ -15,6 +15,8 @@ import { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
 import { mod } from '../models/testing/catalogue_mods.ts';
 import { horListTileWidth, ItemMod, TypeItemMod } from './item_mod.tsx';
+import { LatestRecordsCubit } from '../app/modules/gallery_module/cubit/latest_records_cubit.ts';
+import { DownloadCountsCubit } from '../app/modules/mod_detail_module/cubit/download_counts_cubit.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -43,7 +45,7 @@ function show(type: TypeItemMod, tile = RUSTY_AXE) {
   const galleryBloc = new GalleryBloc({ store: new MemoryStateStore(), files: new MemoryFiles(), downloadsFolder: () => Promise.resolve('/files'), logger: new MemoryLogger() });
   const installedModsCubit = new InstalledModsCubit(new MemoryStateStore());
   const importFileCubit = new ImportFileCubit(new MemoryStateStore());
-  const services = { navigator, holders: { analytics, favoriteCubit, galleryBloc, installedModsCubit, importFileCubit } } as unknown as AppServices;
+  const services = { navigator, holders: { analytics, favoriteCubit, galleryBloc, installedModsCubit, importFileCubit, latestRecordsCubit: new LatestRecordsCubit(), downloadCountsCubit: new DownloadCountsCubit() } } as unknown as AppServices;
   const container = document.createElement('div');
   document.body.append(container);
   root = createRoot(container);

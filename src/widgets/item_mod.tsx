@@ -13,6 +13,7 @@ import { TintedImage } from './tinted_image.tsx';
 import { useAppServices } from '../app/app_services.tsx';
 import { InstalledBadge } from './installed_badge.tsx';
 import { openModDetail } from './open_mod_detail.ts';
+import { downloadCountOf, UpdateModButton } from '../app/modules/mod_detail_module/index.ts';
 import './item_mod.css';
 
 export enum TypeItemMod {
@@ -51,7 +52,9 @@ function CloudDownloadSmall({ size }: { readonly size: number }) {
   );
 }
 
-function DownloadCount({ count, gap = 2, style }: { readonly count: number; readonly gap?: number; readonly style?: CSSProperties }) {
+function DownloadCount({ mod, gap = 2, style }: { readonly mod: ModZarvo; readonly gap?: number; readonly style?: CSSProperties }) {
+  const { holders } = useAppServices();
+  const count = useBlocState(holders.downloadCountsCubit, (counts) => downloadCountOf(counts, mod));
   return (
     <div className="item-mod__count" aria-label={`${count} downloads`} style={{ ...AppTextStyles.subTitle, gap, ...style }}>
       <CloudDownloadSmall size={AppSize.sizeIconSmall} />
@@ -100,7 +103,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
   if (type === TypeItemMod.gallery) {
     return (
       <div className="item-mod item-mod--gallery" data-mod-id={mod.id}>
-        <DownloadCount count={mod.downloadCount} gap={4} style={{ justifyContent: 'flex-end' }} />
+        <DownloadCount mod={mod} gap={4} style={{ justifyContent: 'flex-end' }} />
         <div className="item-mod__gallery-row">
           <div className="item-mod__gallery-text">
             <ModName name={mod.name} height={nameHeight} />
@@ -108,6 +111,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
               {mod.author}
             </div>
           </div>
+          <UpdateModButton mod={mod} />
           <IconCustomWidget
             ariaLabel="Remove"
             onTap={onRemove}
@@ -139,9 +143,10 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
       <Thumbnail mod={mod} aspect={aspect}>
         <InstalledBadge mod={mod} />
         {withFavorite && <FavoriteToggle mod={mod} />}
+        <UpdateModButton mod={mod} className="update-button--tile" />
       </Thumbnail>
       <ModName name={mod.name} height={nameHeight} />
-      <DownloadCount count={mod.downloadCount} style={type === TypeItemMod.horList ? { marginTop: 'auto' } : undefined} />
+      <DownloadCount mod={mod} style={type === TypeItemMod.horList ? { marginTop: 'auto' } : undefined} />
     </div>
   );
 }

@@ -8,7 +8,9 @@ async function holdDownloads(page: Page): Promise<{ asked: () => number }> {
   let asked = 0;
   await page.route(
     (url) => url.pathname.startsWith('/__e2e_files/'),
-    () => {
+    (route) => {
+      // The page's HEAD for the file's size is no download.
+      if (route.request().method() === 'HEAD') return route.fallback();
       asked += 1;
       return new Promise<void>(() => undefined);
     },

@@ -33,6 +33,8 @@ async function holdDownloads(page: Page): Promise<{ asked: () => number; release
   await page.route(
     (url) => url.pathname.startsWith('/__e2e_files/'),
     async (route) => {
+      // The page's HEAD for the file's size is no download.
+      if (route.request().method() === 'HEAD') return route.fallback();
       asked += 1;
       await released;
       await route.fulfill({ status: 200, body: Buffer.from(PACK_ZIP), headers: { 'content-type': 'application/zip' } });

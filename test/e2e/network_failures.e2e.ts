@@ -176,13 +176,15 @@ test.describe('network failures end every screen in a clear state', () => {
       await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
     });
 
-    test(`community ${String(kind)}: the refresh button`, async ({ page, context }) => {
+    test(`community ${String(kind)}: the failure with its retry`, async ({ page, context }) => {
       const community = (url: URL) => url.pathname === '/zarvo/by-user';
       const seen = await breakRequests(page, context, community, kind);
       await startApp(page, kind);
       await page.getByRole('tab', { name: 'Community' }).tap();
       await letHangRunOut(page, seen, kind);
-      await expect(page.getByRole('tabpanel', { name: 'Community' }).getByRole('button', { name: 'Refresh' })).toBeVisible(BOUND);
+      const failure = page.getByRole('tabpanel', { name: 'Community' }).getByRole('alert');
+      await expect(failure).toContainText(failureText(kind), BOUND);
+      await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
     });
   }
 
@@ -192,7 +194,9 @@ test.describe('network failures end every screen in a clear state', () => {
       test.setTimeout(60_000);
       // The file is a ZIP: an HTML page in its place cannot be unpacked.
       await rewriteCatalogue(page, { file: { name: 'pack.zip', bytes: PACK_ZIP } });
-      const seen = await breakRequests(page, context, (url) => url.pathname.startsWith('/__e2e_files/'), kind);
+      // The download itself: the page's HEAD for the file's size fails quietly on its own.
+      const download = (url: URL, request: Request) => url.pathname.startsWith('/__e2e_files/') && request.method() === 'GET';
+      const seen = await breakRequests(page, context, download, kind);
       await startApp(page, kind);
       await openHomeMod(page);
       const detail = detailScreen(page);

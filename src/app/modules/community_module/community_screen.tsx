@@ -4,10 +4,10 @@ import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
-import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
+import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { IconUploadForm } from '../../../widgets/icon_upload_form.tsx';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
-import { RefreshIcon } from '../../../widgets/refresh_icon.tsx';
+import { RetryButton } from '../../../widgets/retry_button.tsx';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
@@ -117,10 +117,12 @@ function CommunityBody({ state, sort, kept, onRetry }: CommunityBodyProps) {
     );
   }
   if (state instanceof CommunityListError) {
-    const size = AppSize.sizeIconLarge;
+    // The same failure view as a category's or a search's: what went wrong, Retry, and Details.
     return (
       <div className="community__center">
-        <IconCustomWidget ariaLabel="Refresh" onTap={onRetry} size={Math.max(size, 44)} icon={<RefreshIcon size={size} />} />
+        <FailureAPIWidget failure={state.failure} showDetails>
+          <RetryButton onRetry={onRetry} />
+        </FailureAPIWidget>
       </div>
     );
   }

@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { AppSize } from '../../../config/theme/app_size.ts';
+import { isShown, useWhenShown } from '../../../widgets/use_when_shown.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
@@ -14,7 +16,7 @@ export { GalleryTexts };
 
 /** The downloaded mods, the latest first; the Download tab and the route "gallery". */
 export function GalleryScreen() {
-  const { holders, dialogs } = useAppServices();
+  const { holders, dialogs, api } = useAppServices();
   const gallery = holders.galleryBloc;
   const listMod = useBlocState(gallery, (state) => state.listMod);
   const sizes = SizeUtils.instance;
@@ -31,10 +33,21 @@ export function GalleryScreen() {
     holders.importFileCubit.deleteFileAddon(String(mod.id));
   };
 
+  // Each installed mod's record is asked for afresh once a run, when the tab is first seen: the
+  // list here is what the catalogue said at download time, and "Update" needs what it says now.
+  const section = useRef<HTMLElement>(null);
+  const checkForUpdates = () => {
+    if (!isShown(section.current)) return;
+    const ids = holders.installedModsCubit.state.mods.filter((entry) => entry.installed !== null).map((entry) => entry.mod.id);
+    void holders.latestRecordsCubit.check(ids, (id) => api.getAddonByID(id, { refresh: true }));
+  };
+  useWhenShown(section, checkForUpdates);
+  useEffect(checkForUpdates);
+
   const shown = listMod === null ? [] : [...listMod].reverse();
   return (
     <ScaffoldAppBar title={GalleryTexts.title}>
-      <section className="gallery" aria-label="Downloaded mods" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+      <section ref={section} className="gallery" aria-label="Downloaded mods" style={{ padding: `0 ${side / 2}px ${side}px` }}>
         {shown.length === 0 ? (
           <div className="gallery__empty">
             <TitleEmptyWidget text={GalleryTexts.empty} />

@@ -4,7 +4,7 @@ import { NetworkError } from '../../cubit/network/network_state.ts';
 import { DownloadAddonsBloc, type DownloadAddonsDeps } from './bloc/download_addons_bloc.ts';
 
 /** A download holder wired to the app: the shared copier and counter, a new helper per download. */
-export function createDownloadAddonsBloc(services: AppServices, extra: Pick<DownloadAddonsDeps, 'onInstalled'> = {}): DownloadAddonsBloc {
+export function createDownloadAddonsBloc(services: AppServices, extra: Pick<DownloadAddonsDeps, 'onInstalled' | 'onInstallFinished' | 'onCounted'> = {}): DownloadAddonsBloc {
   const { platform, holders, settings, exportProject, api, initDataApp } = services;
   return new DownloadAddonsBloc({
     files: platform.files,

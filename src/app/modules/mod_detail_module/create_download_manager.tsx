@@ -1,7 +1,7 @@
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
 import type { AppServices } from '../../app_services.tsx';
-import { AddGallery } from '../gallery_module/index.ts';
+import { AddGallery, RefreshGallery } from '../gallery_module/index.ts';
 import { DownloadAddonsComplete, DownloadAddonsError, DownloadAddonsSuccess } from './bloc/download_addons_state.ts';
 import { createDownloadAddonsBloc } from './create_download_addons_bloc.ts';
 import { DownloadManager } from './download_manager.ts';
@@ -26,7 +26,17 @@ export const LONG_TOAST_MS = 3500;
 export function createDownloadManager(services: () => AppServices): DownloadManager {
   return new DownloadManager({
     create: () =>
-      createDownloadAddonsBloc(services(), { onInstalled: (installed, path) => services().holders.installedModsCubit.recordFile(installed, path) }),
+      createDownloadAddonsBloc(services(), {
+        onInstalled: (installed, path) => services().holders.installedModsCubit.recordFile(installed, path),
+        onInstallFinished: async (installed, placed) => {
+          const { holders, platform } = services();
+          await holders.installedModsCubit.finishInstall(installed, placed, (path) => platform.gameBridge.removeGameFile(path));
+          // An update: the Download tab lists the record that is in the game now.
+          holders.galleryBloc.add(new RefreshGallery(installed));
+          holders.latestRecordsCubit.seen(installed);
+        },
+        onCounted: (counted, downloadCount) => services().holders.downloadCountsCubit.counted(counted.id, downloadCount),
+      }),
     react: (mod, state) => {
       const { holders, overlays, dialogs, exportProject } = services();
       if (state instanceof DownloadAddonsSuccess) {

@@ -12,6 +12,7 @@ import { COMMUNITY_TYPE } from '../../../widgets/open_mod_detail.ts';
 import { galleryPictures } from './pictures/gallery_gestures.ts';
 import { PictureGallery } from './pictures/picture_gallery.tsx';
 import { ButtonDownload } from './widgets/button_download.tsx';
+import { ModFileFacts } from './widgets/mod_file_facts.tsx';
 import { ReadMoreWidget } from './widgets/read_more_widget.tsx';
 import { TryMoreWidget } from './widgets/try_more_widget.tsx';
 import './mod_detail.css';
@@ -63,6 +64,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
         <div style={{ height: gap }} />
         <ReadMoreWidget mod={mod} />
         <div style={{ height: gap }} />
+        <ModFileFacts mod={mod} />
         <ButtonDownload mod={mod} />
         <div style={{ height: gap }} />
         <h2 className="mod-detail__heading" style={AppTextStyles.textDetail}>

@@ -95,6 +95,18 @@ describe('CommunityBloc', () => {
   });
 
   it.each([
+    ['a failure, which the error view shows as it is', new Failure(400, 'Bad request. Try again later', 'page must be >= 0'), 400, 'page must be >= 0'],
+    ['an unreadable page, shown as the catch-all failure', new TypeError('ModZarvo: "id" must be an integer'), -7, null],
+  ])('the error carries %s', async (_case, error, code, reason) => {
+    const { bloc, states } = setUp(new FakeApi([error]));
+    bloc.add(new GetModCommunity());
+    await bloc.settle();
+    const last = states.at(-1);
+    expect(last).toBeInstanceOf(CommunityListError);
+    expect((last as CommunityListError).failure).toMatchObject({ code, reason });
+  });
+
+  it.each([
     ['a failure', new Failure(-6, 'No Internet'), []],
     ['an unreadable page', new TypeError('ModZarvo: "id" must be an integer'), ['Community page not loaded']],
   ])('gives an error on %s of any page and loads afresh on retry', async (_case, error, logged) => {

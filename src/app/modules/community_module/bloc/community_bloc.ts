@@ -4,6 +4,8 @@ import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import type { Logger } from '../../../../platform/logger.ts';
 import type { PreferencesPort } from '../../../../platform/preferences.ts';
 import type { ApiService } from '../../../../services/api_service.ts';
+import { asFailure } from '../../../../services/error_handler.ts';
+import { refusalReasonOf, refusalText } from '../../../../services/server_refusal.ts';
 import { GetModCommunity, ReportItem, UndoReport, type CommunityEvent } from './community_event.ts';
 import {
   CommunityInitial,
@@ -60,7 +62,7 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
     } catch (error) {
       // An unreadable page ends in the refresh button too: a spinner kept for good helps no one.
       if (!(error instanceof Failure)) this.logger?.error('Community page not loaded', error);
-      emit(new CommunityListError());
+      emit(new CommunityListError(asFailure(error)));
       return;
     }
     const reported = new Set(await readReportedIds(this.preferences, this.logger));
@@ -81,7 +83,8 @@ export class CommunityBloc extends Bloc<CommunityEvent, CommunityState> {
       if (!(error instanceof Failure)) this.logger?.error(`Report of mod ${id} failed`, error);
       // A load that ended meanwhile already lists the mod again.
       if (this.listMod === without) this.listMod = before;
-      emit(new CommunityReportFailed(this.listMod, error instanceof Error ? error.message : String(error)));
+      const reason = refusalReasonOf(error);
+      emit(new CommunityReportFailed(this.listMod, reason !== null ? refusalText(reason) : error instanceof Error ? error.message : String(error)));
       emit(new CommunityListSuccess(this.listMod));
       return;
     }

@@ -1,5 +1,7 @@
 import { Category } from '../../../../models/category.ts';
+import type { Failure } from '../../../../models/failure.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { DataSource, DataSourceExtension } from '../../../../services/error_handler.ts';
 
 /** Every community state names the same all-embracing category. */
 export const COMMUNITY_CATEGORY = new Category(99, 'All');
@@ -23,7 +25,12 @@ export class CommunityListSuccess extends CommunityState {
   }
 }
 
-export class CommunityListError extends CommunityState {}
+/** The list could not be loaded; `failure` says why, for the failure view. */
+export class CommunityListError extends CommunityState {
+  constructor(readonly failure: Failure = DataSourceExtension.getFailure(DataSource.DEFAULT)) {
+    super();
+  }
+}
 
 /** A report that did not reach the server: the list as it was, and why, shown once. */
 export class CommunityReportFailed extends CommunityListSuccess {

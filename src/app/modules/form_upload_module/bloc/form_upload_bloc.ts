@@ -16,6 +16,7 @@ import {
   type FormUploadEvent,
 } from './form_upload_event.ts';
 import { FormUploadState, FormUploadStatus, type FormFile } from './form_upload_state.ts';
+import { refusalReasonOf, refusalText } from '../../../../services/server_refusal.ts';
 
 export const FormUploadMessages = {
   thumbnailSize: 'File Image need < 5MB',
@@ -138,7 +139,9 @@ export class FormUploadBloc extends Bloc<FormUploadEvent, FormUploadState> {
         },
       );
     } catch (error) {
-      return this.fail(emit, error instanceof Error ? error.message : String(error));
+      // The server's own reason tells the user what to change; the transport's text does not.
+      const reason = refusalReasonOf(error);
+      return this.fail(emit, reason !== null ? refusalText(reason) : error instanceof Error ? error.message : String(error));
     }
     emit(this.state.copyWith({ status: FormUploadStatus.success }));
   }

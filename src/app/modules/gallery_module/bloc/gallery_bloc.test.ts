@@ -4,7 +4,7 @@ import { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { FileError, type FilesPort } from '../../../../platform/files.ts';
 import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { GALLERY_BLOC_KEY, GalleryBloc } from './gallery_bloc.ts';
-import { AddGallery, LoadGallery, RemoveGallery } from './gallery_event.ts';
+import { AddGallery, LoadGallery, RefreshGallery, RemoveGallery } from './gallery_event.ts';
 import { GalleryAdded, GalleryCompleted, GalleryInitial, GalleryLoading, GalleryRemoved, type GalleryState } from './gallery_state.ts';
 
 const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
@@ -157,5 +157,30 @@ describe('GalleryBloc', () => {
   it('compares removal events by the mod id', () => {
     expect(new RemoveGallery(mod(1, 'a.zip')).equals(new RemoveGallery(mod(1)))).toBe(true);
     expect(new RemoveGallery(mod(1)).equals(new RemoveGallery(mod(2)))).toBe(false);
+  });
+});
+
+describe('GalleryBloc after an update of a listed mod', () => {
+  it('puts the newer record in the old one\'s place, keeps the order, and keeps it after a restart', async () => {
+    const { bloc, make } = setup();
+    await run(bloc, new AddGallery(mod(1)), new AddGallery(mod(2)), new AddGallery(mod(3)));
+    bloc.add(new RefreshGallery(mod(2, 'm2-v2.zip')));
+    await bloc.settle();
+
+    expect(ids(bloc.state)).toEqual([1, 2, 3]);
+    expect(bloc.state.listMod?.[1]?.fileUrl).toBe('https://catalogue.example/files/m2-v2.zip');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(make().state.listMod?.[1]?.fileUrl).toBe('https://catalogue.example/files/m2-v2.zip');
+  });
+
+  it('lists nothing new for a record of a mod it does not hold', async () => {
+    const { bloc, states } = setup();
+    await run(bloc, new AddGallery(mod(1)));
+    const before = states.length;
+    bloc.add(new RefreshGallery(mod(9)));
+    await bloc.settle();
+
+    expect(ids(bloc.state)).toEqual([1]);
+    expect(states).toHaveLength(before);
   });
 });

@@ -5,7 +5,7 @@ import type { Logger } from '../../../../platform/logger.ts';
 import { joinPath } from '../../../../platform/paths.ts';
 import type { StateStorePort } from '../../../../platform/state_store.ts';
 import { downloadedFileName, unpackFolderName } from '../../import_file_module/index.ts';
-import { AddGallery, LoadGallery, RemoveGallery, type GalleryEvent } from './gallery_event.ts';
+import { AddGallery, LoadGallery, RefreshGallery, RemoveGallery, type GalleryEvent } from './gallery_event.ts';
 import {
   GalleryAdded,
   GalleryCompleted,
@@ -59,6 +59,15 @@ export class GalleryBloc extends PersistedBloc<GalleryEvent, GalleryState> {
     this.on(LoadGallery, (_event, emit) => emit(new GalleryCompleted(this.listMod)));
     this.on(AddGallery, (event, emit) => this._onAdd(event, emit));
     this.on(RemoveGallery, (event, emit) => this._onRemove(event, emit));
+    this.on(RefreshGallery, (event, emit) => this._onRefresh(event, emit));
+  }
+
+  // In place: the list keeps the order in which the mods were first downloaded.
+  private _onRefresh(event: RefreshGallery, emit: Emitter<GalleryState>): void {
+    const index = this.listMod.findIndex((mod) => mod.id === event.mod.id);
+    if (index < 0 || this.listMod[index] === event.mod) return;
+    this.listMod = this.listMod.with(index, event.mod);
+    emit(new GalleryAdded(this.listMod));
   }
 
   private _onAdd(event: AddGallery, emit: Emitter<GalleryState>): void {

@@ -11,6 +11,13 @@ export class AddGallery extends GalleryEvent {
   }
 }
 
+/** A newer record of a listed mod (an update went in): it takes the old one's place. */
+export class RefreshGallery extends GalleryEvent {
+  constructor(readonly mod: ModZarvo) {
+    super();
+  }
+}
+
 /** Removes the mod with its downloaded files. */
 export class RemoveGallery extends GalleryEvent {
   constructor(readonly mod: ModZarvo) {

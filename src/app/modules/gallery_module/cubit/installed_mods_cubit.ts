@@ -8,7 +8,10 @@ export const INSTALLED_MODS_CUBIT_KEY = 'InstalledModsCubit';
 
 /** The game's files of each downloaded mod, recorded one by one as they are copied. */
 export class InstalledModsCubit extends PersistedCubit<InstalledModsState> {
-  constructor(store: StateStorePort, logger?: Logger) {
+  constructor(
+    store: StateStorePort,
+    private readonly logger?: Logger,
+  ) {
     super(InstalledModsState.empty, {
       store,
       key: INSTALLED_MODS_CUBIT_KEY,
@@ -21,6 +24,26 @@ export class InstalledModsCubit extends PersistedCubit<InstalledModsState> {
   recordFile(mod: ModZarvo, path: string): void {
     const next = this.state.withFile(mod, path);
     if (next !== this.state) this.emit(next);
+  }
+
+  /**
+   * A finished install (or update) of `mod` that put `placed` into the game: files of an earlier
+   * install that this one did not bring back are removed with `remove`, and the record's date and
+   * version become the installed ones. A file that could not be removed stays recorded.
+   */
+  async finishInstall(mod: ModZarvo, placed: readonly string[], remove: (path: string) => Promise<void>): Promise<void> {
+    const keep = new Set(placed);
+    const left: string[] = [];
+    for (const path of this.state.filesOf(mod.id)) {
+      if (keep.has(path)) continue;
+      try {
+        await remove(path);
+      } catch (error) {
+        left.push(path);
+        this.logger?.warn(`${path} of the earlier version of mod ${mod.id} is still in the game`, error);
+      }
+    }
+    this.emit(this.state.withInstalled(mod, [...placed, ...left]));
   }
 
   /**

@@ -41,7 +41,8 @@ export interface AddonGameCopier {
 
 /** The part of `ApiService` the download needs. */
 export interface DownloadCounter {
-  updateDownloadCount(id: number): Promise<void>;
+  /** The count the server has now, when its answer says. */
+  updateDownloadCount(id: number): Promise<number | null | void>;
 }
 
 export interface FileDownloader {
@@ -66,6 +67,13 @@ export interface DownloadAddonsDeps {
   readonly maxDownloadBytes?: number;
   /** Told of each file as soon as it is in the game, so that a run cut short still knows it. */
   readonly onInstalled?: (mod: ModZarvo, path: string) => void;
+  /**
+   * Told once every file of the download is in the game, before the success is shown: an update
+   * takes away what the new version no longer has.
+   */
+  readonly onInstallFinished?: (mod: ModZarvo, placed: readonly string[]) => Promise<void>;
+  /** The mod's download count once this download was counted: the server's, or one more than the record's. */
+  readonly onCounted?: (mod: ModZarvo, downloadCount: number) => void;
 }
 
 /** The text after the last "." of a path; empty when it has none. */
@@ -161,6 +169,7 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
         emit(new DownloadAddonsComplete(target));
       } else {
         await this._copyFilesToGame(event.mod);
+        await this.deps.onInstallFinished?.(event.mod, [...this.installedFiles]);
         // The game holds its own copies now; the archive stays for the gallery and the existence check.
         await this._removeUnpacked(folder, target);
         emit(new DownloadAddonsSuccess(this.listFile));
@@ -176,7 +185,9 @@ export class DownloadAddonsBloc extends Bloc<DownloadAddonsEvent, DownloadAddons
     }
     // Emitted first so the dialog does not wait for the count; a failed count is not shown.
     try {
-      await this.deps.api.updateDownloadCount(event.mod.id);
+      const counted = await this.deps.api.updateDownloadCount(event.mod.id);
+      // The server's own count when it says, so a count that moved meanwhile is not one short.
+      this.deps.onCounted?.(event.mod, typeof counted === 'number' ? counted : event.mod.downloadCount + 1);
     } catch (error) {
       this.deps.logger.warn('Download count not updated', error);
     }

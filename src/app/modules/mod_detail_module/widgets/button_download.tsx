@@ -13,7 +13,9 @@ import type { DownloadAddonsBloc } from '../bloc/download_addons_bloc.ts';
 import { DownloadAddonsRemoved, DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
 import { DownloadAddonsError, DownloadAddonsWaiting } from '../bloc/download_addons_state.ts';
 import { DownloadAddonsHolder } from '../download_addons_holder.ts';
-import { downloadButtonLook, settleDownloadRequest } from '../download_request.ts';
+import { downloadButtonLook } from '../download_request.ts';
+import { requestDownloadOf } from '../request_download_of.ts';
+import { UpdateModButton } from './update_button.tsx';
 
 const AMBER = '#ffc107';
 
@@ -69,41 +71,13 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
           <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
         </button>
       )}
+      {!(state instanceof DownloadAddonsWaiting) && <UpdateModButton mod={mod} className="button-download__update" />}
       {installed && !(state instanceof DownloadAddonsWaiting) && (
         <button type="button" className="plain-button button-download__remove" onClick={() => void uninstall(services, mod, bloc)}>
           {UninstallTexts.button.toUpperCase()}
         </button>
       )}
     </div>
-  );
-}
-
-/** The checks and prompts of a tap on DOWNLOAD, read afresh for every round. */
-function requestDownloadOf({ holders, gameChecks, initDataApp, exportProject, dialogs }: AppServices): Promise<boolean> {
-  return settleDownloadRequest(
-    () => {
-      const storage = holders.storageBloc.state;
-      return {
-        checkAppInstalled: () => gameChecks.checkAppInstalled(),
-        checkFileIsExist: () => gameChecks.checkFileIsExist(),
-        isPermission: storage.isPermission,
-        isAcceptError: storage.isAcceptError,
-        isAndroidSDK30: initDataApp.isAndroidSDK30,
-        isRequested: () => exportProject.isRequested(),
-        isConnectInternet: () => holders.networkCubit.isConnectInternet(),
-      };
-    },
-    {
-      requestInstall: () => dialogs.requestUserInstall(),
-      requestOpenGame: async () =>
-        (await dialogs.requestUserOpenGame()) === true && (await exportProject.waitForGameFolder()),
-      requestPermission: async () => {
-        if ((await exportProject.requestPermission()) === undefined) return false;
-        // The flags' handler runs before the next round reads them.
-        await holders.storageBloc.settle();
-        return true;
-      },
-    },
   );
 }
 

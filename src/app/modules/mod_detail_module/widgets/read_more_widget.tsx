@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles, bold } from '../../../../config/theme/text_styles.ts';
 import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { useBlocState } from '../../../../framework/react_bindings.tsx';
+import { useAppServices } from '../../../app_services.tsx';
+import { downloadCountOf } from '../cubit/download_counts_cubit.ts';
 
 /** Content taller than this needs the "Read more" bar. */
 export const READ_MORE_THRESHOLD = 200;
@@ -25,6 +28,9 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const { holders } = useAppServices();
+  // The page's record was loaded before any download made here; the count follows that download.
+  const downloadCount = useBlocState(holders.downloadCountsCubit, (counts) => downloadCountOf(counts, mod));
   const inset = sizes.pick(8, 12);
   const iconSize = sizes.pick(28, 36);
   const collapsed = !hideReadMore && !readMore;
@@ -38,7 +44,7 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
         <CloudDownload size={iconSize} />
         <span style={{ width: sizes.pick(4, 6), flex: 'none' }} />
         <span style={AppTextStyles.regText} aria-label="Downloads">
-          {mod.downloadCount}
+          {downloadCount}
         </span>
       </div>
       <p className="read-more__description" style={AppTextStyles.textDescSubs}>

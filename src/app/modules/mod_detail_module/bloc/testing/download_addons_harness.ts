@@ -4,7 +4,7 @@ import { FakeClock, MemoryFiles, MemoryHttp, MemoryLogger } from '../../../../..
 import type { HttpTimeouts } from '../../../../../services/http_client.ts';
 import { NetworkHelper } from '../../../../../services/network_helper.ts';
 import { mod } from '../../../../../models/testing/catalogue_mods.ts';
-import { DownloadAddonsBloc, type AddonGameCopier } from '../download_addons_bloc.ts';
+import { DownloadAddonsBloc, type AddonGameCopier, type DownloadAddonsDeps } from '../download_addons_bloc.ts';
 import type { DownloadAddonsCheckExists, DownloadAddonsStarted } from '../download_addons_event.ts';
 import type { DownloadAddonsState } from '../download_addons_state.ts';
 
@@ -30,6 +30,10 @@ export interface DownloadAddonsHarnessOptions {
   /** Short waits let a stalled body fail quickly. */
   readonly timeouts?: HttpTimeouts;
   readonly wrapFiles?: (files: MemoryFiles) => StreamingFilesPort;
+  /** The server's answer to the count, when it says one. */
+  readonly countAnswer?: (id: number) => number | null;
+  /** What the app hears of a finished install and of the count. */
+  readonly hooks?: Pick<DownloadAddonsDeps, 'onInstalled' | 'onInstallFinished' | 'onCounted'>;
 }
 
 /** A download holder on memory files and a memory server, with what it counted and copied recorded. */
@@ -55,7 +59,7 @@ export function downloadAddonsHarness(options: DownloadAddonsHarnessOptions) {
       updateDownloadCount: (id) => {
         if (options.countFails) return Promise.reject(new Error('offline'));
         counted.push(id);
-        return Promise.resolve();
+        return Promise.resolve(options.countAnswer?.(id));
       },
     },
     isAndroidSDK30: () => (options.apiLevel ?? 29) >= 30,
@@ -63,6 +67,7 @@ export function downloadAddonsHarness(options: DownloadAddonsHarnessOptions) {
     logger,
     unpackLimit: options.unpackLimit,
     maxDownloadBytes: options.maxDownloadBytes,
+    ...options.hooks,
   });
   const states: DownloadAddonsState[] = [];
   bloc.subscribe((state) => states.push(state));
