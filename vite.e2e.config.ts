@@ -16,6 +16,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
-    rollupOptions: { input: { scene: `${root}/scene.html`, pixel_editor_bench: `${root}/pixel_editor_bench.html` } },
+    rollupOptions: {
+      input: { scene: `${root}/scene.html`, pixel_editor_bench: `${root}/pixel_editor_bench.html`, mod_format_bench: `${root}/mod_format_bench.html`, mod_file_paths: `${root}/mod_file_paths.html` },
+    },
   },
 });

@@ -1,115 +1,45 @@
-import { Collider } from '../src/models/collider.ts';
-import { GrabPosition } from '../src/models/grab_position.ts';
-import { Col, ModFirearm, Pos } from '../src/models/mod_firearm.ts';
-import { Part } from '../src/models/part.ts';
-import { Position } from '../src/models/position.ts';
 import { ProjectItem } from '../src/models/project_item.ts';
-import { Size } from '../src/models/size.ts';
 import { BaseService } from '../src/services/base_service.ts';
 import { decodeTextures, prepareForSave } from '../src/services/project_codec.ts';
 import { performance } from 'node:perf_hooks';
 import { compare, type BenchResult } from './harness.ts';
+import { bigProject, pngProject } from './mod_format_inputs.ts';
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** Deterministic random bytes after a PNG signature: the worst case for the texture code. */
-export function pngLikeBytes(length: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed >>> 0 || 1;
-  for (let i = 0; i < length; i++) {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    bytes[i] = state & 0xff;
-  }
-  bytes.set(PNG_SIGNATURE);
-  return bytes;
-}
-
-/** A firearm project of `partCount` parts whose textures add up to about `textBytes` of text. */
-export function bigProject(textBytes: number, partCount = 4): ProjectItem {
-  const perPart = Math.floor(textBytes / 2 / partCount);
-  const parts = Array.from({ length: partCount }, (_, i) => {
-    const bytes = pngLikeBytes(perPart, i + 1);
-    return new Part({
-      mainTexture: BaseService.encodeBase(bytes),
-      mainTextureUint8List: bytes,
-      pixelsPerUnit: 35,
-      mainTextureWidth: 512,
-      mainTextureHeight: 512,
-      collidersJson: Array.from(
-        { length: 8 },
-        (_, k) =>
-          new Collider({
-            colliderIndex: k % 4,
-            materialIndex: k,
-            position: new Position(k * 0.25, -k * 0.5),
-            size: new Size(0.5, 0.75),
-            points: k % 4 === 3 ? [new Position(0, 0), new Position(1, 0), new Position(1, 1)] : [],
-          }),
-      ),
-      grabPosition: new GrabPosition(0.1, 0.2, 0),
-      canBeTaken: true,
-      canBurn: false,
-      canFloat: true,
-    });
-  });
-  return new ProjectItem({
-    convertVersion: 2,
-    modType: 2,
-    uniqueId: 'bench-firearm',
-    type: 'Misc',
-    category: 'Other',
-    icon: pngLikeBytes(4096, 99),
-    iconWidth: 64,
-    iconHeight: 64,
-    parts,
-    modFirearms: [
-      new ModFirearm({
-        sound: 'pistol',
-        muzPos: new Pos(1.5, -0.25),
-        partPos: new Pos(0.25, 0),
-        bulPos: new Pos(1.4, -0.2),
-        bulCol: new Col(1, 0.9, 0.2, 1),
-        muzCol: new Col(1, 0.6, 0, 1),
-        dmg: 10,
-        pen: 2,
-        rec: 0.5,
-        del: 0.1,
-        spr: 1,
-        bhf: 3,
-        tempAdd: 0.2,
-        bps: 1,
-        muzFlash: true,
-        part: true,
-      }),
-    ],
-  });
-}
+export { bigProject, pngLikeBytes, pngProject } from './mod_format_inputs.ts';
 
 /** The same project as plain JSON values, for the JSON.stringify baseline. */
 function plainObject(project: ProjectItem): unknown {
   return JSON.parse(project.toJson()) as unknown;
 }
 
-/** Loading and saving a ~10 MB project must stay within twice the cost of JSON.parse / JSON.stringify. */
+/**
+ * Loading and saving a ~10 MB project must stay within twice the cost of JSON.parse / JSON.stringify,
+ * with random texture bytes (the worst case) and with real PNG textures. These are Node's figures
+ * (the CLI and the local server); the browser's are in mod_format_browser.bench.ts.
+ */
 export function run(): BenchResult[] {
-  const project = bigProject(10_000_000);
-  const text = project.toJson();
-  const plain = plainObject(project);
-  const bytes = project.parts[0].mainTextureUint8List ?? new Uint8Array(0);
-  console.log(`mod format: project text ${(text.length / 1e6).toFixed(1)} MB, ${project.parts.length} parts; texture code on ${(bytes.length / 1e6).toFixed(2)} MB`);
-  return [
-    compare('zarmod load (fromJson + decode textures) vs JSON.parse', () => decodeTextures(ProjectItem.fromJson(text)), () => JSON.parse(text), 2, 3),
-    compare('zarmod save (encode textures + toJson) vs JSON.stringify', () => prepareForSave(project).toJson(), () => JSON.stringify(plain), 2, 3),
-    compare(
-      'texture code encode+decode vs Buffer hex',
-      () => BaseService.decodeBase(BaseService.encodeBase(bytes)),
-      () => Buffer.from(Buffer.from(bytes).toString('hex'), 'hex'),
-      2,
-      3,
-    ),
-  ];
+  const results: BenchResult[] = [];
+  for (const [kind, project] of [
+    ['random PNG-like textures', bigProject(10_000_000)],
+    ['real PNG textures', pngProject(10_000_000)],
+  ] as const) {
+    const text = project.toJson();
+    const plain = plainObject(project);
+    const bytes = project.parts[0].mainTextureUint8List ?? new Uint8Array(0);
+    console.log(`mod format, ${kind}: project text ${(text.length / 1e6).toFixed(1)} MB, ${project.parts.length} parts; texture code on ${(bytes.length / 1e6).toFixed(2)} MB`);
+    results.push(
+      compare(`zarmod load (fromJson + decode textures) vs JSON.parse, ${kind}`, () => decodeTextures(ProjectItem.fromJson(text)), () => JSON.parse(text), 2, 3),
+      compare(`zarmod save (encode textures + toJson) vs JSON.stringify, ${kind}`, () => prepareForSave(project).toJson(), () => JSON.stringify(plain), 2, 3),
+      compare(
+        `texture code encode+decode vs Buffer hex, ${kind}`,
+        () => BaseService.decodeBase(BaseService.encodeBase(bytes)),
+        () => Buffer.from(Buffer.from(bytes).toString('hex'), 'hex'),
+        2,
+        3,
+      ),
+    );
+  }
+  return results;
 }
 
 /**

@@ -5,7 +5,8 @@ import { ModFirearm, Pos } from '../models/mod_firearm.ts';
 import { ModFormatError } from '../models/mod_format_error.ts';
 import { Part } from '../models/part.ts';
 import { ProjectItem } from '../models/project_item.ts';
-import { decodeTextures, loadProjectForEditing, prepareForSave, projectFileText } from './project_codec.ts';
+import { BaseService } from './base_service.ts';
+import { decodeTextures, loadProjectForEditing, openProjectForEditing, prepareForSave, projectFileText } from './project_codec.ts';
 
 const fixture = (name: string): string => readFileSync(new URL(`../models/fixtures/${name}`, import.meta.url), 'utf8');
 
@@ -95,5 +96,74 @@ describe('prepareForSave (saving step)', () => {
     // The firearm's shell is switched off, so its shell point is saved as (0, 0).
     const firearmText = fixture('firearm.zarmod');
     expect(projectFileText(loadProjectForEditing(firearmText))).toBe(firearmText.replace('"partPos":{"x":0.2,"y":-0.0}', '"partPos":{"x":0.0,"y":-0.0}'));
+  });
+});
+
+/** A failure of `open`, whatever it throws. */
+async function openFailure(open: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await open();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+function bytesOfLength(length: number, seed: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0, state = seed; i < length; i++) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    bytes[i] = state >> 16;
+  }
+  return bytes;
+}
+
+describe('openProjectForEditing (the editor opening a file)', () => {
+  /** A clock that moves on by `step` ms at each look, so that every slice is over budget. */
+  const ticking = (step: number) => {
+    let time = 0;
+    return () => (time += step);
+  };
+
+  const bigTexts = () => {
+    const textures = [bytesOfLength(3_000_001, 1), new Uint8Array([0, 0, 5, ...bytesOfLength(1_500_000, 2)])];
+    const project = new ProjectItem({ parts: textures.map((bytes) => texturedPart({ mainTexture: BaseService.encodeBase(bytes), mainTextureUint8List: null })) });
+    return { textures, text: project.toJson() };
+  };
+
+  it('gives the project that loadProjectForEditing gives, pausing between slices of big textures', async () => {
+    const { textures, text } = bigTexts();
+    let pauses = 0;
+    const opened = await openProjectForEditing(text, { pause: () => Promise.resolve(void (pauses += 1)), now: ticking(20) });
+    const loaded = loadProjectForEditing(text);
+    const same = (a: Uint8Array | null, b: Uint8Array) => a !== null && Buffer.from(a).equals(Buffer.from(b));
+    expect(opened.parts.map((p, i) => same(p.mainTextureUint8List, textures[i]))).toEqual([true, true]);
+    expect(opened.toJson()).toBe(loaded.toJson());
+    // Every slice ran over the 10 ms budget on this clock, so each was followed by a pause.
+    const letters = textures.reduce((sum, bytes) => sum + bytes.length * 2, 0);
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(letters / (1 << 20)));
+  });
+
+  it('does not pause while the work stays within its budget', async () => {
+    let pauses = 0;
+    const opened = await openProjectForEditing(fixture('living.zarmod'), { pause: () => Promise.resolve(void (pauses += 1)), now: () => 0 });
+    expect(opened.toJson()).toBe(loadProjectForEditing(fixture('living.zarmod')).toJson());
+    expect(pauses).toBe(0);
+  });
+
+  const badTexture = (text: string) => new ProjectItem({ parts: [texturedPart(), texturedPart({ mainTexture: text })] }).toJson();
+  const long = BaseService.encodeBase(bytesOfLength(2_000_000, 3));
+
+  it.each([
+    ['no parts', new ProjectItem({ parts: [] }).toJson()],
+    ['a part without a texture', new ProjectItem({ parts: [texturedPart(), texturedPart({ mainTexture: null })] }).toJson()],
+    ['a foreign character early', badTexture('IJxA')],
+    ['a foreign character deep in a long texture', badTexture(`${long.slice(0, 1_500_001)}Q${long.slice(1_500_002)}`)],
+    ['a broken file', '{"parts": ['],
+  ])('refuses %s with the error loadProjectForEditing gives', async (_name, text) => {
+    const expected = failureOf(() => loadProjectForEditing(text));
+    const error = await openFailure(() => openProjectForEditing(text, { pause: () => Promise.resolve(), now: ticking(20) }));
+    expect(error).toBeInstanceOf(ModFormatError);
+    expect(error).toMatchObject({ path: expected.path, message: expected.message });
   });
 });

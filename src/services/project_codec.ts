@@ -9,8 +9,10 @@
 import { GrabPosition } from '../models/grab_position.ts';
 import { ModFormatError } from '../models/mod_format_error.ts';
 import { Pos } from '../models/mod_firearm.ts';
+import type { Part } from '../models/part.ts';
 import { ProjectItem } from '../models/project_item.ts';
-import { BaseService, TextureTextError } from './base_service.ts';
+import { BaseService, TextureTextDecoding, TextureTextError } from './base_service.ts';
+import { nextTurn } from './next_turn.ts';
 
 /**
  * The loading step: a copy of `project` whose parts hold their decoded texture bytes. The texture
@@ -19,20 +21,35 @@ import { BaseService, TextureTextError } from './base_service.ts';
  * in the editor.
  */
 export function decodeTextures(project: ProjectItem): ProjectItem {
-  if (project.parts.length === 0) throw new ModFormatError('$.parts', 'expected at least one part, found none');
+  checkHasParts(project);
   const parts = project.parts.map((part, i) => {
-    const path = `$.parts[${i}].mainTexture`;
-    if (part.mainTexture === null) {
-      throw new ModFormatError(path, 'expected a texture text, found nothing (a part without "mainTexture" cannot be opened)');
-    }
-    try {
-      return part.copyWith({ mainTextureUint8List: BaseService.decodeBase(part.mainTexture) });
-    } catch (error) {
-      if (error instanceof TextureTextError) throw new ModFormatError(path, error.message);
-      throw error;
-    }
+    const path = texturePath(i);
+    const text = textureTextOf(part, path);
+    return part.copyWith({ mainTextureUint8List: withTexturePath(path, () => BaseService.decodeBase(text)) });
   });
   return project.copyWith({ parts });
+}
+
+function checkHasParts(project: ProjectItem): void {
+  if (project.parts.length === 0) throw new ModFormatError('$.parts', 'expected at least one part, found none');
+}
+
+const texturePath = (index: number): string => `$.parts[${index}].mainTexture`;
+
+function textureTextOf(part: Part, path: string): string {
+  if (part.mainTexture === null) {
+    throw new ModFormatError(path, 'expected a texture text, found nothing (a part without "mainTexture" cannot be opened)');
+  }
+  return part.mainTexture;
+}
+
+function withTexturePath<T>(path: string, decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof TextureTextError) throw new ModFormatError(path, error.message);
+    throw error;
+  }
 }
 
 /**
@@ -89,4 +106,48 @@ export function loadProjectForEditing(text: string): ProjectItem {
 /** The file text the editor writes for `project`. */
 export function projectFileText(project: ProjectItem): string {
   return prepareForSave(project).toJson();
+}
+
+export interface OpenOptions {
+  /** Gives the page its turn; the browser's task scheduler by default. */
+  readonly pause?: () => Promise<void>;
+  /** The longest the work runs between two pauses, in milliseconds. */
+  readonly budgetMs?: number;
+  readonly now?: () => number;
+}
+
+/** Letters decoded between two looks at the clock (about a millisecond in a browser). */
+const SLICE_LETTERS = 1 << 20;
+const OPEN_BUDGET_MS = 10;
+
+/**
+ * `loadProjectForEditing` for the editor screen: the same project and the same failures, but the
+ * textures are decoded a slice at a time with pauses between, so that a project of tens of
+ * megabytes never holds the page for long (decoding is most of the time after the JSON read).
+ */
+export async function openProjectForEditing(text: string, options: OpenOptions = {}): Promise<ProjectItem> {
+  const pause = options.pause ?? nextTurn;
+  const now = options.now ?? (() => performance.now());
+  const budget = options.budgetMs ?? OPEN_BUDGET_MS;
+  let started = now();
+  const breathe = async (): Promise<void> => {
+    if (now() - started < budget) return;
+    await pause();
+    started = now();
+  };
+  const project = ProjectItem.fromJson(text);
+  checkHasParts(project);
+  const parts: Part[] = [];
+  for (const [i, part] of project.parts.entries()) {
+    const path = texturePath(i);
+    const texture = textureTextOf(part, path);
+    await breathe();
+    const decoding = withTexturePath(path, () => new TextureTextDecoding(texture));
+    while (!decoding.done) {
+      withTexturePath(path, () => decoding.step(SLICE_LETTERS));
+      await breathe();
+    }
+    parts.push(part.copyWith({ mainTextureUint8List: decoding.bytes }));
+  }
+  return project.copyWith({ parts });
 }

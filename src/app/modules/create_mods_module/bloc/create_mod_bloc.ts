@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../framework/bloc.ts';
 import type { ImageDecoder } from '../../../../functions/image/image_codec.ts';
 import type { ProjectItem } from '../../../../models/project_item.ts';
 import { consoleLogger, type Logger } from '../../../../platform/logger.ts';
-import { loadProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';
+import { openProjectForEditing, prepareForSave } from '../../../../services/project_codec.ts';
 import { isProjectNameTooLong } from '../../../../services/project_item_service.ts';
 import { NAME_FILE_NOT_VALID_TEXT, NAME_TOO_LONG_TEXT, projectSaveErrorText } from '../project_save_texts.ts';
 import {
@@ -236,7 +236,7 @@ export class CreateModBloc extends Bloc<CreateModEvent, CreateModState> {
     try {
       const text = await this.deps.loader.loadFileMod(event.filePath);
       if (text === null) throw new Error(`The file ${event.filePath} could not be read`);
-      projectItem = loadProjectForEditing(text);
+      projectItem = await openProjectForEditing(text);
     } catch (error) {
       this.logger.warn(`Project not opened: ${event.filePath}`, error);
       emit(this.state.copyWith({ error: messageOf(error) }));

@@ -1,7 +1,8 @@
 import type { FilesPort } from '../../../../platform/files.ts';
 import { joinPath } from '../../../../platform/paths.ts';
 import { sizeText } from '../../../../services/download_error.ts';
-import { checkZipEntryReadable, readZipDirectory, readZipEntry, ZipFormatError, type ZipEntry } from './zip_reader.ts';
+import { openZipEntries, type ZipEntriesOpener } from './zip_entries.ts';
+import { checkZipEntryReadable, readZipDirectory, ZipFormatError, type ZipEntry } from './zip_reader.ts';
 
 export const DEFAULT_UNPACK_LIMIT = 200 * 1024 * 1024;
 
@@ -100,8 +101,15 @@ export function distinctNames(names: readonly string[]): string[] {
  * names. The declared sizes are checked against `limit` and every entry's method before anything is
  * inflated, and each entry against its declared size and CRC-32 before it is written: the caller
  * removes the folder on failure, so a damaged entry anywhere means nothing of the archive is used.
+ * The entries are inflated by `open` (a worker in the app), one at a time.
  */
-export async function unpackZip(files: Pick<FilesPort, 'writeBytes'>, bytes: Uint8Array, folder: string, limit = DEFAULT_UNPACK_LIMIT): Promise<void> {
+export async function unpackZip(
+  files: Pick<FilesPort, 'writeBytes'>,
+  bytes: Uint8Array,
+  folder: string,
+  limit = DEFAULT_UNPACK_LIMIT,
+  open: ZipEntriesOpener = openZipEntries,
+): Promise<void> {
   const wanted: { entry: ZipEntry; name: string }[] = [];
   let total = 0;
   try {
@@ -117,15 +125,21 @@ export async function unpackZip(files: Pick<FilesPort, 'writeBytes'>, bytes: Uin
     throw unpackErrorOf(error);
   }
   const names = distinctNames(wanted.map(({ name }) => name));
-  for (const [index, { entry }] of wanted.entries()) {
-    const name = names[index];
-    let data: Uint8Array;
-    try {
-      data = readZipEntry(bytes, entry);
-    } catch (error) {
-      throw unpackErrorOf(error);
+  if (wanted.length === 0) return;
+  const entries = open(bytes);
+  try {
+    for (const [index, { entry }] of wanted.entries()) {
+      const name = names[index];
+      let data: Uint8Array;
+      try {
+        data = await entries.read(entry);
+      } catch (error) {
+        throw unpackErrorOf(error);
+      }
+      await files.writeBytes(joinPath(folder, name), data);
     }
-    await files.writeBytes(joinPath(folder, name), data);
+  } finally {
+    entries.close();
   }
 }
 
