@@ -41,10 +41,5 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Still singletons until the layout work replaces them; delete this exemption with them.
-    files: ['src/functions/size_utils.ts', 'src/config/theme/app_size.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

@@ -12,7 +12,6 @@ import type { WorkSpaceState } from '../src/app/modules/work_space_module/cubit/
 import { AppNavigator } from '../src/framework/navigator.ts';
 import { Overlays } from '../src/framework/overlays.ts';
 import { InitDataApp, VERSION_COMMUNITY_DATA_KEY, VERSION_DATA_KEY } from '../src/functions/startup/init_data_app.ts';
-import { SizeUtils } from '../src/functions/size_utils.ts';
 import { StoragePaths } from '../src/functions/storage/storage_paths.ts';
 import { createMemoryPlatform, FakeClock, MemoryPreferences, MemoryStateStore } from '../src/platform/memory/index.ts';
 import { HOLDERS, WORKSPACE, type PersistedHolder } from './support/persisted_holders.ts';
@@ -100,7 +99,6 @@ async function startUp(stateStore: MemoryStateStore, preferences: MemoryPreferen
       logger: platform.logger,
       checkTimeoutMs: 1000,
     },
-    sizeUtils: new SizeUtils(),
     networkCubit: () => new NetworkCubit(platform.connectivity, overlays),
   });
   return { platform, overlays, route: navigator.top.name, launchScreenHidden: platform.app.calls.includes('hideLaunchScreen') };

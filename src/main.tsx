@@ -14,7 +14,6 @@ import { createCloud } from './config/cloud_setup.ts';
 import { registerServiceWorker } from './config/service_worker.ts';
 import { settings } from './config/settings.ts';
 import { browserImageDecoder } from './functions/image/browser_image.ts';
-import { SizeUtils } from './functions/size_utils.ts';
 import { withTimeout } from './functions/startup/with_timeout.ts';
 import { createCapacitorPlatform } from './platform/capacitor/create_capacitor_platform.ts';
 import { PRIVACY_POLICY_TEXT } from './widgets/dialog/privacy_policy.ts';
@@ -62,7 +61,6 @@ async function main(): Promise<void> {
       logger: platform.logger,
       checkTimeoutMs: settings.startupCheckTimeoutMs,
     },
-    sizeUtils: SizeUtils.instance,
     networkCubit: () => services.holders.networkCubit,
     configureCloud: () => cloud.setUp(),
     loadSuggestions: () => services.holders.addonZarvoBloc.add(new InitDataSuggestMore()),

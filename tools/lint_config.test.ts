@@ -45,8 +45,9 @@ describe('the lint rule against static instance members', () => {
   it.each([
     { file: 'src/services/api_service.ts', checked: true },
     { file: 'src/app/app_holders.ts', checked: true },
-    { file: 'src/functions/size_utils.ts', checked: false },
-    { file: 'src/config/theme/app_size.ts', checked: false },
+    { file: 'src/functions/size_utils.ts', checked: true },
+    { file: 'src/config/theme/app_size.ts', checked: true },
+    { file: 'test/e2e/harness/edit_2d_harness.tsx', checked: false },
   ])('$file is checked by the project config: $checked', async ({ file, checked }) => {
     const [severity] = await restrictedSyntaxFor(file);
     expect(severity === 2 || severity === 'error').toBe(checked);

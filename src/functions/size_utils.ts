@@ -1,45 +1,32 @@
 import type { ScreenSize } from '../platform/device.ts';
 
-/** Logical width from which a device counts as a tablet. */
+/**
+ * Logical size of the shorter side from which a device counts as a tablet, so a phone turned on its
+ * side keeps its phone sizes; tokens.css switches its values at the same size.
+ */
 export const TABLET_MIN_WIDTH = 600;
 
 /**
- * The screen measures, taken once at start-up and then fixed for the run: layouts keep their
- * phone or tablet sizes even if the window is later resized.
+ * One reading of the screen. Readings are never kept across a resize: screens take the current
+ * one from `useScreenSize()`, code outside the view from `currentScreenSize()`.
  */
 export class SizeUtils {
-  private static current: SizeUtils | undefined;
-
-  static get instance(): SizeUtils {
-    SizeUtils.current ??= new SizeUtils();
-    return SizeUtils.current;
-  }
-
-  /** Replaces the shared instance (the app installs one at start; tests make their own). */
-  static install(sizeUtils: SizeUtils): void {
-    SizeUtils.current = sizeUtils;
-  }
-
-  private measured: ScreenSize | undefined;
-
-  getScreenSize(size: ScreenSize): void {
-    this.measured ??= { width: size.width, height: size.height };
-  }
-
-  get isMeasured(): boolean {
-    return this.measured !== undefined;
-  }
+  constructor(private readonly screen: ScreenSize) {}
 
   get widthScreen(): number {
-    return this.read().width;
+    return this.screen.width;
   }
 
   get heightScreen(): number {
-    return this.read().height;
+    return this.screen.height;
   }
 
   get isMobile(): boolean {
-    return this.read().width < TABLET_MIN_WIDTH;
+    return Math.min(this.screen.width, this.screen.height) < TABLET_MIN_WIDTH;
+  }
+
+  get isLandscape(): boolean {
+    return this.screen.width > this.screen.height;
   }
 
   /** The phone value on a phone, the tablet value on a tablet. */
@@ -47,8 +34,67 @@ export class SizeUtils {
     return this.isMobile ? phone : tablet;
   }
 
-  private read(): ScreenSize {
-    if (!this.measured) throw new Error('Screen read before it was measured');
-    return this.measured;
+  sameSize(size: ScreenSize): boolean {
+    return size.width === this.screen.width && size.height === this.screen.height;
   }
+}
+
+/** Font sizes are multiplied by this: larger text on a tablet. */
+export function fontSizeScale(sizes: Pick<SizeUtils, 'isMobile'>): number {
+  return sizes.isMobile ? 1 : 1.5;
+}
+
+/** The screen as it is now and a way to hear that it changed, for `useSyncExternalStore`. */
+export interface ScreenSizeSource {
+  readonly subscribe: (onChange: () => void) => () => void;
+  /** The same object for as long as the size stays the same. */
+  readonly current: () => SizeUtils;
+}
+
+/** Window events after which the layout viewport may have another size. */
+const WINDOW_EVENTS = ['resize', 'orientationchange'] as const;
+
+/**
+ * The browser window's layout viewport: the size CSS media queries see. Split screen, rotation and
+ * a desktop window resize all end in one of these events; the visual viewport also reports a
+ * keyboard or a pinch, which leaves the layout as it is, so it only triggers a re-read.
+ */
+export function viewportScreenSource(win: () => Window | undefined = () => globalThis.window): ScreenSizeSource {
+  let last: SizeUtils | undefined;
+  return {
+    subscribe: (onChange) => {
+      const w = win();
+      if (!w) return () => {};
+      for (const name of WINDOW_EVENTS) w.addEventListener(name, onChange);
+      w.visualViewport?.addEventListener('resize', onChange);
+      return () => {
+        for (const name of WINDOW_EVENTS) w.removeEventListener(name, onChange);
+        w.visualViewport?.removeEventListener('resize', onChange);
+      };
+    },
+    current: () => {
+      const w = win();
+      const size = w ? { width: w.innerWidth, height: w.innerHeight } : { width: 0, height: 0 };
+      if (!last?.sameSize(size)) last = new SizeUtils(size);
+      return last;
+    },
+  };
+}
+
+/** A screen that never changes: for tests and pages that lay out for one size. */
+export function fixedScreenSource(size: ScreenSize): ScreenSizeSource {
+  const sizes = new SizeUtils(size);
+  return { subscribe: () => () => {}, current: () => sizes };
+}
+
+const viewport = viewportScreenSource();
+
+/** The window's screen source, which the hook uses unless a provider gives another. */
+export function windowScreenSource(): ScreenSizeSource {
+  return viewport;
+}
+
+/** The screen right now, for code that sizes something at the moment it opens (a dialog, a toast). */
+export function currentScreenSize(): SizeUtils {
+  return viewport.current();
 }

@@ -1,5 +1,5 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 const TAP_TARGET = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
@@ -13,5 +13,5 @@ function BackArrow({ size }: { readonly size: number }) {
 
 /** The white back arrow of the app bars, drawn at the icon size inside a 44-pixel target. */
 export function BackArrowButton({ onTap }: { readonly onTap: () => void }) {
-  return <IconCustomWidget ariaLabel="Back" onTap={onTap} icon={<BackArrow size={AppSize.sizeIcon} />} style={TAP_TARGET} />;
+  return <IconCustomWidget ariaLabel="Back" onTap={onTap} icon={<BackArrow size={useAppSize().sizeIcon} />} style={TAP_TARGET} />;
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { appTheme } from '../config/theme/app_themes.ts';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { SizeUtils } from '../functions/size_utils.ts';
+import { useScreenSize } from '../config/theme/screen_size.ts';
 
 interface ButtonFeatureWidgetProps {
   readonly text: string;
@@ -14,7 +14,7 @@ interface ButtonFeatureWidgetProps {
 
 /** A full-width rounded button with a bold label. */
 export function ButtonFeatureWidget({ text, onTap, color, textColor = '#ffffff', style }: ButtonFeatureWidgetProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   return (
     <button
       type="button"

@@ -1,6 +1,5 @@
-import { AppSize } from '../config/theme/app_size.ts';
-import { SizeUtils } from '../functions/size_utils.ts';
 import { ButtonFeatureWidget } from './button_feature_widget.tsx';
+import { useScreenSize, useAppSize } from '../config/theme/screen_size.ts';
 
 /** Content of the "Form Request" confirm; shown through `breakWord` so it wraps anywhere. */
 export const FORM_REQUEST_CONTENT = 'You will be taken to our mod request form in your browser. Tell us which mod you would like to see.';
@@ -16,7 +15,7 @@ interface ButtonFormRequestProps {
 /** Under an empty search result: asks for a mod that is not in the catalogue. */
 export function ButtonFormRequest({ onRequest }: ButtonFormRequestProps) {
   return (
-    <div style={{ width: SizeUtils.instance.widthScreen * 0.4, marginTop: AppSize.spacingXS }}>
+    <div style={{ width: useScreenSize().widthScreen * 0.4, marginTop: useAppSize().spacingXS }}>
       <ButtonFeatureWidget text="Request" onTap={onRequest} />
     </div>
   );

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SizeUtils } from '../functions/size_utils.ts';
+import { useScreenSize } from '../config/theme/screen_size.ts';
 
 const FILL = '#f3b141';
 const LIGHT = '#f7ce79';
@@ -25,6 +25,7 @@ const accent = (size: number, color: string, place: CSSProperties): CSSPropertie
 
 /** The full-width pixel-art action button: lit from the top right, shaded bottom left. */
 export function CustomButtonSubmit({ children, onTap, ariaLabel, height, disabled }: CustomButtonSubmitProps) {
+  const sizes = useScreenSize();
   return (
     <button
       type="button"
@@ -35,7 +36,7 @@ export function CustomButtonSubmit({ children, onTap, ariaLabel, height, disable
       style={{
         position: 'relative',
         width: '100%',
-        height: height ?? SizeUtils.instance.pick(56, 72),
+        height: height ?? sizes.pick(56, 72),
         background: FILL,
         borderStyle: 'solid',
         borderWidth: BORDER,

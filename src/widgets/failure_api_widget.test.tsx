@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../functions/size_utils.ts';
+import { setTestScreen } from '../config/theme/testing/test_screen.ts';
 import { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
 import { refusalText } from '../services/server_refusal.ts';
@@ -13,9 +13,7 @@ import { FailureAPIWidget, failureDetails } from './failure_api_widget.tsx';
 let root: Root | undefined;
 
 beforeAll(() => {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppFontSizeScale } from '../config/theme/app_size.ts';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { SizeUtils } from '../functions/size_utils.ts';
 import type { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
 import { refusalText } from '../services/server_refusal.ts';
+import { useScreenSize, useFontSizeScale } from '../config/theme/screen_size.ts';
 
 interface FailureAPIWidgetProps {
   readonly failure: Failure;
@@ -46,8 +45,8 @@ function WarningIcon({ size }: { readonly size: number }) {
 
 /** A failed request, centred: a picture for its kind or its status number, then its message. */
 export function FailureAPIWidget({ failure, children, showDetails = false }: FailureAPIWidgetProps) {
-  const sizes = SizeUtils.instance;
-  const pictureSize = 80 * AppFontSizeScale.sizeScale;
+  const sizes = useScreenSize();
+  const pictureSize = 80 * useFontSizeScale();
   const picture =
     failure.code === -6 ? (
       <NoWifiIcon size={pictureSize} />

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppSize } from '../config/theme/app_size.ts';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 interface IconCustomWidgetProps {
   readonly icon: ReactNode;
@@ -13,7 +13,8 @@ interface IconCustomWidgetProps {
 
 /** An icon button without padding or ripple; its tap area is at least 44 px across. */
 export function IconCustomWidget({ icon, ariaLabel, onTap, size, pressed, style }: IconCustomWidgetProps) {
-  const side = size ?? AppSize.sizeIcon;
+  const appSize = useAppSize();
+  const side = size ?? appSize.sizeIcon;
   return (
     <button
       type="button"

@@ -1,4 +1,4 @@
-import { SizeUtils } from '../functions/size_utils.ts';
+import { useScreenSize } from '../config/theme/screen_size.ts';
 
 const BASE = 60;
 
@@ -7,7 +7,7 @@ const BASE = 60;
  * place of a packaged animation file, so no animation player is needed.
  */
 export function IconEmptyWidget() {
-  const side = BASE * SizeUtils.instance.pick(2, 2.8);
+  const side = BASE * useScreenSize().pick(2, 2.8);
   return (
     <svg role="img" aria-label="Empty" width={side} height={side} viewBox="0 0 60 60" shapeRendering="crispEdges">
       <ellipse cx="30" cy="52" rx="18" ry="3" fill="#000000" opacity="0.25" shapeRendering="auto">

@@ -1,7 +1,7 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import { appTheme } from '../config/theme/app_themes.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 export const FAVORITE_IMAGE = '/assets/images/icon/favorite.svg';
 /** The name of the way to the favourites screen, told apart from the hearts on the tiles. */
@@ -14,7 +14,7 @@ interface IconFavoriteWidgetProps {
 
 /** The app-bar entry to the favourites, tilted. */
 export function IconFavoriteWidget({ onTap }: IconFavoriteWidgetProps) {
-  const size = AppSize.sizeIcon;
+  const size = useAppSize().sizeIcon;
   return (
     <IconCustomWidget
       ariaLabel={FAVOURITES_NAME}

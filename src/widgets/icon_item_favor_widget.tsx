@@ -1,8 +1,8 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import { appTheme } from '../config/theme/app_themes.ts';
 import { FAVORITE_IMAGE } from './icon_favorite_widget.tsx';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 /** A heart's name says what a tap does to which mod, so a screen reader tells the hearts apart. */
 export function favoriteToggleName(modName: string, isFavorite: boolean): string {
@@ -19,7 +19,7 @@ interface IconItemFavorWidgetProps {
 
 /** The favourite switch on a mod: green while the mod is a favourite. */
 export function IconItemFavorWidget({ modName, isFavorite, onToggle }: IconItemFavorWidgetProps) {
-  const size = AppSize.sizeIcon;
+  const size = useAppSize().sizeIcon;
   return (
     <IconCustomWidget
       ariaLabel={favoriteToggleName(modName, isFavorite)}

@@ -1,8 +1,8 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import { appTheme } from '../config/theme/app_themes.ts';
 import type { ConfirmFn } from './dialog/confirm_fn.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 export const GARBAGE_IMAGE = '/assets/images/icon/garbage.png';
 
@@ -14,7 +14,7 @@ interface IconRemoveWidgetProps {
 
 /** The remove icon on a mod card; asks before anything is removed. */
 export function IconRemoveWidget({ confirm, onConfirmedRemove }: IconRemoveWidgetProps) {
-  const size = AppSize.sizeIcon;
+  const size = useAppSize().sizeIcon;
   const onTap = async () => {
     if ((await confirm('Remove this mod', 'Do you want to remove this mod ?', 'REMOVE')) === true) onConfirmedRemove();
   };

@@ -1,6 +1,6 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import type { ConfirmFn } from './dialog/confirm_fn.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 interface IconReportWidgetProps {
   readonly confirm: ConfirmFn;
@@ -22,7 +22,7 @@ function FlagIcon({ size }: { readonly size: number }) {
 
 /** Reports the mod on screen; does nothing offline. */
 export function IconReportWidget({ confirm, isConnectInternet, onConfirmedReport }: IconReportWidgetProps) {
-  const size = AppSize.sizeIcon;
+  const size = useAppSize().sizeIcon;
   const onTap = async () => {
     if (!isConnectInternet()) return;
     if ((await confirm('Report this mod', 'Do you want to report this mod ?', 'REPORT')) === true) onConfirmedReport();

@@ -1,6 +1,6 @@
-import { AppSize } from '../config/theme/app_size.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
+import { useAppSize } from '../config/theme/screen_size.ts';
 
 export const UPLOAD_IMAGE = '/assets/images/icon/upload.png';
 
@@ -10,6 +10,6 @@ interface IconUploadFormProps {
 }
 
 export function IconUploadForm({ onTap }: IconUploadFormProps) {
-  const size = Math.round(AppSize.sizeIcon * 1.3);
+  const size = Math.round(useAppSize().sizeIcon * 1.3);
   return <IconCustomWidget ariaLabel="Upload" onTap={onTap} size={size} icon={<TintedImage src={UPLOAD_IMAGE} size={size} />} />;
 }

@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../functions/size_utils.ts';
 import { MemoryFiles, MemoryLogger, MemoryStateStore } from '../platform/memory/index.ts';
 import { AppServicesProvider, type AppServices } from '../app/app_services.tsx';
 import { FavoriteCubit } from '../app/modules/favorite_module/cubit/favorite_cubit.ts';
@@ -11,6 +10,7 @@ import { AddGallery } from '../app/modules/gallery_module/bloc/gallery_event.ts'
 import { InstalledModsCubit } from '../app/modules/gallery_module/cubit/installed_mods_cubit.ts';
 import { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
 import { mod } from '../models/testing/catalogue_mods.ts';
+import { setTestScreen } from '../config/theme/testing/test_screen.ts';
 import { ItemMod, TypeItemMod } from './item_mod.tsx';
 import { LatestRecordsCubit } from '../app/modules/gallery_module/cubit/latest_records_cubit.ts';
 import { DownloadCountsCubit } from '../app/modules/mod_detail_module/cubit/download_counts_cubit.ts';
@@ -20,9 +20,7 @@ import { DownloadCountsCubit } from '../app/modules/mod_detail_module/cubit/down
 let root: Root | undefined;
 
 beforeAll(() => {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

@@ -14,18 +14,17 @@ import { InstalledModsCubit } from '../app/modules/gallery_module/cubit/installe
 import { ImportFileCubit } from '../app/modules/import_file_module/cubit/import_file_cubit.ts';
 import { MemoryFiles } from '../platform/memory/memory_files.ts';
 import { mod } from '../models/testing/catalogue_mods.ts';
-import { horListTileWidth, ItemMod, TypeItemMod } from './item_mod.tsx';
+import { horListTileWidth, ItemMod, ROW_TILE_MIN, TypeItemMod } from './item_mod.tsx';
 import { LatestRecordsCubit } from '../app/modules/gallery_module/cubit/latest_records_cubit.ts';
 import { DownloadCountsCubit } from '../app/modules/mod_detail_module/cubit/download_counts_cubit.ts';
+import { setTestScreen } from '../config/theme/testing/test_screen.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | undefined;
 
 beforeAll(() => {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {
@@ -107,11 +106,26 @@ describe('ItemMod', () => {
   });
 
   it.each([
-    [412, 412 / 2 - 4 - 2],
-    [900, 900 / 3 - 6 - 2],
-  ])('a home-row tile on a %i-wide screen is %f wide', (width, expected) => {
-    const sizes = new SizeUtils();
-    sizes.getScreenSize({ width, height: 900 });
-    expect(horListTileWidth(sizes)).toBe(expected);
+    [412, 900, 412 / 2 - 4 - 2],
+    [900, 900, 900 / 3 - 6 - 2],
+    // On its side a phone fits more tiles across, each at least the row's narrowest.
+    [915, 412, 915 / Math.floor(915 / ROW_TILE_MIN.phone) - 4 - 2],
+    [1280, 800, 1280 / Math.floor(1280 / ROW_TILE_MIN.tablet) - 6 - 2],
+  ])('a home-row tile on a %i × %i screen is %f wide', (width, height, expected) => {
+    expect(horListTileWidth(new SizeUtils({ width, height }))).toBe(expected);
+  });
+
+  it.each([
+    [360, 740],
+    [412, 915],
+    [915, 412],
+    [800, 1280],
+    [1280, 800],
+  ])('home-row tiles on a %i × %i screen are never narrower than the row allows', (width, height) => {
+    const sizes = new SizeUtils({ width, height });
+    const narrowest = sizes.pick(ROW_TILE_MIN.phone, ROW_TILE_MIN.tablet);
+    const across = Math.round(width / (horListTileWidth(sizes) + sizes.pick(4, 6) + 2));
+    expect(across).toBeGreaterThanOrEqual(sizes.pick(2, 3));
+    if (across > sizes.pick(2, 3)) expect(width / across).toBeGreaterThanOrEqual(narrowest);
   });
 });

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppSize } from '../config/theme/app_size.ts';
 import { appTheme } from '../config/theme/app_themes.ts';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { useBlocState } from '../framework/react_bindings.tsx';
@@ -15,6 +14,7 @@ import { InstalledBadge } from './installed_badge.tsx';
 import { openModDetail } from './open_mod_detail.ts';
 import { downloadCountOf, UpdateModButton } from '../app/modules/mod_detail_module/index.ts';
 import './item_mod.css';
+import { useScreenSize, useAppSize } from '../config/theme/screen_size.ts';
 
 export enum TypeItemMod {
   community = 'community',
@@ -32,9 +32,16 @@ interface ItemModProps {
   readonly onRemove?: () => void;
 }
 
-/** Width of a home-row tile: half (phone) or a third (tablet) of the screen, less its margin. */
+/** The narrowest a home-row tile gets before a row shows one tile fewer across the screen. */
+export const ROW_TILE_MIN = { phone: 190, tablet: 250 } as const;
+
+/**
+ * Width of a home-row tile, less its margin: at least two (phone) or three (tablet) across the
+ * screen, and more where the screen is wide enough, as on a phone turned on its side.
+ */
 export function horListTileWidth(sizes: Pick<SizeUtils, 'pick' | 'widthScreen'>): number {
-  return sizes.widthScreen / sizes.pick(2, 3) - sizes.pick(4, 6) - 2;
+  const across = Math.max(sizes.pick(2, 3), Math.floor(sizes.widthScreen / sizes.pick(ROW_TILE_MIN.phone, ROW_TILE_MIN.tablet)));
+  return sizes.widthScreen / across - sizes.pick(4, 6) - 2;
 }
 
 function CloudDownloadSmall({ size }: { readonly size: number }) {
@@ -57,7 +64,7 @@ function DownloadCount({ mod, gap = 2, style }: { readonly mod: ModZarvo; readon
   const count = useBlocState(holders.downloadCountsCubit, (counts) => downloadCountOf(counts, mod));
   return (
     <div className="item-mod__count" aria-label={`${count} downloads`} style={{ ...AppTextStyles.subTitle, gap, ...style }}>
-      <CloudDownloadSmall size={AppSize.sizeIconSmall} />
+      <CloudDownloadSmall size={useAppSize().sizeIconSmall} />
       <span>{count}</span>
     </div>
   );
@@ -95,7 +102,8 @@ function FavoriteToggle({ mod }: { readonly mod: ModZarvo }) {
 /** A mod's tile in one of the catalogue's six layouts; it opens the mod's detail itself. */
 export function ItemMod({ mod, type, onRemove }: ItemModProps) {
   const services = useAppServices();
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
+  const appSize = useAppSize();
   const wideThumb = sizes.pick('16 / 6', '16 / 10');
   const nameHeight = type === TypeItemMod.list ? sizes.pick(32, 48) : sizes.pick(24, 36);
   const open = () => openModDetail(services, mod, { replace: type === TypeItemMod.detail });
@@ -115,7 +123,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
           <IconCustomWidget
             ariaLabel="Remove"
             onTap={onRemove}
-            icon={<TintedImage src={GARBAGE_IMAGE} color={appTheme.colorScheme.surface} size={AppSize.sizeIcon} />}
+            icon={<TintedImage src={GARBAGE_IMAGE} color={appTheme.colorScheme.surface} size={appSize.sizeIcon} />}
           />
         </div>
         <div

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppServicesProvider, type AppServices } from '../app/app_services.tsx';
 import { NetworkCubit } from '../app/cubit/network/network_cubit.ts';
-import { SizeUtils } from '../functions/size_utils.ts';
+import { setTestScreen } from '../config/theme/testing/test_screen.ts';
 import { MemoryConnectivity } from '../platform/memory/index.ts';
 import { OFFLINE_TEXT, OfflineBanner } from './offline_banner.tsx';
 
@@ -13,9 +13,7 @@ import { OFFLINE_TEXT, OfflineBanner } from './offline_banner.tsx';
 let root: Root | undefined;
 
 beforeAll(() => {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

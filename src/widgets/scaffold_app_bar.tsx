@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SizeUtils } from '../functions/size_utils.ts';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
+import { useScreenSize } from '../config/theme/screen_size.ts';
 
 export const BACKGROUND_APP_IMAGE = '/assets/images/background_app.png';
 
@@ -29,7 +29,7 @@ export function ScaffoldAppBar({
   tabBar,
   style,
 }: ScaffoldAppBarProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const barHeight = sizes.pick(56, 72);
   const hasLeading = leading !== undefined && leading !== null;
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { SizeUtils } from '../functions/size_utils.ts';
 import { IconEmptyWidget } from './icon_empty_widget.tsx';
+import { useScreenSize } from '../config/theme/screen_size.ts';
 
 interface TitleEmptyWidgetProps {
   readonly text: string;
@@ -14,7 +14,7 @@ export function TitleEmptyWidget({ text, children }: TitleEmptyWidgetProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <IconEmptyWidget />
-      <div style={{ height: SizeUtils.instance.pick(48, 72) }} />
+      <div style={{ height: useScreenSize().pick(48, 72) }} />
       <p style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74, textAlign: 'center', margin: 0 }}>{text}</p>
       {children}
     </div>

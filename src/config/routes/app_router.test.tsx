@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AppServicesProvider } from '../../app/app_services.tsx';
 import { createAppServices } from '../../app/create_app_services.ts';
 import { RouteContextForTests } from '../../framework/navigator_view.tsx';
-import { SizeUtils } from '../../functions/size_utils.ts';
+import { setTestScreen } from '../theme/testing/test_screen.ts';
 import { createMemoryPlatform } from '../../platform/memory/index.ts';
 import { settings } from '../settings.ts';
 import { AppRouter } from './app_router.tsx';
@@ -18,9 +18,7 @@ const router = new AppRouter(() => {
 let render: (node: ReactNode) => string;
 
 beforeAll(() => {
-  const phone = new SizeUtils();
-  phone.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(phone);
+  setTestScreen({ width: 412, height: 915 });
   const platform = createMemoryPlatform();
   // Nothing answers at the catalogue's address: the screens are only built.
   const services = createAppServices(platform, { settings, initialRoute: { name: 'home' }, catalogueBaseUrl: 'http://catalogue.test', assetBaseUrl: '/', privacyPolicyText: '' });

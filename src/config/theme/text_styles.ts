@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { AppFontSizeScale } from './app_size.ts';
 import { appTheme, FONT_MONTSERRAT, type TextTheme, type TextThemeRole } from './app_themes.ts';
 
 export type TextStyle = Readonly<CSSProperties>;
@@ -60,10 +59,17 @@ export type AppTextStyleSet = Readonly<Record<AppTextStyleName, TextStyle>>;
 
 /** All named styles for one font scale. */
 export function buildTextStyles(sizeScale: number, textTheme: TextTheme = appTheme.textTheme): AppTextStyleSet {
+  return buildStyles((base) => base * sizeScale, textTheme);
+}
+
+/** A font size that follows `--font-scale` from tokens.css, so text resizes with the screen without a render. */
+export const scaledFontSize = (base: number): string => `calc(${base}px * var(--font-scale))`;
+
+function buildStyles(fontSize: (base: number) => number | string, textTheme: TextTheme): AppTextStyleSet {
   const sized = {} as Record<SizedStyleName, TextStyle>;
   for (const name of Object.keys(sizedStyles) as SizedStyleName[]) {
     const [base, role] = sizedStyles[name];
-    sized[name] = Object.freeze({ ...textTheme[role], fontSize: base * sizeScale });
+    sized[name] = Object.freeze({ ...textTheme[role], fontSize: fontSize(base) });
   }
   const derived = {} as Record<DerivedStyleName, TextStyle>;
   for (const name of Object.keys(derivedStyles) as DerivedStyleName[]) {
@@ -73,13 +79,7 @@ export function buildTextStyles(sizeScale: number, textTheme: TextTheme = appThe
   return Object.freeze({ ...sized, ...derived });
 }
 
-let shared: AppTextStyleSet | undefined;
-
-function sharedStyles(): AppTextStyleSet {
-  // Built on first read, after the splash measured the screen, with the scale fixed for the run.
-  shared ??= buildTextStyles(AppFontSizeScale.sizeScale);
-  return shared;
-}
+const tokenStyles = buildStyles(scaledFontSize, appTheme.textTheme);
 
 /**
  * The app's text styles; each read gives a fresh object that the caller may spread or change.
@@ -88,7 +88,7 @@ function sharedStyles(): AppTextStyleSet {
 export const AppTextStyles: AppTextStyleSet = (() => {
   const facade = {};
   for (const name of [...Object.keys(sizedStyles), ...Object.keys(derivedStyles)] as AppTextStyleName[]) {
-    Object.defineProperty(facade, name, { enumerable: true, get: () => ({ ...sharedStyles()[name] }) });
+    Object.defineProperty(facade, name, { enumerable: true, get: () => ({ ...tokenStyles[name] }) });
   }
   return facade as AppTextStyleSet;
 })();

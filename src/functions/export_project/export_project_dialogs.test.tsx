@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Overlays } from '../../framework/overlays.ts';
 import { ExportProjectDialogs } from './export_project_dialogs.tsx';
-import { SizeUtils } from '../size_utils.ts';
+import { setTestScreen } from '../../config/theme/testing/test_screen.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -16,9 +16,7 @@ function DialogLayer({ overlays }: { overlays: Overlays }) {
 let root: Root | undefined;
 
 beforeAll(() => {
-  const phone = new SizeUtils();
-  phone.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(phone);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

@@ -4,7 +4,8 @@ import { CustomAlertDialog } from '../../widgets/dialog/custom_alert_dialog.tsx'
 import { CustomButtonDialog } from '../../widgets/dialog/custom_button_dialog.tsx';
 import { DialogBox, DialogText } from '../../widgets/dialog/dialog_box.tsx';
 import { ExportProjectTexts } from './export_project_texts.ts';
-import { SizeUtils } from '../size_utils.ts';
+import { currentScreenSize } from '../size_utils.ts';
+import { useScreenSize } from '../../config/theme/screen_size.ts';
 import './export_project_dialogs.css';
 
 /** Asks the native part for the folder grant; true when the user granted it. */
@@ -29,7 +30,7 @@ export class ExportProjectDialogs {
   /** True from "Understand"; nothing when dismissed. */
   async showAccessFailure(): Promise<true | undefined> {
     const texts = ExportProjectTexts.accessFailure;
-    const sizes = SizeUtils.instance;
+    const sizes = currentScreenSize();
     const answer = await this.overlays.showDialog<true>(
       (close) => (
         <CustomAlertDialog
@@ -76,7 +77,7 @@ export class ExportProjectDialogs {
 
 function FolderAccessDialog({ requestAccess, close }: { requestAccess: RequestAccess; close: (value?: boolean) => void }) {
   const texts = ExportProjectTexts.folderAccess;
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const buttonWidth = sizes.widthScreen * sizes.pick(0.3, 0.2);
   // The system picker is up while the request runs; a second tap must not open another.
   const [asking, setAsking] = useState(false);

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
 import { AppTextStyles } from '../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../functions/size_utils.ts';
 import './dialog.css';
+import { useScreenSize } from '../../config/theme/screen_size.ts';
 
 export type ActionsAlignment = 'spaceEvenly' | 'center' | 'end';
 
@@ -27,7 +27,7 @@ export function CustomAlertDialog({
   scrollable = false,
   titleStyle = 'titleLarge',
 }: CustomAlertDialogProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const titleId = useId();
   const frame = useRef<HTMLDivElement>(null);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { DialogOptions, Overlays } from '../../framework/overlays.ts';
-import { SizeUtils } from '../../functions/size_utils.ts';
+import { currentScreenSize, type SizeUtils } from '../../functions/size_utils.ts';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { GameBridgePort } from '../../platform/game_bridge.ts';
@@ -54,7 +54,7 @@ export class CustomDialogs {
   constructor(private readonly deps: CustomDialogsDeps) {}
 
   private get sizes(): SizeUtils {
-    return SizeUtils.instance;
+    return currentScreenSize();
   }
 
   /** Two-button button width: 30 % of the screen on a phone, 20 % on a tablet. */

@@ -3,7 +3,7 @@ import { act, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Overlays } from '../../framework/overlays.ts';
-import { SizeUtils } from '../../functions/size_utils.ts';
+import { setTestScreen } from '../../config/theme/testing/test_screen.ts';
 import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryPreferences } from '../../platform/memory/index.ts';
 import { CustomDialogs } from './custom_dialogs.tsx';
 import { DialogTexts } from './dialog_texts.ts';
@@ -75,7 +75,7 @@ function button(text: string, scope: ParentNode = document): HTMLButtonElement {
 const tap = (element: HTMLElement) => flush(() => element.click());
 
 beforeAll(() => {
-  SizeUtils.instance.getScreenSize({ width: 412, height: 915 });
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AppTextStyles } from '../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../functions/size_utils.ts';
 import { CustomAlertDialog } from './custom_alert_dialog.tsx';
 import { CustomButtonDialog } from './custom_button_dialog.tsx';
 import { DialogTexts } from './dialog_texts.ts';
+import { useScreenSize } from '../../config/theme/screen_size.ts';
 
 export const MIN_BRUSH_SIZE = 0;
 export const MAX_BRUSH_SIZE = 100;
@@ -20,7 +20,7 @@ export interface FontSizePickerDialogProps {
 }
 
 export function FontSizePickerDialog({ brushSize, onDone }: FontSizePickerDialogProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const [size, setSize] = useState(() => wholeBrushSize(brushSize));
   const texts = DialogTexts.brushSize;
   return (

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { SizeUtils } from '../../functions/size_utils.ts';
 import { CustomAlertDialog } from './custom_alert_dialog.tsx';
 import { CustomButtonDialog } from './custom_button_dialog.tsx';
 import { DialogTexts } from './dialog_texts.ts';
 import { PickYearWidget, START_YEAR } from './pick_year_widget.tsx';
+import { useScreenSize } from '../../config/theme/screen_size.ts';
 
 export interface PickYearDialogProps {
   readonly currentYear: number;
@@ -13,7 +13,7 @@ export interface PickYearDialogProps {
 }
 
 export function PickYearDialog({ currentYear, onAccept, onQuit, onOpenPolicy }: PickYearDialogProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const [year, setYear] = useState(Math.min(START_YEAR, currentYear));
   const texts = DialogTexts.yearOfBirth;
   const buttonWidth = sizes.widthScreen * 0.3;

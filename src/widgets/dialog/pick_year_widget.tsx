@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { SizeUtils, TABLET_MIN_WIDTH } from '../../functions/size_utils.ts';
 import { DialogTexts } from './dialog_texts.ts';
+import { useScreenSize } from '../../config/theme/screen_size.ts';
 
 export const FIRST_YEAR = 1970;
 export const START_YEAR = 2000;
@@ -16,8 +16,8 @@ export interface PickYearWidgetProps {
  * row and the arrow keys all move it.
  */
 export function PickYearWidget({ lastYear, value, onChange }: PickYearWidgetProps) {
-  const sizes = SizeUtils.instance;
-  const rowHeight = sizes.widthScreen > TABLET_MIN_WIDTH ? 90 : 72;
+  const sizes = useScreenSize();
+  const rowHeight = sizes.pick(72, 90);
   const height = sizes.heightScreen / 6.5;
   // The padding lets the first and last rows reach the centre line.
   const padding = Math.max(0, (height - rowHeight) / 2);

@@ -16,7 +16,6 @@ import { Routes } from '../../../src/config/routes/app_routes.ts';
 import { settings } from '../../../src/config/settings.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
-import { SizeUtils } from '../../../src/functions/size_utils.ts';
 import { createMemoryPlatform } from '../../../src/platform/memory/index.ts';
 import '../../../src/config/theme/theme.css';
 import '../../../src/app.css';
@@ -50,9 +49,6 @@ Edit2DCubit.prototype.chooseTexture = function chooseAndRemember(this: Edit2DCub
 };
 
 const texture = fromBase64(decodeURIComponent(location.hash.slice(1)));
-const sizes = new SizeUtils();
-sizes.getScreenSize({ width: window.innerWidth, height: window.innerHeight });
-SizeUtils.install(sizes);
 
 const platform = createMemoryPlatform();
 const services = createAppServices(platform, {

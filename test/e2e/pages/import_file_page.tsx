@@ -19,7 +19,6 @@ import { settings } from '../../../src/config/settings.ts';
 import { NavigatorView } from '../../../src/framework/navigator_view.tsx';
 import { OverlayHost } from '../../../src/framework/overlay_host.tsx';
 import { browserImageDecoder } from '../../../src/functions/image/browser_image.ts';
-import { SizeUtils } from '../../../src/functions/size_utils.ts';
 import { DateTimeValue } from '../../../src/models/date_time_value.ts';
 import { ModSaved } from '../../../src/models/mod_saved.ts';
 import { ModZarvo } from '../../../src/models/mod_zarvo.ts';
@@ -89,9 +88,6 @@ async function start(): Promise<void> {
     simulatedApiLevel: apiLevel,
     simulatedSystemUi: new SimulatedDeviceUi({ appTitle: settings.appTitle }),
   });
-  const sizes = new SizeUtils();
-  sizes.getScreenSize(platform.device.screenSize());
-  SizeUtils.install(sizes);
 
   const services = createAppServices(platform, {
     settings,

@@ -2,8 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useBlocListener } from '../../../framework/react_bindings.tsx';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { MAIN_TABS, Routes, type HomeArguments } from '../../../config/routes/app_routes.ts';
-import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { CONNECTED_TEXT, NOT_CONNECTED_TEXT } from '../../cubit/network/network_cubit.ts';
 import { NetworkError, NetworkSuccess } from '../../cubit/network/network_state.ts';
@@ -15,6 +13,8 @@ import { SettingScreen } from '../setting_module/index.ts';
 import { initialTabIndex } from '../../tab_bar_handle.ts';
 import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
 import './bottom_navigation.css';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
+import { currentScreenSize, fontSizeScale } from '../../../functions/size_utils.ts';
 
 interface Tab {
   readonly label: string;
@@ -50,7 +50,8 @@ export function BottomNavigationBarCustom() {
   useEffect(() => void holders.categoryCubit.getListCate(), [holders]);
 
   useBlocListener(holders.networkCubit, (state) => {
-    const fontSize = 14 * AppFontSizeScale.sizeScale;
+    // Sized for the screen as it is when the toast appears.
+    const fontSize = 14 * fontSizeScale(currentScreenSize());
     if (state instanceof NetworkError) overlays.showToast(NOT_CONNECTED_TEXT, { fontSize });
     else if (state instanceof NetworkSuccess) overlays.showToast(CONNECTED_TEXT, { fontSize });
   });
@@ -82,7 +83,7 @@ export function BottomNavigationBarCustom() {
         className="tab-bar"
         role="tablist"
         aria-label="Main sections"
-        style={{ ['--tab-icon-size' as string]: `${SizeUtils.instance.pick(28, 36)}px` }}
+        style={{ ['--tab-icon-size' as string]: `${useScreenSize().pick(28, 36)}px` }}
       >
         {tabs.map((tab, i) => (
           <button

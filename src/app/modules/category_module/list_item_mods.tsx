@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
 import { PullToLoad } from '../../../widgets/pull_to_load/pull_to_load.tsx';
@@ -24,6 +23,7 @@ import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { ModOrder } from '../../../services/api_service.ts';
 import { RetryButton } from '../../../widgets/retry_button.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
+import '../../../widgets/catalogue_grid.css';
 
 /** Every mod of a category, page by page: pull up for more, pull down to start again. */
 export function ListItemMods({ categoryName }: { readonly categoryName: string }) {
@@ -63,8 +63,6 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
     if (bloc.state instanceof LoadMoreInitialError) bloc.add(new InitLoadMore());
   });
 
-  const sizes = SizeUtils.instance;
-  const gap = sizes.pick(8, 12);
   let body;
   if (state instanceof LoadMoreLoading && state.listMod.length === 0) {
     body = (
@@ -82,7 +80,7 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
     );
   } else {
     body = (
-      <ul className="list-item-mods__grid" aria-label={`${categoryName} mods`} style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 3)}, minmax(0, 1fr))`, gap }}>
+      <ul className="list-item-mods__grid catalogue-grid catalogue-grid--tiles" aria-label={`${categoryName} mods`}>
         {shown.map((mod) => (
           <li key={mod.id}>
             <ItemMod mod={mod} type={TypeItemMod.list} />

@@ -1,6 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
@@ -87,7 +86,7 @@ export function CommunityScreen() {
       title="community zarvo mods"
       actions={<IconUploadForm onTap={() => void navigator.pushNamed(Routes.formUpload)} />}
       tabBar={tabs}
-      padding={`0 ${AppSize.spacingXS}px`}
+      padding="0 var(--spacing-xs)"
     >
       <OfflineBanner />
       <section ref={section} className="community__body" aria-label="Community list">

@@ -1,19 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAppServices } from '../../create_app_services.ts';
 import { settings } from '../../../config/settings.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { createMemoryPlatform } from '../../../platform/memory/index.ts';
 import { NetworkError } from '../../cubit/network/network_state.ts';
 import { reportMod } from './report_mod.ts';
 import { communityMod } from './testing/community_mod.ts';
 
 const mod = communityMod(7, { name: 'Mine' });
-
-beforeAll(() => {
-  const phone = new SizeUtils();
-  phone.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(phone);
-});
 
 /** The app's services over memory ports, with a detail screen open above the first route. */
 async function onDetailScreen(options: { offline?: boolean } = {}) {

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
@@ -31,15 +30,14 @@ export function CreateModsScreen() {
     setPicking(true);
   };
 
-  const side = AppSize.side;
   return (
     <>
-      <ScaffoldAppBar showAppBar={false} padding={`${AppSize.spacingL}px ${side / 2}px 0`}>
+      <ScaffoldAppBar showAppBar={false} padding="var(--spacing-l) calc(var(--side) / 2) 0">
         <section className="create-mods" aria-label="Create mods">
           <CustomButtonSubmit onTap={openTemplates}>
             <span style={{ ...AppTextStyles.headlineSmall, color: '#000000', letterSpacing: 2.9 }}>CREATE</span>
           </CustomButtonSubmit>
-          <div className="create-mods__list" style={{ marginTop: AppSize.spacingL }}>
+          <div className="create-mods__list">
             {isEmpty ? (
               <p className="create-mods__empty" style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74 }}>
                 {EMPTY_WORKSPACE_TEXT.toUpperCase()}

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { AppFontSizeScale } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { browserImageDecoder } from '../../../functions/image/browser_image.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { ModSaved } from '../../../models/mod_saved.ts';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../app_services.tsx';
@@ -27,6 +25,7 @@ import { editModArguments, type EditModArguments } from './edit_mod_arguments.ts
 import { ProjectLoadFailureView } from '../../../widgets/project_load_failure_view.tsx';
 import { CREATE_TAB_INDEX } from '../../tab_bar_handle.ts';
 import './game_screen.css';
+import { currentScreenSize, fontSizeScale } from '../../../functions/size_utils.ts';
 
 /** Long enough to read a sentence: the long toast. */
 export const ERROR_TOAST_MS = 3500;
@@ -100,7 +99,7 @@ export function GameScreen() {
     () =>
       bloc.effects.subscribe((effect) => {
         if (effect.message === '') return;
-        overlays.showToast(effect.message, { durationMs: ERROR_TOAST_MS, color: appTheme.colorScheme.error, fontSize: 14 * AppFontSizeScale.sizeScale });
+        overlays.showToast(effect.message, { durationMs: ERROR_TOAST_MS, color: appTheme.colorScheme.error, fontSize: 14 * fontSizeScale(currentScreenSize()) });
       }),
     [bloc, overlays],
   );
@@ -139,13 +138,10 @@ export function GameScreen() {
 
   const entryGesture = useMemo(() => ({ begin: () => bloc.beginGesture(), end: () => bloc.endGesture() }), [bloc]);
 
-  const sizes = SizeUtils.instance;
-  const scale = { ['--panel-scale' as string]: AppFontSizeScale.sizeScale, ['--panel-gap' as string]: `${sizes.pick(8, 12)}px` };
-
   if (status === CreateModStatus.initial) {
     const back = () => navigator.top.key === route.key && navigator.pop();
     return (
-      <div className="game-screen game-screen--loading" style={scale}>
+      <div className="game-screen game-screen--loading">
         <BackIconButton onTap={back} />
         {loadError === null ? (
           <div className="game-screen__progress" role="progressbar" aria-label="Loading" />
@@ -162,14 +158,14 @@ export function GameScreen() {
   }
 
   return (
-    <div className="game-screen" style={scale}>
+    <div className="game-screen">
       <EntryGestureContext.Provider value={entryGesture}>
         <ShowCaseWidget
           onBack={() => void leave()}
           onSave={() => void save()}
           saveDisabled={status === CreateModStatus.inProcess || status === CreateModStatus.completed}
         />
-        <MenuDetail height={Math.round(sizes.heightScreen / 2)} />
+        <MenuDetail />
       </EntryGestureContext.Provider>
     </div>
   );

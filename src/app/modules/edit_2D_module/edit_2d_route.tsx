@@ -1,6 +1,6 @@
 import { browserImageDecoder } from '../../../functions/image/browser_image.ts';
 import { browserPngEncoder } from '../../../functions/image/png_worker_encoder.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
+import { currentScreenSize } from '../../../functions/size_utils.ts';
 import { Edit2DCubit } from './cubit/edit_2d_cubit.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { PixelClipboard } from './cubit/selection_state.ts';
@@ -18,9 +18,11 @@ export function Edit2DRoute({ texture, fileName }: { texture: Uint8Array | null;
   return (
     <Edit2DHolder.Provider
       create={() => {
-        const sizes = SizeUtils.instance;
         const cubit = new Edit2DCubit({
-          screenSize: () => ({ width: sizes.widthScreen, height: sizes.heightScreen }),
+          screenSize: () => {
+            const sizes = currentScreenSize();
+            return { width: sizes.widthScreen, height: sizes.heightScreen };
+          },
           decodeImage: browserImageDecoder,
           fileName,
           clipboard,

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import type { Color } from '../../../functions/image/color.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -23,6 +21,7 @@ import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
 import { RecentColors } from './widgets/recent_colors.tsx';
 import { SelectToolButton } from './widgets/selection_tools.tsx';
 import { SHAPE_BUTTONS, SHAPES, ShapesDialog } from './widgets/shapes_dialog.tsx';
+import { useScreenSize, useAppSize } from '../../../config/theme/screen_size.ts';
 
 export const TUTORIAL_DELAY_MS = 500;
 export const DISCARD_TITLE = 'Discard changes?';
@@ -40,7 +39,7 @@ function ToolButton({ label, icon, selected, onTap }: { label: string; icon: Edi
       selected={selected}
       backgroundColor={selected ? WHITE : BLACK}
       onTap={onTap}
-      child={<Edit2DIcon name={icon} size={AppSize.sizeIcon} color={selected ? BLACK : WHITE} />}
+      child={<Edit2DIcon name={icon} size={useAppSize().sizeIcon} color={selected ? BLACK : WHITE} />}
     />
   );
 }
@@ -151,8 +150,8 @@ export function Edit2DScreen() {
     if (size !== undefined) cubit.updateBrushSize(size);
   };
 
-  const icon = AppSize.sizeIcon;
-  const side = SizeUtils.instance.pick(16, 24);
+  const icon = useAppSize().sizeIcon;
+  const side = useScreenSize().pick(16, 24);
   const bucketSelected = drawType === BrushType.bucket;
   const bucketCircle = bucketSelected ? color.toCss() : BLACK;
   const shape = SHAPE_BUTTONS.find((b) => b.tool === drawType);

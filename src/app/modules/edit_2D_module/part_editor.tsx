@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { Edit2DHolder } from './cubit/edit_2d_holder.ts';
 import { BrushType } from './cubit/edit_2d_state.ts';
 import { ImagePainter } from './image_painter.tsx';
@@ -9,6 +8,7 @@ import { MatrixGestureDetectorCustom, type OneFingerDrawing } from './matrix_ges
 import { ButtonFuncPixel } from './widgets/button_func_pixel.tsx';
 import { Edit2DIcon } from './widgets/edit_2d_icons.tsx';
 import { SelectionBar, SelectionOutline } from './widgets/selection_tools.tsx';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 const PIXEL_SIZE = 8;
 const AREA_GREY = '#9e9e9e';
@@ -36,7 +36,7 @@ function ModeToggle({ on, icon, label, onTap, ref }: { on: boolean; icon: 'magni
       selected={on}
       backgroundColor={on ? '#ffffff' : '#000000'}
       onTap={onTap}
-      child={<Edit2DIcon name={icon} size={AppSize.sizeIcon} color={on ? '#000000' : '#ffffff'} />}
+      child={<Edit2DIcon name={icon} size={useAppSize().sizeIcon} color={on ? '#000000' : '#ffffff'} />}
     />
   );
 }

@@ -1,17 +1,16 @@
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import './favorite_screen.css';
+import '../../../widgets/catalogue_grid.css';
 
 /** Route "favorite": the favourite mods, newest first; a tile unfavourited here leaves at once. */
 export function FavoriteScreen() {
   const { holders, navigator } = useAppServices();
   const list = useBlocState(holders.favoriteCubit, (state) => state.listModFavorite);
-  const sizes = SizeUtils.instance;
   return (
     <ScaffoldAppBar title="your favorites" leading={<BackArrowButton onTap={() => navigator.pop()} />} padding="0 8px">
       <div className="favorite-body">
@@ -20,7 +19,7 @@ export function FavoriteScreen() {
             <TitleEmptyWidget text="Your favorite will be here" />
           </div>
         ) : (
-          <ul className="favorite-grid" aria-label="Favorite mods" style={{ gridTemplateColumns: `repeat(${sizes.pick(2, 3)}, minmax(0, 1fr))`, gap: sizes.pick(8, 12) }}>
+          <ul className="favorite-grid catalogue-grid catalogue-grid--cells" aria-label="Favorite mods">
             {list.map((mod) => (
               <li key={mod.id}>
                 <ItemMod mod={mod} type={TypeItemMod.list} />

@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { AppFontSizeScale, AppSize } from '../../../config/theme/app_size.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { useBackHandler } from '../../../framework/navigator_view.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
 import { DialogText } from '../../../widgets/dialog/dialog_box.tsx';
 import { TimeLimitContent } from '../../../widgets/dialog/dialog_contents.tsx';
@@ -19,6 +17,8 @@ import { FormUploadHolder } from './form_upload_holder.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { AuthorInput, CategoryInput, DescriptionInput, FileInput, ImageInput, NameInput, ThumbnailInput } from './widgets/form_inputs_view.tsx';
 import './form_upload.css';
+import { useScreenSize, useAppSize } from '../../../config/theme/screen_size.ts';
+import { currentScreenSize, fontSizeScale } from '../../../functions/size_utils.ts';
 
 export const UploadTexts = {
   title: 'upload your zarvo mods',
@@ -50,7 +50,7 @@ export function FormUpload() {
         break;
       case FormUploadStatus.error:
         overlays.showToast(UploadTexts.errorPrefix + state.error, {
-          fontSize: 14 * AppFontSizeScale.sizeScale,
+          fontSize: 14 * fontSizeScale(currentScreenSize()),
           color: appTheme.colorScheme.error,
           durationMs: LONG_TOAST_MS,
         });
@@ -84,8 +84,8 @@ export function FormUpload() {
     navigator.pop();
   };
 
-  const gap = SizeUtils.instance.pick(16, 24);
-  const side = AppSize.sizeIconSmall;
+  const gap = useScreenSize().pick(16, 24);
+  const side = useAppSize().sizeIconSmall;
   return (
     <ScaffoldAppBar title={UploadTexts.title} leading={<BackArrowButton onTap={close} />}>
       <form

@@ -1,8 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { isShown, useWhenShown } from '../../../widgets/use_when_shown.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
@@ -11,6 +9,8 @@ import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { RemoveGallery } from './bloc/gallery_event.ts';
 import { GalleryTexts } from './gallery_texts.ts';
 import './gallery_screen.css';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
+import '../../../widgets/catalogue_grid.css';
 
 export { GalleryTexts };
 
@@ -19,8 +19,7 @@ export function GalleryScreen() {
   const { holders, dialogs, api } = useAppServices();
   const gallery = holders.galleryBloc;
   const listMod = useBlocState(gallery, (state) => state.listMod);
-  const sizes = SizeUtils.instance;
-  const side = AppSize.side;
+  const side = useAppSize().side;
 
   const remove = async (mod: ModZarvo) => {
     const yes = await dialogs.showDialogConfirm(
@@ -53,10 +52,7 @@ export function GalleryScreen() {
             <TitleEmptyWidget text={GalleryTexts.empty} />
           </div>
         ) : (
-          <div
-            className="gallery__grid"
-            style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 2)}, minmax(0, 1fr))`, gap: sizes.pick(12, 18) }}
-          >
+          <div className="gallery__grid catalogue-grid catalogue-grid--rows">
             {shown.map((mod) => (
               <ItemMod key={mod.id} mod={mod} type={TypeItemMod.gallery} onRemove={() => void remove(mod)} />
             ))}

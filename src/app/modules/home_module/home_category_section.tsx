@@ -2,7 +2,6 @@ import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Category } from '../../../models/category.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { LoadMoreBloc } from '../category_module/index.ts';
@@ -10,8 +9,9 @@ import { InitLoadMore } from '../category_module/index.ts';
 import { LoadMoreComplete } from '../category_module/index.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
 import { isFailed, retryHomeRow, type HomeRowRetry } from './home_row_retry.ts';
-import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
+import { horListTileWidth, ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
 const HOME_ROW_PAGE_SIZE = 10;
@@ -47,7 +47,7 @@ function HomeRow({ category }: { readonly category: Category }) {
   useOnReconnect(() => {
     if (isFailed(bloc.state)) again();
   });
-  const margin = SizeUtils.instance.pick(4, 6);
+  const margin = useScreenSize().pick(4, 6);
 
   if (gaveUp && isFailed(state)) {
     return (
@@ -83,7 +83,7 @@ function HomeRow({ category }: { readonly category: Category }) {
 /** A category's header with its "more" link, and its row, built once it comes near the screen. */
 export function HomeCategorySection({ category }: { readonly category: Category }) {
   const { navigator, holders } = useAppServices();
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const ref = useRef<HTMLElement>(null);
   const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
 
@@ -116,7 +116,8 @@ export function HomeCategorySection({ category }: { readonly category: Category 
           more
         </button>
       </div>
-      <div className="home-section__row" style={{ height: sizes.widthScreen / sizes.pick(2, 3) }}>
+      {/* As tall as one step of the row is wide, so its square-ish tiles keep their shape when more fit across. */}
+      <div className="home-section__row" style={{ height: horListTileWidth(sizes) + sizes.pick(4, 6) + 2 }}>
         {built && <HomeRow category={category} />}
       </div>
     </section>

@@ -1,6 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
 import { IconFavoriteWidget } from '../../../widgets/icon_favorite_widget.tsx';
@@ -11,6 +10,7 @@ import { HomeCategorySection } from './home_category_section.tsx';
 import { createAppUpdateCheck } from './app_update_check.ts';
 import { HomeStartupDuties } from './home_startup.ts';
 import './home_screen.css';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 
 function SearchIcon({ size }: { readonly size: number }) {
@@ -39,7 +39,7 @@ export function HomeScreen() {
       actions={
         <div className="home-actions">
           <IconFavoriteWidget onTap={() => void navigator.pushNamed(Routes.favorite)} />
-          <IconCustomWidget ariaLabel="Search" onTap={() => void navigator.pushNamed(Routes.search)} icon={<SearchIcon size={AppSize.sizeIcon} />} />
+          <IconCustomWidget ariaLabel="Search" onTap={() => void navigator.pushNamed(Routes.search)} icon={<SearchIcon size={useAppSize().sizeIcon} />} />
         </div>
       }
     >

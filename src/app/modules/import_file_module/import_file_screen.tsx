@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import type { ImportContext } from '../../../functions/export_project/export_project.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
@@ -8,6 +7,7 @@ import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListFile } from './list_file.tsx';
 import type { ModFilesSource } from './mod_files_source.ts';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 /** The downloaded files of one catalogue mod, each to be put into the game by hand. */
 export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFilesSource }) {
@@ -36,7 +36,7 @@ export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFi
     [navigator, route.key],
   );
 
-  const side = AppSize.side;
+  const side = useAppSize().side;
   return (
     <ScaffoldAppBar
       title={`Import ${mod.name}`}

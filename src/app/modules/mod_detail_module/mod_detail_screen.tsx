@@ -1,6 +1,4 @@
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
@@ -16,6 +14,7 @@ import { ModFileFacts } from './widgets/mod_file_facts.tsx';
 import { ReadMoreWidget } from './widgets/read_more_widget.tsx';
 import { TryMoreWidget } from './widgets/try_more_widget.tsx';
 import './mod_detail.css';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 export const TRY_MORE_COMMUNITY = 'Try more mods from community:';
 export const TRY_MORE_CATALOGUE = 'You may also like:';
@@ -24,11 +23,8 @@ export const TRY_MORE_CATALOGUE = 'You may also like:';
 export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
   const services = useAppServices();
   const { navigator, settings, platform, links } = services;
-  const sizes = SizeUtils.instance;
-  const side = AppSize.side;
-  const iconSize = AppSize.sizeIcon;
+  const iconSize = useAppSize().sizeIcon;
   const isCommunity = mod.type === COMMUNITY_TYPE;
-  const gap = sizes.pick(12, 18);
 
   const openHelp = () => {
     links.openYtbUrl(settings.guideVideoUrl).catch((e: unknown) => platform.logger.warn('Guide video not opened', e));
@@ -36,8 +32,8 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
 
   return (
     <ScaffoldAppBar showAppBar={false}>
-      <div className="mod-detail" style={{ padding: `0 ${side / 2}px ${side}px` }}>
-        <header className="mod-detail__top" style={{ minHeight: sizes.pick(56, 72) }}>
+      <div className="mod-detail">
+        <header className="mod-detail__top">
           <BackArrowButton onTap={() => navigator.pop()} />
           <div className="mod-detail__titles">
             <h1 className="mod-detail__name" style={AppTextStyles.appBarTitle}>
@@ -60,13 +56,16 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
           )}
         </header>
         <OfflineBanner />
-        <PictureGallery pictures={galleryPictures(mod.thumbnailUrl, mod.images)} name={mod.name} />
-        <div style={{ height: gap }} />
-        <ReadMoreWidget mod={mod} />
-        <div style={{ height: gap }} />
-        <ModFileFacts mod={mod} />
-        <ButtonDownload mod={mod} />
-        <div style={{ height: gap }} />
+        <div className="mod-detail__main">
+          <div className="mod-detail__pictures">
+            <PictureGallery pictures={galleryPictures(mod.thumbnailUrl, mod.images)} name={mod.name} />
+          </div>
+          <div className="mod-detail__about">
+            <ReadMoreWidget mod={mod} />
+            <ModFileFacts mod={mod} />
+            <ButtonDownload mod={mod} />
+          </div>
+        </div>
         <h2 className="mod-detail__heading" style={AppTextStyles.textDetail}>
           {isCommunity ? TRY_MORE_COMMUNITY : TRY_MORE_CATALOGUE}
         </h2>

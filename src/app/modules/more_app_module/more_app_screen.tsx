@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { MoreApp } from '../../../models/more_app.ts';
 import { readMoreApps } from '../../../config/cloud_services.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
@@ -9,6 +8,7 @@ import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { MoreAppFunc } from './more_app_func.ts';
 import './more_app_screen.css';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const AGE_UNAVAILABLE_TEXT = 'More apps section is unavailable for your selected age !!';
 export const ICON_APP_IMAGE = '/assets/images/icon_app.png';
@@ -50,7 +50,7 @@ export function MoreAppScreen() {
 }
 
 function MoreAppGrid({ apps }: { readonly apps: readonly MoreApp[] }) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const gap = sizes.pick(4, 6);
   return (
     <div className="more-app__scroll">

@@ -1,6 +1,5 @@
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
@@ -8,6 +7,7 @@ import { useAppServices } from '../../app_services.tsx';
 import { UndoReport } from '../community_module/index.ts';
 import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import './report_screen.css';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const REPORT_EMPTY_TEXT = 'Nothing herer';
 export const UNDO_REPORT_TEXT = 'Undo report';
@@ -16,7 +16,7 @@ export const UNDO_REPORT_TEXT = 'Undo report';
 export function ReportScreen() {
   const { holders, navigator } = useAppServices();
   const mods = useBlocState(holders.reportCubit);
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const gap = sizes.pick(4, 6);
   return (
     <ScaffoldAppBar title="Report" leading={<BackArrowButton onTap={() => navigator.pop()} />} padding="0 8px">

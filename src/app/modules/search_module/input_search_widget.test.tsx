@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { SizeUtils } from '../../../functions/size_utils.ts';
+import { setTestScreen } from '../../../config/theme/testing/test_screen.ts';
 import type { DebounceTimers } from './debounce_timers.ts';
 import { InputSearchWidget, SEARCH_DEBOUNCE_MS, SEARCH_HINT } from './input_search_widget.tsx';
 
@@ -33,9 +33,7 @@ class HandTimers implements DebounceTimers {
 let root: Root | undefined;
 
 beforeAll(() => {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width: 412, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width: 412, height: 915 });
 });
 
 afterEach(() => {

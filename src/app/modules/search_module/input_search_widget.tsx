@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppFontSizeScale, AppSize } from '../../../config/theme/app_size.ts';
 import { browserTimers, type DebounceTimers } from './debounce_timers.ts';
 import { SEARCH_INITIAL_TEXT, SEARCH_MAX_LENGTH } from './bloc/input_search_bloc.ts';
+import { useAppSize, useFontSizeScale } from '../../../config/theme/screen_size.ts';
 
 export const SEARCH_HINT = 'Type to search...';
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -64,7 +64,7 @@ export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browser
     latest.current.onSearch(SEARCH_INITIAL_TEXT);
   };
 
-  const iconSize = AppSize.sizeIcon;
+  const iconSize = useAppSize().sizeIcon;
   const note = searchLengthNote(text.length);
   return (
     <div className="input-search-box">
@@ -80,7 +80,7 @@ export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browser
           maxLength={SEARCH_MAX_LENGTH}
           value={text}
           onChange={(event) => onChange(event.target.value)}
-          style={{ fontSize: 16 * AppFontSizeScale.sizeScale }}
+          style={{ fontSize: 16 * useFontSizeScale() }}
         />
         {text.length > 0 && (
           <button type="button" className="plain-button input-search__clear" aria-label="Clear search" onClick={clearSearch}>

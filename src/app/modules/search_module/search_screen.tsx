@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { settings } from '../../../config/settings.ts';
-import { AppSize } from '../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import { Routes } from '../../../config/routes/app_routes.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import type { ModOrder } from '../../../services/api_service.ts';
 import { ButtonFormRequest } from '../../../widgets/button_form_request.tsx';
 import { DialogTexts } from '../../../widgets/dialog/dialog_texts.ts';
@@ -26,6 +24,8 @@ import { InputSearchWidget } from './input_search_widget.tsx';
 import './search_screen.css';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { RetryButton } from '../../../widgets/retry_button.tsx';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
+import '../../../widgets/catalogue_grid.css';
 
 export const EMPTY_SEARCH_TEXT = "No result found\nWe can't find any item matching your search";
 export const SEARCH_FOOTER_TEXTS = { [LoadStatus.failed]: 'Load Failed! up to retry!' } as const;
@@ -122,6 +122,7 @@ interface SearchResultsProps {
 }
 
 function SearchResults({ state, bloc, refreshController, onRequest }: SearchResultsProps) {
+  const sizes = useScreenSize();
   if (state instanceof InputSearchLoading) {
     return (
       <div className="search-screen__centre">
@@ -143,8 +144,6 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
       </div>
     );
   }
-  const sizes = SizeUtils.instance;
-  const spacing = AppSize.spacingXXS;
   // Cells keep a fixed shape; their height is this share of their width.
   const heightPerWidth = sizes.pick(0.55, 1.0);
   return (
@@ -155,11 +154,7 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
       enablePullUp
       footerTexts={SEARCH_FOOTER_TEXTS}
     >
-      <ul
-        className="search-screen__grid"
-        aria-label="Search results"
-        style={{ gridTemplateColumns: `repeat(${sizes.pick(1, 3)}, minmax(0, 1fr))`, gap: spacing }}
-      >
+      <ul className="search-screen__grid catalogue-grid catalogue-grid--tiles" aria-label="Search results">
         {state.list.map((mod, index) => (
           <li key={`${mod.id}:${index}`} className="search-screen__cell" style={{ aspectRatio: `1 / ${heightPerWidth}` }}>
             <ItemMod mod={mod} type={TypeItemMod.search} />

@@ -2,12 +2,12 @@ import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { AppTextStyles } from '../../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../../functions/size_utils.ts';
 import { CustomButtonWidget } from '../../../widgets/custom_button_widget.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices, type AppServices } from '../../app_services.tsx';
 import { showErrorLog } from './error_log_dialog.tsx';
 import './setting_screen.css';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 /** Taps on the version line that open the error log, as on a phone's build number. */
 export const ERROR_LOG_TAPS = 5;
@@ -51,7 +51,7 @@ export function SettingScreen() {
     };
   }, [platform]);
 
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const width = Math.round(sizes.widthScreen * 0.8);
   const height = Math.round(sizes.heightScreen * sizes.pick(0.06, 0.07));
   const gap = sizes.pick(12, 18);

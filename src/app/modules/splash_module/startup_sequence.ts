@@ -1,6 +1,5 @@
 import { Routes, type AppRouteNavigator, type HomeArguments } from '../../../config/routes/app_routes.ts';
 import type { InitDataApp, InitDataDeps } from '../../../functions/startup/init_data_app.ts';
-import type { SizeUtils } from '../../../functions/size_utils.ts';
 import type { Platform } from '../../../platform/platform.ts';
 import type { NetworkCubit } from '../../cubit/network/network_cubit.ts';
 
@@ -9,7 +8,6 @@ export interface StartupDeps {
   readonly navigator: AppRouteNavigator;
   readonly initDataApp: InitDataApp;
   readonly initDataDeps: InitDataDeps;
-  readonly sizeUtils: SizeUtils;
   readonly networkCubit: () => NetworkCubit;
   /** Remote configuration, crash reports and push set-up; waited for. */
   readonly configureCloud?: () => Promise<void>;
@@ -26,7 +24,6 @@ export async function runStartupSequence(deps: StartupDeps): Promise<void> {
   const { platform } = deps;
   const logger = platform.logger;
   await deps.initDataApp.preInitData(deps.initDataDeps);
-  deps.sizeUtils.getScreenSize(platform.device.screenSize());
   try {
     await deps.configureCloud?.();
   } catch (e) {

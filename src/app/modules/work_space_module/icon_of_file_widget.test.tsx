@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SizeUtils } from '../../../functions/size_utils.ts';
+import { setTestScreen } from '../../../config/theme/testing/test_screen.ts';
 import { IconOfFileSourcesContext, IconOfFileWidget, type IconOfFileSources } from './icon_of_file_widget.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,9 +34,7 @@ let root: Root | undefined;
 let container: HTMLElement;
 
 function measure(width: number) {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width, height: 915 });
-  SizeUtils.install(sizes);
+  setTestScreen({ width, height: 915 });
 }
 
 async function show(value: IconOfFileSources, path: string) {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
-import { SizeUtils } from '../../../functions/size_utils.ts';
+import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 /** What the icon view needs to turn a project file into a picture. */
 export interface IconOfFileSources {
@@ -27,6 +27,7 @@ type Shown = { readonly path: string; readonly url: string } | { readonly path: 
 
 /** The icon of a project file; a save file shows a save symbol instead. */
 export function IconOfFileWidget({ path }: IconOfFileWidgetProps) {
+  const sizes = useScreenSize();
   const sources = useContext(IconOfFileSourcesContext);
   if (!sources) throw new Error('IconOfFileSources is not provided above IconOfFileWidget');
   const isSaveFile = path.includes('zarsave');
@@ -52,11 +53,11 @@ export function IconOfFileWidget({ path }: IconOfFileWidgetProps) {
     };
   }, [sources, path, isSaveFile]);
 
-  if (isSaveFile) return <SaveIcon size={SizeUtils.instance.pick(60, 90)} />;
+  if (isSaveFile) return <SaveIcon size={sizes.pick(60, 90)} />;
   // A state left from the previous path is not shown for the new one.
   const current = shown?.path === path ? shown : null;
   if (current === null) return <LoadingIndicator />;
-  if ('failed' in current) return <ErrorIcon size={SizeUtils.instance.pick(36, 54)} />;
+  if ('failed' in current) return <ErrorIcon size={sizes.pick(36, 54)} />;
   return (
     <img
       src={current.url}

@@ -1,11 +1,11 @@
 import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useEffect, useState } from 'react';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { IconOfFileWidget } from '../../work_space_module/index.ts';
 import { editModArguments, fileNameOf } from './list_mod_saved_format.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** The fixed side of a template cell and the space between cells. */
 export const TEMPLATE_CELL = 124;
@@ -13,6 +13,7 @@ export const TEMPLATE_GAP = 8;
 
 /** The templates of one asset folder as a grid of icons; a tap opens the editor on a template. */
 export function ListAvailable({ prefix }: { readonly prefix: string }) {
+  const sizes = useScreenSize();
   const { assets, navigator, platform } = useAppServices();
   const [listed, setListed] = useState<{ readonly prefix: string; readonly paths: readonly string[] } | null>(null);
 
@@ -37,7 +38,7 @@ export function ListAvailable({ prefix }: { readonly prefix: string }) {
       </div>
     );
   }
-  const columns = SizeUtils.instance.pick(3, 6);
+  const columns = sizes.pick(3, 6);
   // Cells keep their side of 124 where the width allows it and shrink evenly where it does not.
   return (
     <ul

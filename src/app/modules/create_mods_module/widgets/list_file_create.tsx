@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBackHandler } from '../../../../framework/navigator_view.tsx';
 import { BackArrowButton } from '../../../../widgets/back_arrow_button.tsx';
@@ -71,7 +70,6 @@ export function ListFileCreate({ onClose }: { readonly onClose: () => void }) {
             className={index === selected ? 'list-file-create__panel' : 'list-file-create__panel is-hidden'}
             aria-hidden={index !== selected}
             inert={index !== selected}
-            style={{ padding: `${AppSize.spacingS}px ${AppSize.spacingXS}px` }}
           >
             {visited.has(index) && <ListAvailable prefix={tab.prefix} />}
           </section>

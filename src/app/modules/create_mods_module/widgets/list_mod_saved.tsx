@@ -1,7 +1,6 @@
 import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useRef, type CSSProperties } from 'react';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import { useAppServices } from '../../../app_services.tsx';
@@ -12,6 +11,7 @@ import { useLongPressReorder, type RowDrag } from './list_mod_saved_drag.ts';
 import { editModArguments } from './list_mod_saved_format.ts';
 import { ItemModSaved } from './list_mod_saved_item.tsx';
 import { reorderIndices, rowShift } from './list_mod_saved_reorder.ts';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** The upload form's route; it takes the project's file. */
 
@@ -81,7 +81,7 @@ export function ListModSaved() {
     return `${path}#${count}`;
   };
 
-  const gap = SizeUtils.instance.pick(12, 18);
+  const gap = useScreenSize().pick(12, 18);
   return (
     <ul ref={listRef} className="list-mod-saved" aria-label="Saved mods" style={{ rowGap: gap, paddingBottom: gap }}>
       {entries.map((entry, index) => {

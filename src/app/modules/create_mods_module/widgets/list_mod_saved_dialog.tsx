@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { Overlays } from '../../../../framework/overlays.ts';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { ModSavedThumbnail } from './list_mod_saved_thumbnail.tsx';
 import './list_mod_saved_dialog.css';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** What the menu's buttons do; each gets the function that closes the menu. */
 export interface ModSavedMenuActions {
@@ -39,7 +39,7 @@ interface ModSavedMenuProps {
 }
 
 function ModSavedMenu({ entry, path, actions, close }: ModSavedMenuProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     frame.current?.focus({ preventScroll: true });

@@ -1,12 +1,12 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
 import { baseName } from '../../../../platform/paths.ts';
 import { REORDER_INDEX_ATTRIBUTE } from './list_mod_saved_drag.ts';
 import { fileNameOf, getFileSizeString } from './list_mod_saved_format.ts';
 import { ModSavedThumbnail } from './list_mod_saved_thumbnail.tsx';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 interface ItemModSavedProps {
   readonly entry: ModSaved;
@@ -24,7 +24,7 @@ interface ItemModSavedProps {
 
 /** One saved project: icon, name, size, "Edit" and the remove cross; a tap elsewhere opens its menu. */
 export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpenMenu, onEdit, onRemove }: ItemModSavedProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const size = useFileSize(files, path);
   const name = fileNameOf(path);
   const onButton = (action: () => void) => (event: MouseEvent) => {

@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import type { Overlays } from '../../../../framework/overlays.ts';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { CustomAlertDialog } from '../../../../widgets/dialog/custom_alert_dialog.tsx';
 import { CustomButtonDialog } from '../../../../widgets/dialog/custom_button_dialog.tsx';
 import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import './rename_mod_dialog.css';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 export const RENAME_TITLE = 'Rename this mod';
 export const RENAME_CONFIRM = 'RENAME';
@@ -30,7 +30,7 @@ interface RenameModDialogProps {
 }
 
 function RenameModDialog({ current, rename, close }: RenameModDialogProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const [text, setText] = useState(current);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

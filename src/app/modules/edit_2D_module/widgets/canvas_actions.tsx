@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
 import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
 import { useAppServices } from '../../../app_services.tsx';
 import { Edit2DHolder } from '../cubit/edit_2d_holder.ts';
 import { CANVAS_SIZE, CanvasSizeDialog } from './canvas_size_dialog.tsx';
+import { useAppSize } from '../../../../config/theme/screen_size.ts';
 
 export const EXPORT_PNG = 'Export PNG';
 export const EXPORT_FAILED = 'The PNG was not exported. Your texture is still here, unchanged.';
@@ -15,7 +15,7 @@ const ICONS = {
 } as const;
 
 function Icon({ path }: { path: string }) {
-  const size = AppSize.sizeIcon;
+  const size = useAppSize().sizeIcon;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
       <path d={path} fill="#ffffff" />

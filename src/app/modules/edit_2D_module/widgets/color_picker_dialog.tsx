@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { Color } from '../../../../functions/image/color.ts';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { COLOR_CODE_NOT_VALID, COPY_COLOR_CODE, colorCode, fromHsv, PASTE_COLOR_CODE, parseColorCode, shadesOf, toHsv, type Hsv } from './color_math.ts';
 import { useAppServices } from '../../../app_services.tsx';
 import { ColorPalette } from './color_palette.tsx';
 import { ColorWheel } from './color_wheel.tsx';
 import { HexColorEntry } from './hex_color_entry.tsx';
 import { Edit2DIcon } from './edit_2d_icons.tsx';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 export const SELECT_COLOR_SHADE = 'Select color shade';
 export const SELECTED_COLOR_AND_SHADES = 'Selected color and its shades';
@@ -31,7 +31,7 @@ interface ColorPickerDialogProps {
  * saved palette. The palette is the app-wide holder, read here so the screen need not carry it.
  */
 export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showMessage }: ColorPickerDialogProps) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const palette = useAppServices().holders.colorPaletteCubit;
   // Hue and saturation are kept apart from the colour, so dragging through grey or black keeps them.
   const [hsv, setHsv] = useState<Hsv>(() => toHsv(initial));

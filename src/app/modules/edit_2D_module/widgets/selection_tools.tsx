@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { Edit2DHolder } from '../cubit/edit_2d_holder.ts';
 import { BrushType } from '../cubit/edit_2d_state.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ButtonFuncPixel } from './button_func_pixel.tsx';
 import './selection_tools.css';
+import { useAppSize } from '../../../../config/theme/screen_size.ts';
 
 export const SELECT = 'Select';
 export const SELECTION_ACTIONS = 'Selection';
@@ -44,7 +44,7 @@ export function SelectToolButton() {
         selected={selected}
         backgroundColor={selected ? '#ffffff' : '#000000'}
         onTap={() => cubit.updateBrushType(BrushType.select)}
-        child={<SelectionIcon name="select" size={AppSize.sizeIcon} color={selected ? '#000000' : '#ffffff'} />}
+        child={<SelectionIcon name="select" size={useAppSize().sizeIcon} color={selected ? '#000000' : '#ffffff'} />}
       />
     </span>
   );

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
 import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { BUILT_IN_CATEGORIES } from '../../../cubit/category/category_cubit.ts';
 import { CategoryComplete } from '../../../cubit/category/category_state.ts';
 import { useAppServices } from '../../../app_services.tsx';
@@ -18,6 +16,7 @@ import {
 } from '../bloc/form_upload_event.ts';
 import type { FormUploadState } from '../bloc/form_upload_state.ts';
 import { FormUploadHolder } from '../form_upload_holder.ts';
+import { useScreenSize, useAppSize } from '../../../../config/theme/screen_size.ts';
 
 export const MOD_FILE_HINT = 'Click here to choose file \n(.zarmod, .zarsave, .zip)';
 
@@ -34,7 +33,7 @@ interface TextFormCustomProps {
 
 /** A text field whose label sits inside it while it is empty. */
 function TextFormCustom({ label, value, onChange, multiline }: TextFormCustomProps) {
-  const inset = SizeUtils.instance.pick(16, 24);
+  const inset = useScreenSize().pick(16, 24);
   const style = { ...AppTextStyles.inputText, padding: `0 ${inset}px` };
   return multiline ? (
     <textarea
@@ -124,7 +123,7 @@ function AddIcon({ size }: { readonly size: number }) {
 }
 
 function AddButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
-  const size = Math.round(AppSize.sizeIcon * 1.5);
+  const size = Math.round(useAppSize().sizeIcon * 1.5);
   return (
     <button type="button" className="plain-button form-upload__add" aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
       <AddIcon size={size} />

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBackHandler } from '../../../../framework/navigator_view.tsx';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import { NetworkImage } from '../../../../widgets/network_image.tsx';
 import { useAppServices } from '../../../app_services.tsx';
 import { indexAfterSwipe } from './gallery_gestures.ts';
@@ -65,10 +64,9 @@ export function PictureGallery({ pictures, name }: { readonly pictures: readonly
 
   if (pictures.length === 0) return null;
   const shown = Math.min(index, pictures.length - 1);
-  const sizes = SizeUtils.instance;
   return (
     <section className="picture-gallery" aria-label="Pictures" aria-roledescription="carousel">
-      <div ref={strip} className="picture-gallery__window" style={{ aspectRatio: sizes.pick('16 / 10', '16 / 6') }}>
+      <div ref={strip} className="picture-gallery__window">
         <ul
           className={dragX === 0 ? 'picture-gallery__strip picture-gallery__strip--settling' : 'picture-gallery__strip'}
           style={{ transform: `translateX(calc(${-shown * 100}% + ${dragX}px))` }}

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppTextStyles, bold } from '../../../../config/theme/text_styles.ts';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../app_services.tsx';
 import { downloadCountOf } from '../cubit/download_counts_cubit.ts';
+import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** Content taller than this needs the "Read more" bar. */
 export const READ_MORE_THRESHOLD = 200;
@@ -14,7 +14,7 @@ const BAR_HEIGHT = 48;
 
 /** The author, the download count and the description (the pictures are in the gallery above); long content folds. */
 export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
   const content = useRef<HTMLDivElement>(null);
   const [readMore, setReadMore] = useState(false);
   const [hideReadMore, setHideReadMore] = useState(true);

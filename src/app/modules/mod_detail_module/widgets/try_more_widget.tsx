@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
-import { AppSize } from '../../../../config/theme/app_size.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
-import { SizeUtils } from '../../../../functions/size_utils.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { FailureAPIWidget } from '../../../../widgets/failure_api_widget.tsx';
 import { IconCustomWidget } from '../../../../widgets/icon_custom_widget.tsx';
@@ -13,6 +11,8 @@ import { ItemMod, TypeItemMod } from '../../../../widgets/item_mod.tsx';
 import { getRandomItems, SUGGESTION_COUNT } from '../get_random_items.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
 import { RefreshIcon } from '../../../../widgets/refresh_icon.tsx';
+import { useScreenSize, useAppSize } from '../../../../config/theme/screen_size.ts';
+import '../../../../widgets/catalogue_grid.css';
 
 /** The suggestions under a detail (`buildTryMore`). */
 export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
@@ -22,7 +22,8 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
   useOnReconnect(() => {
     if (bloc.state instanceof AddonZarvoError) bloc.add(new InitDataSuggestMore());
   });
-  const sizes = SizeUtils.instance;
+  const sizes = useScreenSize();
+  const appSize = useAppSize();
   const count = sizes.pick(SUGGESTION_COUNT.phone, SUGGESTION_COUNT.tablet);
   const list = state instanceof AddonZarvoComplete ? state.listMod : null;
   // Drawn once per list, so the tiles do not reshuffle on every redraw.
@@ -36,7 +37,7 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
     );
   }
   if (state instanceof AddonZarvoError) {
-    const size = AppSize.sizeIcon * 2;
+    const size = appSize.sizeIcon * 2;
     return (
       <FailureAPIWidget failure={state.failure}>
         <IconCustomWidget ariaLabel="Retry" size={size} onTap={() => bloc.add(new InitDataSuggestMore())} icon={<RefreshIcon size={size} />} />
@@ -45,14 +46,7 @@ export function TryMoreWidget({ mod }: { mod: ModZarvo }) {
   }
   if (list === null) return null;
   return (
-    <div
-      className="try-more__grid"
-      style={{
-        gridTemplateColumns: `repeat(${sizes.pick(2, 3)}, minmax(0, 1fr))`,
-        rowGap: sizes.pick(12, 18),
-        columnGap: sizes.pick(8, 12),
-      }}
-    >
+    <div className="try-more__grid catalogue-grid catalogue-grid--cells">
       {picked.map((item) => (
         <ItemMod key={item.id} mod={item} type={TypeItemMod.detail} />
       ))}

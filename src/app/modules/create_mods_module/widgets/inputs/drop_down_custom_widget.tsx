@@ -1,10 +1,9 @@
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../../../../../framework/navigator_view.tsx';
-import { AppFontSizeScale } from '../../../../../config/theme/app_size.ts';
-import { SizeUtils } from '../../../../../functions/size_utils.ts';
 import { useAppServices } from '../../../../app_services.tsx';
 import './drop_down_custom_widget.css';
+import { useScreenSize } from '../../../../../config/theme/screen_size.ts';
 
 /** The menu never takes more than this share of the screen's height; longer lists scroll. */
 export const MENU_HEIGHT_SHARE = 0.15;
@@ -77,7 +76,7 @@ interface DropDownMenuProps<T> {
 function DropDownMenu<T>({ id, label, anchor, items, selected, itemText, onChoose, onDismiss }: DropDownMenuProps<T>) {
   const { navigator } = useAppServices();
   const menu = useRef<HTMLUListElement>(null);
-  const maxHeight = Math.floor(SizeUtils.instance.heightScreen * MENU_HEIGHT_SHARE);
+  const maxHeight = Math.floor(useScreenSize().heightScreen * MENU_HEIGHT_SHARE);
   const [place, setPlace] = useState<CSSProperties>({ left: anchor.left, top: anchor.bottom, visibility: 'hidden' });
 
   useLayoutEffect(() => {
@@ -98,7 +97,6 @@ function DropDownMenu<T>({ id, label, anchor, items, selected, itemText, onChoos
   return createPortal(
     <div
       className="drop-down-layer"
-      style={{ ['--panel-scale' as string]: AppFontSizeScale.sizeScale }}
       onClick={(event) => {
         if (event.target === event.currentTarget) onDismiss();
       }}

@@ -45,14 +45,14 @@ function panelFor(selection: MenuSelection): ReactNode {
 }
 
 /** The panel area under the scene: the tab row, the chosen panel and room for the system's bottom inset. */
-export function MenuDetail({ height }: { readonly height: number }) {
+export function MenuDetail() {
   const bloc = CreateModHolder.use();
   const selection = useBlocState(bloc, (s) => s.menuSelection);
   const modType = useBlocState(bloc, (s) => s.projectItem?.modType ?? null);
   const tabs = menuTabs(modType);
   const current = tabs.find((t) => t.selection === selection);
   return (
-    <div className="menu-detail" style={{ height }}>
+    <div className="menu-detail">
       <div className="menu-detail__tabs" role="tablist" aria-label="Editor panels">
         {tabs.map((tab) => (
           <button

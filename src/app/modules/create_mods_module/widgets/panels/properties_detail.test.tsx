@@ -73,13 +73,13 @@ describe('MenuDetail', () => {
     [null, ['Settings', 'Colliders', 'Texture', 'Properties']],
   ])('a project of type %j shows the tabs %j', async (modType, labels) => {
     const { bloc } = await loadedEditor(project({ modType }));
-    mounted = await mountEditor(bloc, <MenuDetail height={400} />);
+    mounted = await mountEditor(bloc, <MenuDetail />);
     expect(tabs().map((t) => t.textContent)).toEqual(labels);
   });
 
   it('a tab selects its panel and is the one drawn selected', async () => {
     const { bloc } = await loadedEditor();
-    mounted = await mountEditor(bloc, <MenuDetail height={400} />);
+    mounted = await mountEditor(bloc, <MenuDetail />);
     await tap(tabs()[3]);
     expect(bloc.state.menuSelection).toBe('properties');
     expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'true']);

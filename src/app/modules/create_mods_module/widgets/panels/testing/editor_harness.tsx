@@ -11,7 +11,7 @@ import { OverlayHost } from '../../../../../../framework/overlay_host.tsx';
 import { Overlays } from '../../../../../../framework/overlays.ts';
 import { decodeImageBytes, type ImageDecoder } from '../../../../../../functions/image/image_codec.ts';
 import { ImageFunc } from '../../../../../../functions/image/image_func.ts';
-import { SizeUtils } from '../../../../../../functions/size_utils.ts';
+import { setTestScreen } from '../../../../../../config/theme/testing/test_screen.ts';
 import { FakeClock, MemoryAppLifecycle, MemoryGameBridge, MemoryLauncher, MemoryPickers, MemoryPreferences } from '../../../../../../platform/memory/index.ts';
 import { CustomDialogs } from '../../../../../../widgets/dialog/custom_dialogs.tsx';
 import type { CreateModBloc } from '../../../bloc/create_mod_bloc.ts';
@@ -39,9 +39,7 @@ export interface Mounted {
 }
 
 export function measureScreen(width = 412, height = 915): void {
-  const sizes = new SizeUtils();
-  sizes.getScreenSize({ width, height });
-  SizeUtils.install(sizes);
+  setTestScreen({ width, height });
 }
 
 export interface MountOptions {
