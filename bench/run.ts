@@ -9,6 +9,7 @@ import * as scene from './scene.bench.ts';
 import * as selection from './selection.bench.ts';
 import * as shapeDrag from './shape_drag.bench.ts';
 import * as selectionBrowser from './selection_browser.bench.ts';
+import * as serverThroughput from './server_throughput.bench.ts';
 import * as sharedCatalogue from './shared_catalogue.bench.ts';
 import * as startup from './startup.bench.ts';
 import * as textureDone from './texture_done.bench.ts';
@@ -19,7 +20,7 @@ interface Suite {
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, mod_format_browser: modFormatBrowser, pixel_editor: pixelEditor, shape_drag: shapeDrag, selection, selection_browser: selectionBrowser, edit_2d_memory: edit2dMemory, catalogue, shared_catalogue: sharedCatalogue, trace, scene, texture_done: textureDone, startup };
+const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, mod_format_browser: modFormatBrowser, pixel_editor: pixelEditor, shape_drag: shapeDrag, selection, selection_browser: selectionBrowser, edit_2d_memory: edit2dMemory, catalogue, shared_catalogue: sharedCatalogue, server: serverThroughput, trace, scene, texture_done: textureDone, startup };
 // `npm run bench -- scene trace` runs only the suites named.
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in suites));

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { installApiTransport } from './api_transport.ts';
 import { openBackend } from './db/backend.ts';
 import { installErrorHandler, sendError } from './errors.ts';
 import { FileStorage } from './file_storage.ts';
@@ -14,6 +15,7 @@ import { fileRoutes } from './routes/file_routes.ts';
 import { installCors } from './security/cors.ts';
 import { installOriginCheck } from './security/origin_check.ts';
 import { installSecurityHeaders } from './security/security_headers.ts';
+import { appFileHeaders } from './static_headers.ts';
 import { seedDemoCatalogue, type SeedOptions } from './seed/seed_catalogue.ts';
 import { baseUrlOf, DEFAULT_SETTINGS, listenUrl, type ServerSettings } from './settings.ts';
 import { UPLOAD_LIMITS } from './uploads/upload_form.ts';
@@ -46,7 +48,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...options.settings };
   const configuredBase = settings.publicBaseUrl === undefined ? undefined : baseUrlOf(settings.publicBaseUrl);
-  const publicBase = () => configuredBase ?? listeningBase(app);
+  // The listening address never changes once known; asking the socket costs a system call.
+  let listening: string | undefined;
+  const publicBase = () => configuredBase ?? (listening ??= listeningBase(app));
   const store = backend.store;
   const storage = new FileStorage(options.dataDir);
   const seed = options.seed;
@@ -79,10 +83,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // brings would split a service worker's cached copies by whether a request named its origin.
   await app.register(async (catalogue) => {
     await installCors(catalogue, ownOrigin, settings.corsOrigins);
+    // Stored files keep their own validators and are never compressed on the way (their length is the progress).
     await fileRoutes(catalogue, { store, storage });
-    catalogueRoutes(catalogue, { store, now, publicBase, limits: settings.limits });
-    communityRoutes(catalogue, { store, storage, now, publicBase, limits: settings.limits });
-    cloudRoutes(catalogue, { dataDir: options.dataDir, remoteConfig: backend.remoteConfig, push: backend.push, maxStreams: settings.limits.pushStreams });
+    await catalogue.register((api, _options, done) => {
+      installApiTransport(api);
+      catalogueRoutes(api, { store, now, publicBase, limits: settings.limits });
+      communityRoutes(api, { store, storage, now, publicBase, limits: settings.limits });
+      cloudRoutes(api, { dataDir: options.dataDir, remoteConfig: backend.remoteConfig, push: backend.push, maxStreams: settings.limits.pushStreams });
+      done();
+    });
   });
   await serveApp(app, options.webRoot, settings.sourceMaps);
   return app;
@@ -107,7 +116,8 @@ async function serveApp(app: FastifyInstance, webRoot: string | undefined, sourc
       done();
     });
   }
-  if (hasApp) await app.register(fastifyStatic, { root, index: ['index.html'], cacheControl: false });
+  // The build's brotli and gzip copies go out as they are; every file says how long it may be kept.
+  if (hasApp) await app.register(fastifyStatic, { root, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: appFileHeaders(root) });
   // The app has a single page: unknown page paths get it, unknown API and asset paths get 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';

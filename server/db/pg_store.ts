@@ -48,14 +48,26 @@ type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
 /** The catalogue on PostgreSQL: the same answers as the SQLite store, in the same order. */
 export class PgCatalogueStore implements Store {
+  /** Statement names by their text: each connection parses and plans a read once, then reuses it. */
+  private readonly names = new Map<string, string>();
+
   constructor(readonly pool: pg.Pool) {}
 
+  private prepared(text: string, values: unknown[] = []): pg.QueryConfig {
+    let name = this.names.get(text);
+    if (name === undefined) {
+      name = `read_${this.names.size}`;
+      this.names.set(text, name);
+    }
+    return { name, text, values };
+  }
+
   async categories(): Promise<Category[]> {
-    return (await this.pool.query<Category>('SELECT id, name FROM categories ORDER BY position, id')).rows;
+    return (await this.pool.query<Category>(this.prepared('SELECT id, name FROM categories ORDER BY position, id'))).rows;
   }
 
   async categoryByName(name: string): Promise<Category | undefined> {
-    return (await this.pool.query<Category>('SELECT id, name FROM categories WHERE name = $1', [name])).rows[0];
+    return (await this.pool.query<Category>(this.prepared('SELECT id, name FROM categories WHERE name = $1', [name]))).rows[0];
   }
 
   listPublic(type: number, page: PageRequest): Promise<ModRecord[]> {
@@ -84,11 +96,13 @@ export class PgCatalogueStore implements Store {
 
   async isPublicFile(name: string): Promise<boolean> {
     const result = await this.pool.query(
-      `SELECT 1 FROM mods m WHERE m.file_name = $1 AND ${PUBLIC}
-       UNION ALL SELECT 1 FROM mods m WHERE m.thumbnail_name = $1 AND ${PUBLIC}
-       UNION ALL SELECT 1 FROM mod_images i JOIN mods m ON m.id = i.mod_id WHERE i.file_name = $1 AND ${PUBLIC}
-       LIMIT 1`,
-      [name],
+      this.prepared(
+        `SELECT 1 FROM mods m WHERE m.file_name = $1 AND ${PUBLIC}
+         UNION ALL SELECT 1 FROM mods m WHERE m.thumbnail_name = $1 AND ${PUBLIC}
+         UNION ALL SELECT 1 FROM mod_images i JOIN mods m ON m.id = i.mod_id WHERE i.file_name = $1 AND ${PUBLIC}
+         LIMIT 1`,
+        [name],
+      ),
     );
     return result.rowCount !== null && result.rowCount > 0;
   }
@@ -163,7 +177,7 @@ export class PgCatalogueStore implements Store {
   }
 
   async version(kind: DataKind): Promise<string> {
-    const rows = (await this.pool.query<{ key: string; value: string }>(`SELECT key, value FROM meta WHERE key IN ('instance', $1)`, [`${kind}_version`])).rows;
+    const rows = (await this.pool.query<{ key: string; value: string }>(this.prepared(`SELECT key, value FROM meta WHERE key IN ('instance', $1)`, [`${kind}_version`]))).rows;
     const value = (key: string) => {
       const row = rows.find((r) => r.key === key);
       if (!row) throw new Error(`meta has no ${key}`);
@@ -212,21 +226,21 @@ export class PgCatalogueStore implements Store {
     const order = ORDER_SQL[`${page.order}:${page.direction}`];
     const n = values.length;
     const sql = `${SELECT} ${where} ORDER BY ${order} LIMIT $${n + 1} OFFSET $${n + 2}`;
-    const rows = (await this.pool.query<ModRow>(sql, [...values, page.limit, page.page * page.limit])).rows;
+    const rows = (await this.pool.query<ModRow>(this.prepared(sql, [...values, page.limit, page.page * page.limit]))).rows;
     return this.withImages(this.pool, rows);
   }
 
   private async one(client: Queryable, sql: string, values: unknown[]): Promise<ModRecord | undefined> {
-    const rows = (await client.query<ModRow>(sql, values)).rows;
+    const rows = (await client.query<ModRow>(this.prepared(sql, values))).rows;
     return (await this.withImages(client, rows))[0];
   }
 
   private async withImages(client: Queryable, rows: readonly ModRow[]): Promise<ModRecord[]> {
     if (rows.length === 0) return [];
     const images = (
-      await client.query<{ mod_id: number; file_name: string }>('SELECT mod_id, file_name FROM mod_images WHERE mod_id = ANY($1::bigint[]) ORDER BY mod_id, position', [
-        rows.map((r) => r.id),
-      ])
+      await client.query<{ mod_id: number; file_name: string }>(
+        this.prepared('SELECT mod_id, file_name FROM mod_images WHERE mod_id = ANY($1::bigint[]) ORDER BY mod_id, position', [rows.map((r) => r.id)]),
+      )
     ).rows;
     const byMod = new Map<number, string[]>();
     for (const image of images) {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { CATALOGUE_TYPE, COMMUNITY_TYPE } from '../db/catalogue_store.ts';
+import { CATALOGUE_TYPE, COMMUNITY_TYPE, type ModRecord } from '../db/catalogue_store.ts';
 import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
 import { modJson } from '../records.ts';
 import type { ServerLimits } from '../settings.ts';
 import { idParamsSchema, pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
+import { categoryListAnswer, modListAnswer } from './response_schemas.ts';
 
 export interface CatalogueRouteOptions {
   readonly store: Store;
@@ -15,17 +16,22 @@ export interface CatalogueRouteOptions {
 
 /** The catalogue side of the protocol under "/zarvo", with download counting and reports. */
 export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, limits }: CatalogueRouteOptions): void {
-  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst') } }, async (request) =>
-    (await store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
+  const listJson = (mods: readonly ModRecord[]) => {
+    const base = publicBase();
+    return mods.map((mod) => modJson(mod, base));
+  };
+
+  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst'), ...modListAnswer } }, async (request) =>
+    listJson(await store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query))),
   );
 
   app.get<{ Querystring: PageQuery & { s: string } }>(
     '/zarvo/search',
-    { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }) } },
-    async (request) => (await store.search(request.query.s, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
+    { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }), ...modListAnswer } },
+    async (request) => listJson(await store.search(request.query.s, pageRequestOf(request.query))),
   );
 
-  app.get('/zarvo/category', async () => store.categories());
+  app.get('/zarvo/category', { schema: categoryListAnswer }, async () => store.categories());
 
   app.get<{ Params: { name: string }; Querystring: PageQuery & { type: number; is_verify: boolean } }>(
     '/zarvo/category_filter/:name',
@@ -36,6 +42,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, 
           type: { type: 'integer', enum: [CATALOGUE_TYPE, COMMUNITY_TYPE], default: CATALOGUE_TYPE },
           is_verify: { type: 'boolean', default: true },
         }),
+        ...modListAnswer,
       },
     },
     async (request, reply) => {
@@ -43,7 +50,7 @@ export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, 
       if (!category) return sendError(reply, 404, `Unknown category: ${request.params.name}`);
       // Unverified uploads wait for moderation and are never listed.
       if (!request.query.is_verify) return [];
-      return (await store.byCategory(category.id, request.query.type, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase()));
+      return listJson(await store.byCategory(category.id, request.query.type, pageRequestOf(request.query)));
     },
   );
 

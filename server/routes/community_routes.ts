@@ -8,6 +8,7 @@ import type { ServerLimits } from '../settings.ts';
 import { UPLOAD_KEY_HEADER, uploadKeyOf } from '../uploads/upload_key.ts';
 import { receiveUploadForm, UploadError, validateUpload, type CheckedFile, type ReceivedForm, type ValidUpload } from '../uploads/upload_form.ts';
 import { pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
+import { modListAnswer } from './response_schemas.ts';
 
 export interface CommunityRouteOptions {
   readonly store: Store;
@@ -22,9 +23,10 @@ const BUSY_RETRY_AFTER_S = 10;
 
 /** The community list (approved uploads only) and the upload form. */
 export function communityRoutes(app: FastifyInstance, { store, storage, now, publicBase, limits }: CommunityRouteOptions): void {
-  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst') } }, async (request) =>
-    (await store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, publicBase())),
-  );
+  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst'), ...modListAnswer } }, async (request) => {
+    const base = publicBase();
+    return (await store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, base));
+  });
 
   let receiving = 0;
   app.post(
