@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ANDROID_MODE, androidCatalogueBaseUrl } from './tools/android_build.ts';
 import { precompress } from './tools/precompress.ts';
+import { startChunks } from './tools/start_chunks.ts';
 
 export default defineConfig(({ mode }) => {
   // Stops an Android bundle that would look for its catalogue on the WebView's own origin.
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Brotli and gzip copies beside the files, which the local server sends as they are; the
     // Android app reads its files from the package, where copies would only add weight.
-    plugins: [react(), ...(mode === ANDROID_MODE ? [] : [precompress()])],
+    plugins: [react(), startChunks(), ...(mode === ANDROID_MODE ? [] : [precompress()])],
     // Source maps only when asked for: the server would serve them to anyone.
     build: { outDir: 'dist', sourcemap: process.env.SOURCE_MAPS === 'true', chunkSizeWarningLimit: 2000 },
     server: { port: 5173 },

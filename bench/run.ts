@@ -2,6 +2,7 @@ import type { BenchResult } from './harness.ts';
 import * as appState from './app_state.bench.ts';
 import * as catalogue from './catalogue.bench.ts';
 import * as edit2dMemory from './edit_2d_memory.bench.ts';
+import * as lighthouse from './lighthouse.bench.ts';
 import * as modFormat from './mod_format.bench.ts';
 import * as modFormatBrowser from './mod_format_browser.bench.ts';
 import * as pixelEditor from './pixel_editor.bench.ts';
@@ -20,7 +21,7 @@ interface Suite {
 }
 
 // One after the other: suites must not compete for the CPU they measure.
-const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, mod_format_browser: modFormatBrowser, pixel_editor: pixelEditor, shape_drag: shapeDrag, selection, selection_browser: selectionBrowser, edit_2d_memory: edit2dMemory, catalogue, shared_catalogue: sharedCatalogue, server: serverThroughput, trace, scene, texture_done: textureDone, startup };
+const suites: Record<string, Suite> = { app_state: appState, mod_format: modFormat, mod_format_browser: modFormatBrowser, pixel_editor: pixelEditor, shape_drag: shapeDrag, selection, selection_browser: selectionBrowser, edit_2d_memory: edit2dMemory, catalogue, shared_catalogue: sharedCatalogue, server: serverThroughput, trace, scene, texture_done: textureDone, startup, lighthouse };
 // `npm run bench -- scene trace` runs only the suites named.
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in suites));

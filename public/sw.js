@@ -44,6 +44,8 @@ self.addEventListener('install', (event) => {
         const linked = [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => new URL(m[1], scopeUrl).pathname);
         await Promise.all(linked.filter((p) => HASHED.test(p)).map((p) => cacheOne(build, p)));
       }
+      // Screens whose code loads on first use must open offline too: the build lists every file.
+      await precacheBuild(await caches.open(BUILD_CACHE));
       await self.skipWaiting();
     })(),
   );
@@ -100,6 +102,22 @@ self.addEventListener('fetch', (event) => {
 /** How long the page's response cache keeps the answer of this catalogue path. */
 function maxAgeMs(pathname) {
   return pathname === `${base}zarvo/by-user` ? DAY_MS : 3 * DAY_MS;
+}
+
+/** The build's scripts and style sheets (precache.json); one that is missing only costs its offline copy. */
+async function precacheBuild(build) {
+  let files = [];
+  try {
+    const response = await fetch(`${base}precache.json`, { cache: 'no-cache' });
+    if (response.ok) files = await response.json();
+  } catch {
+    return;
+  }
+  if (!Array.isArray(files)) return;
+  const wanted = files.filter((file) => typeof file === 'string' && HASHED.test(file));
+  const missing = [];
+  for (const file of wanted) if (!(await build.match(file, MATCH))) missing.push(file);
+  await Promise.all(missing.map((file) => cacheOne(build, file)));
 }
 
 async function cacheOne(cache, url) {

@@ -3,7 +3,7 @@ import { Category } from '../models/category.ts';
 import { readList } from '../models/catalogue_json.ts';
 import { ModZarvo } from '../models/mod_zarvo.ts';
 import type { UploadProgress } from '../platform/http.ts';
-import { DAY_SECONDS, type NetworkHelper } from './network_helper.ts';
+import { DAY_SECONDS, type GetDataOptions, type NetworkHelper } from './network_helper.ts';
 
 /** "download": most downloaded first; "newst": newest first (the server's spelling). */
 export type ModOrder = 'download' | 'newst';
@@ -38,6 +38,13 @@ export interface UploadForm {
 }
 
 const THREE_DAYS = 3 * DAY_SECONDS;
+/** A head start not taken by then is dropped: the screen it was for asks the network itself. */
+export const HEAD_START_TTL_MS = 30_000;
+
+interface HeadStart {
+  readonly answer: Promise<unknown>;
+  readonly at: number;
+}
 
 /**
  * Names one upload, the same on every retry of it, so that a server that stored a try whose answer
@@ -56,13 +63,57 @@ export class ApiService implements CatalogueVersionSource {
   /** Once set (the catalogue's version changed), every catalogue GET of the run skips fresh entries. */
   forceRefresh = false;
   private readonly base: string;
+  private readonly headStarts = new Map<string, HeadStart>();
 
   /** `baseUrl` is the server's origin (or base path); the endpoints live under its "/zarvo". */
   constructor(
     readonly networkHelper: NetworkHelper,
     baseUrl: string,
+    private readonly now: () => number = Date.now,
   ) {
     this.base = `${baseUrl.replace(/\/+$/, '')}/zarvo`;
+  }
+
+  /**
+   * Asks now for the category list, before the main screen exists to ask: start-up then waits on
+   * one round trip, not on the screens' render. The first `fetchAllCategories` takes this answer (or
+   * its failure) once; later calls ask anew.
+   */
+  headStartCategories(): Promise<Category[]> {
+    const body = this.headStart(`${this.base}/category`, this.forceRefresh, { maxAge: THREE_DAYS });
+    return body.then((answer) => readList(answer, 'list of Category').map((item) => Category.fromJson(item)));
+  }
+
+  /** The same for the first page of these categories' rows, for the first matching `fetchModByCategory`. */
+  headStartCategoryRows(categoryNames: readonly string[], limit: number): Promise<ModZarvo[]>[] {
+    return categoryNames.map((name) => this.headStart(...this.categoryRequest(name, limit, 0, {})).then((body) => ModZarvo.listFromJson(body)));
+  }
+
+  /** The matching head start's answer when there is a fresh one, else a request of its own. */
+  private getData(url: string, force: boolean, options: GetDataOptions): Promise<unknown> {
+    const key = headStartKey(url, force, options);
+    const early = this.headStarts.get(key);
+    if (early) {
+      this.headStarts.delete(key);
+      if (this.now() - early.at <= HEAD_START_TTL_MS) return early.answer;
+    }
+    return this.networkHelper.getData(url, force, options);
+  }
+
+  private headStart(url: string, force: boolean, options: GetDataOptions): Promise<unknown> {
+    const key = headStartKey(url, force, options);
+    const started = this.headStarts.get(key);
+    if (started) return started.answer;
+    const answer = this.networkHelper.getData(url, force, options);
+    // Whoever takes it hears the failure; untaken, it must not surface as an unhandled rejection.
+    answer.catch(() => undefined);
+    this.headStarts.set(key, { answer, at: this.now() });
+    return answer;
+  }
+
+  private categoryRequest(categoryName: string, limit: number, page: number, options: CategoryCallOptions): [string, boolean, GetDataOptions] {
+    const query = { order_by: options.order ?? 'newst', order_type: 'DESC', page, limit, type: 0, is_verify: true };
+    return [`${this.base}/category_filter/${encodeURIComponent(categoryName)}`, this.forceRefresh || options.refresh === true, { maxAge: THREE_DAYS, queryParameters: query }];
   }
 
   setForceRefresh(value: boolean): void {
@@ -78,13 +129,12 @@ export class ApiService implements CatalogueVersionSource {
   }
 
   async fetchAllCategories(): Promise<Category[]> {
-    const body = await this.networkHelper.getData(`${this.base}/category`, this.forceRefresh, { maxAge: THREE_DAYS });
+    const body = await this.getData(`${this.base}/category`, this.forceRefresh, { maxAge: THREE_DAYS });
     return readList(body, 'list of Category').map((item) => Category.fromJson(item));
   }
 
   async fetchModByCategory(categoryName: string, limit: number, page: number, options: CategoryCallOptions = {}): Promise<ModZarvo[]> {
-    const query = { order_by: options.order ?? 'newst', order_type: 'DESC', page, limit, type: 0, is_verify: true };
-    return this.mods(`${this.base}/category_filter/${encodeURIComponent(categoryName)}`, query, THREE_DAYS, options);
+    return ModZarvo.listFromJson(await this.getData(...this.categoryRequest(categoryName, limit, page, options)));
   }
 
   async fetchZarvoCommunity(page: number, options: CallOptions = {}): Promise<ModZarvo[]> {
@@ -165,4 +215,8 @@ function versionText(body: unknown): string {
   if (typeof body === 'string') return body;
   if (typeof body === 'number' || typeof body === 'boolean') return String(body);
   throw new Error('The version answer is not a text');
+}
+
+function headStartKey(url: string, force: boolean, options: GetDataOptions): string {
+  return JSON.stringify([url, force, options.maxAge, options.queryParameters ?? null]);
 }

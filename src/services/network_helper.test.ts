@@ -52,6 +52,22 @@ describe('NetworkHelper.getData and the response cache', () => {
     expect(platform.logger.messages('warn')).toContain('Response cache: store failed');
   });
 
+  it('hands the answer over while its persistent copy is still being written, and serves it from memory meanwhile', async () => {
+    const writes: string[] = [];
+    class SlowStore extends MemoryCacheStore {
+      override set(key: string): Promise<void> {
+        writes.push(key);
+        return new Promise(() => {});
+      }
+    }
+    const { platform, make } = setUp();
+    const helper = make(new SlowStore());
+    await expect(helper.getData(URL_CATEGORIES)).resolves.toEqual([{ id: 1, name: 'Pack' }]);
+    expect(writes).toHaveLength(1);
+    await expect(helper.getData(URL_CATEGORIES)).resolves.toEqual([{ id: 1, name: 'Pack' }]);
+    expect(platform.http.calls).toHaveLength(1);
+  });
+
   it('never answers a different query, method or host from an entry', async () => {
     const { platform, helper } = setUp();
     await helper.getData(URL_CATEGORIES, false, { queryParameters: { page: 0 } });

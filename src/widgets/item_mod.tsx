@@ -7,7 +7,7 @@ import type { ModZarvo } from '../models/mod_zarvo.ts';
 import { GARBAGE_IMAGE } from './icon_remove_widget.tsx';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { IconItemFavorWidget } from './icon_item_favor_widget.tsx';
-import { NetworkImage } from './network_image.tsx';
+import { NetworkImage, type NetworkImagePriority } from './network_image.tsx';
 import { TintedImage } from './tinted_image.tsx';
 import { useAppServices } from '../app/app_services.tsx';
 import { InstalledBadge } from './installed_badge.tsx';
@@ -30,6 +30,8 @@ interface ItemModProps {
   readonly type: TypeItemMod;
   /** The gallery tile's remove button; the caller asks for confirmation. */
   readonly onRemove?: () => void;
+  /** How soon its picture is wanted (see NetworkImage). */
+  readonly imagePriority?: NetworkImagePriority;
 }
 
 /** The narrowest a home-row tile gets before a row shows one tile fewer across the screen. */
@@ -78,11 +80,19 @@ function ModName({ name, height }: { readonly name: string; readonly height: num
   );
 }
 
-function Thumbnail({ mod, aspect, height, children }: { readonly mod: ModZarvo; readonly aspect?: string; readonly height?: number; readonly children?: ReactNode }) {
+interface ThumbnailProps {
+  readonly mod: ModZarvo;
+  readonly aspect?: string;
+  readonly height?: number;
+  readonly priority?: NetworkImagePriority;
+  readonly children?: ReactNode;
+}
+
+function Thumbnail({ mod, aspect, height, priority, children }: ThumbnailProps) {
   return (
     <div className="item-mod__thumb" style={aspect ? { aspectRatio: aspect } : { height }}>
       {/* Whole pictures: a wide tile cropped most of a square screenshot away. */}
-      <NetworkImage url={mod.thumbnailUrl} fit="contain" />
+      <NetworkImage url={mod.thumbnailUrl} fit="contain" priority={priority} />
       {children}
     </div>
   );
@@ -100,7 +110,7 @@ function FavoriteToggle({ mod }: { readonly mod: ModZarvo }) {
 }
 
 /** A mod's tile in one of the catalogue's six layouts; it opens the mod's detail itself. */
-export function ItemMod({ mod, type, onRemove }: ItemModProps) {
+export function ItemMod({ mod, type, onRemove, imagePriority }: ItemModProps) {
   const services = useAppServices();
   const sizes = useScreenSize();
   const appSize = useAppSize();
@@ -134,7 +144,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
           onClick={() => openModDetail(services, mod, { record: false })}
           onKeyDown={(event) => event.key === 'Enter' && openModDetail(services, mod, { record: false })}
         >
-          <Thumbnail mod={mod} height={sizes.pick(128, 256)} />
+          <Thumbnail mod={mod} height={sizes.pick(128, 256)} priority={imagePriority} />
         </div>
       </div>
     );
@@ -148,7 +158,7 @@ export function ItemMod({ mod, type, onRemove }: ItemModProps) {
   return (
     <div role="group" aria-label={mod.name.trim()} data-mod-id={mod.id} className={`item-mod item-mod--${type}`} style={style}>
       <button type="button" className="item-mod__open" aria-label={mod.name.trim()} onClick={open} />
-      <Thumbnail mod={mod} aspect={aspect}>
+      <Thumbnail mod={mod} aspect={aspect} priority={imagePriority}>
         <InstalledBadge mod={mod} />
         {withFavorite && <FavoriteToggle mod={mod} />}
         <UpdateModButton mod={mod} className="update-button--tile" />

@@ -1,5 +1,14 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { browserImageCacheStore, NetworkImageCache } from './network_image_cache.ts';
+
+/**
+ * "high": among the first pictures on screen, asked for ahead of everything else; "lazy": off
+ * screen at first (further along a row, further down), asked for only when it comes near.
+ */
+export type NetworkImagePriority = 'high' | 'auto' | 'lazy';
+
+// Near enough to start the picture so it is in by the time it scrolls in.
+const LAZY_MARGIN = '200px';
 
 export const PLACEHOLDER_IMAGE = '/assets/images/placeholder.png';
 
@@ -11,6 +20,13 @@ function sharedImageCache(): NetworkImageCache {
   return shared;
 }
 
+/** Starts fetching a picture that is about to show, so its tile finds it under way or in. */
+export function preloadNetworkImage(url: string): void {
+  sharedImageCache()
+    .resolve(url, 'high')
+    .catch(() => undefined);
+}
+
 interface NetworkImageProps {
   readonly url: string;
   readonly fit?: CSSProperties['objectFit'];
@@ -20,26 +36,44 @@ interface NetworkImageProps {
    */
   readonly placeholderHeight?: number;
   readonly alt?: string;
+  readonly priority?: NetworkImagePriority;
+}
+
+/** False until the element comes within LAZY_MARGIN of the screen, when `wait` is set. */
+function useNear(ref: RefObject<Element | null>, wait: boolean): boolean {
+  const [near, setNear] = useState(() => !wait || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (near || !element) return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), { rootMargin: LAZY_MARGIN });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, near]);
+  return near;
 }
 
 type Shown = { readonly phase: 'loading' | 'error' } | { readonly phase: 'ready'; readonly src: string };
 
 /** A picture from the network, kept in the persistent image cache; the placeholder until it shows. */
-export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '' }: NetworkImageProps) {
+export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', priority = 'auto' }: NetworkImageProps) {
   const images = sharedImageCache();
   const [shown, setShown] = useState<{ readonly url: string; readonly value: Shown }>({ url, value: { phase: 'loading' } });
   const [decoded, setDecoded] = useState<string | null>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const near = useNear(frame, priority === 'lazy');
+  const fetchPriority = priority === 'high' ? 'high' : 'auto';
 
   useEffect(() => {
+    if (!near) return;
     let live = true;
-    images.resolve(url).then(
+    images.resolve(url, fetchPriority).then(
       (src) => live && setShown({ url, value: { phase: 'ready', src } }),
       () => live && setShown({ url, value: { phase: 'error' } }),
     );
     return () => {
       live = false;
     };
-  }, [images, url]);
+  }, [images, url, near, fetchPriority]);
 
   const current: Shown = shown.url === url ? shown.value : { phase: 'loading' };
   const src = current.phase === 'ready' ? current.src : null;
@@ -49,6 +83,7 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '' }
 
   return (
     <div
+      ref={frame}
       className="network-image"
       role={alt ? 'img' : undefined}
       aria-label={alt || undefined}
@@ -61,6 +96,7 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '' }
           alt=""
           aria-hidden="true"
           draggable={false}
+          fetchPriority={fetchPriority}
           style={{ display: 'block', width: '100%', height: fills ? '100%' : placeholderHeight, objectFit: 'cover' }}
         />
       )}
@@ -70,6 +106,8 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '' }
           alt=""
           aria-hidden="true"
           draggable={false}
+          fetchPriority={fetchPriority}
+          loading={priority === 'lazy' ? 'lazy' : undefined}
           data-loaded={visible ? 'true' : 'false'}
           onLoad={() => setDecoded(src)}
           onError={() => setShown({ url, value: { phase: 'error' } })}

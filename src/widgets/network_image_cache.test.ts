@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NetworkImageCache, type ImageCacheStore } from './network_image_cache.ts';
 
 class MemoryImageStore implements ImageCacheStore {
@@ -53,6 +53,31 @@ describe('NetworkImageCache', () => {
     const shown = await cache.resolve(URL_A);
     expect(shown).toBe(expected);
     expect(store.images.size).toBe(0);
+  });
+
+  it('shows a fetched picture without waiting for its copy to be stored, and keeps the copy once written', async () => {
+    const { cache, store } = setUp(png);
+    let finishWrite = () => {};
+    const put = store.put.bind(store);
+    store.put = (url, image) => new Promise((done) => (finishWrite = () => void put(url, image).then(done)));
+    expect(await cache.resolve(URL_A)).toBe('blob:1');
+    expect(store.images.size).toBe(0);
+    finishWrite();
+    await vi.waitFor(() => expect(store.images.has(URL_A)).toBe(true));
+  });
+
+  it.each([
+    ['high', 'high'],
+    ['auto', 'auto'],
+    ['nothing said', undefined],
+  ] as const)('asks the network with the priority it is given (%s)', async (_, priority) => {
+    const asked: string[] = [];
+    const cache = new NetworkImageCache(new MemoryImageStore(), (_url, p) => {
+      asked.push(p);
+      return png();
+    }, () => 'blob:x');
+    await cache.resolve(URL_A, priority);
+    expect(asked).toEqual([priority ?? 'auto']);
   });
 
   it('loads the address directly without a persistent store', async () => {

@@ -4,7 +4,10 @@ export interface ImageCacheStore {
   put(url: string, image: Blob): Promise<void>;
 }
 
-export type ImageFetcher = (url: string) => Promise<Blob>;
+/** How soon a picture is wanted: "high" for the first ones on screen, ahead of the rest. */
+export type ImagePriority = 'high' | 'auto';
+
+export type ImageFetcher = (url: string, priority: ImagePriority) => Promise<Blob>;
 
 export const IMAGE_CACHE_NAME = 'network-images-v1';
 
@@ -23,8 +26,8 @@ export function browserImageCacheStore(): ImageCacheStore | null {
   };
 }
 
-export const fetchImage: ImageFetcher = async (url) => {
-  const response = await fetch(url);
+export const fetchImage: ImageFetcher = async (url, priority) => {
+  const response = await fetch(url, { priority });
   if (!response.ok) throw new Error(`Image ${url} answered ${response.status}`);
   const image = await response.blob();
   // An error page served with 200 must not be kept as the picture.
@@ -47,10 +50,10 @@ export class NetworkImageCache {
   ) {}
 
   /** The address to show. Rejects only when the picture cannot be had at all. */
-  resolve(url: string): Promise<string> {
+  resolve(url: string, priority: ImagePriority = 'auto'): Promise<string> {
     let pending = this.resolved.get(url);
     if (!pending) {
-      pending = this.load(url);
+      pending = this.load(url, priority);
       this.resolved.set(url, pending);
       // A failure is not remembered: the next tile showing this address tries again.
       pending.catch(() => this.resolved.delete(url));
@@ -58,19 +61,21 @@ export class NetworkImageCache {
     return pending;
   }
 
-  private async load(url: string): Promise<string> {
+  private async load(url: string, priority: ImagePriority): Promise<string> {
     const store = this.store;
     if (!store) return url;
     const stored = await store.match(url).catch(() => undefined);
     if (stored) return this.toObjectUrl(stored);
     let image: Blob;
     try {
-      image = await this.fetcher(url);
+      image = await this.fetcher(url, priority);
     } catch {
       // Cross-origin servers without CORS still serve <img>; only the persistent copy is lost.
       return url;
     }
-    await store.put(url, image).catch(() => undefined);
+    // Shown from the fetched bytes at once: the persistent copy is for later runs and may take its
+    // time (or fail) without holding the picture back.
+    store.put(url, image).catch(() => undefined);
     return this.toObjectUrl(image);
   }
 }

@@ -129,8 +129,9 @@ test.describe('mod detail and download', () => {
     await openHomeMod(page);
     const detail = detailScreen(page);
     let fetched = 0;
+    // The download's GET; the size asked for with HEAD when the page opened is no download.
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/__e2e_files/')) fetched += 1;
+      if (r.method() === 'GET' && new URL(r.url()).pathname.startsWith('/__e2e_files/')) fetched += 1;
     });
     await context.setOffline(true);
     await expect(page.getByRole('status')).toHaveText('You are not connected to the Internet');

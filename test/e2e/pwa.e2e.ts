@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openApp } from './support/app.ts';
+import { openApp, pressBack } from './support/app.ts';
 import { createFromTemplate, saveInEditor, tabPanel } from './support/journey_steps.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -83,4 +83,29 @@ test('with the network cut, a reload still opens the shell on the Create tab wit
   await expect(create.getByRole('button', { name: 'CREATE' })).toBeVisible();
   await expect(saved).toHaveCount(1);
   await expect(saved.first()).toHaveAccessibleName(/^Crate/);
+});
+
+test('screens whose code loads on first use open offline too, though never opened before', async ({ page, context }) => {
+  await openApp(page);
+  await shellCached(page);
+  // The worker keeps every script and style sheet the build lists, not only those loaded so far.
+  const notKept = () =>
+    page.evaluate(async () => {
+      const files = (await (await fetch('/precache.json')).json()) as string[];
+      const absent: string[] = [];
+      for (const file of files) if (!(await caches.match(file))) absent.push(file);
+      return files.length > 0 ? absent : ['(empty list)'];
+    });
+  await expect.poll(notKept, { timeout: 30_000 }).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Main sections' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Setting' }).tap();
+  await tabPanel(page, 'Setting').getByRole('button', { name: 'How to install mods', exact: true }).tap();
+  await expect(page.getByRole('tab', { name: 'How to install mod' })).toHaveAttribute('aria-selected', 'true');
+  await pressBack(page);
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await tabPanel(page, 'Home').getByRole('button', { name: 'Search', exact: true }).tap();
+  await expect(page.locator('[data-route="search"]').getByRole('textbox', { name: 'Search mods' })).toBeVisible();
 });

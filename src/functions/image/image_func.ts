@@ -1,7 +1,9 @@
 import type { PickersPort } from '../../platform/pickers.ts';
-import { decodeImageBytes, encodePngImage, type ImageDecoder } from './image_codec.ts';
+import type { ImageDecoder } from './image_codec.ts';
 import { resizeNearest } from './pixel_image.ts';
-import { toPngBytes } from './png_conversion.ts';
+
+// The PNG codec arrives with the first picture picked, not with the app's first screen.
+const codec = () => import('./image_codec.ts');
 
 export const UNREADABLE_IMAGE_TEXT = 'This file is not an image the app can read';
 
@@ -16,7 +18,7 @@ export class ImageFunc {
    */
   constructor(
     private readonly pickers: PickersPort,
-    private readonly decodeImage: ImageDecoder = (bytes) => decodeImageBytes(bytes),
+    private readonly decodeImage: ImageDecoder = async (bytes) => (await codec()).decodeImageBytes(bytes),
   ) {}
 
   /** One image from the gallery; a cancelled picker fails with "No Image Selected". */
@@ -31,6 +33,7 @@ export class ImageFunc {
    * with `UNREADABLE_IMAGE_TEXT` on bytes the decoder cannot read.
    */
   async toPng(bytes: Uint8Array): Promise<Uint8Array> {
+    const { toPngBytes } = await import('./png_conversion.ts');
     try {
       return await toPngBytes(bytes, this.decodeImage);
     } catch {
@@ -43,6 +46,6 @@ export class ImageFunc {
     const image = await this.decodeImage(bytes);
     const small = image.width < SMALL_IMAGE_EDGE || image.height < SMALL_IMAGE_EDGE;
     const result = small ? resizeNearest(image, image.width * SMALL_IMAGE_SCALE, image.height * SMALL_IMAGE_SCALE) : image;
-    return encodePngImage(result).slice();
+    return (await codec()).encodePngImage(result).slice();
   }
 }

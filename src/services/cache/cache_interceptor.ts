@@ -29,7 +29,7 @@ export class CacheInterceptor implements HttpHook {
     return this.answer(request);
   }
 
-  async onResponse(response: HttpResponse): Promise<void> {
+  onResponse(response: HttpResponse): void {
     const { request } = response;
     if (!request.extra.tryCache || isKeptAnswer(response)) return;
     if (response.statusCode < 200 || response.statusCode > 299) return;
@@ -41,7 +41,9 @@ export class CacheInterceptor implements HttpHook {
       body: JSON.stringify(response.data ?? null),
       expiresAt: this.clock.now().getTime() + maxAge * 1000,
     };
-    await this.cache.put(entry);
+    // The answer goes on to its caller at once: the cache holds the entry in memory from this call
+    // on, and its persistent copy (a first write may open the database) is for later runs.
+    void this.cache.put(entry).catch(() => undefined);
   }
 
   async onError(error: HttpClientError): Promise<HttpResponse | undefined> {

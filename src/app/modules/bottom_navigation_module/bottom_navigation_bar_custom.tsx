@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useBlocListener } from '../../../framework/react_bindings.tsx';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { MAIN_TABS, Routes, type HomeArguments } from '../../../config/routes/app_routes.ts';
@@ -43,10 +43,29 @@ export function BottomNavigationBarCustom() {
     return asked !== undefined ? MAIN_TABS.indexOf(asked) : initialTabIndex(remote.getInt('priority_screen'));
   });
   const tab = MAIN_TABS[selected];
+  // The shown tab builds first; the hidden ones once it has painted, in a transition that yields to
+  // the answers the first screen waits for. Once built, a tab stays built.
+  const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const allBuilt = builtTabs.size === MAIN_TABS.length;
+  useEffect(() => {
+    if (allBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBuiltTabs(new Set(MAIN_TABS.map((_, i) => i)))));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [allBuilt]);
+  const select = useCallback((index: number) => {
+    setSelected(index);
+    setBuiltTabs((built) => (built.has(index) ? built : new Set([...built, index])));
+  }, []);
   // Kept on the route, so the address shows the tab and a reload opens it again.
   useEffect(() => navigator.replaceArguments(route.key, Routes.home, { tab }), [navigator, route.key, tab]);
 
-  useEffect(() => homeKey.attach({ selectTab: setSelected }), [homeKey]);
+  useEffect(() => homeKey.attach({ selectTab: select }), [homeKey, select]);
   useEffect(() => void holders.categoryCubit.getListCate(), [holders]);
 
   useBlocListener(holders.networkCubit, (state) => {
@@ -75,7 +94,7 @@ export function BottomNavigationBarCustom() {
             aria-hidden={i !== selected}
             inert={i !== selected}
           >
-            {tab.screen}
+            {builtTabs.has(i) && tab.screen}
           </div>
         ))}
       </div>
@@ -93,7 +112,7 @@ export function BottomNavigationBarCustom() {
             aria-selected={i === selected}
             aria-controls={`tab-panel-${i}`}
             className="tab-bar__item"
-            onClick={() => setSelected(i)}
+            onClick={() => select(i)}
           >
             {tab.icon}
             <span className="tab-bar__label">{tab.label}</span>

@@ -1,15 +1,10 @@
-import { Category } from '../../../models/category.ts';
+import type { Category } from '../../../models/category.ts';
 import { OfflineBanner } from '../../../widgets/offline_banner.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListItemMods } from './list_item_mods.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import './category_screen.css';
-
-/** The route's argument is the `Category` itself; null for anything else. */
-export function categoryArgument(args: unknown): Category | null {
-  return args instanceof Category ? args : null;
-}
 
 /** Route "category": one category's mods in full. */
 export function CategoryScreen({ category }: { readonly category: Category | null }) {

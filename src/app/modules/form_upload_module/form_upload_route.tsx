@@ -6,10 +6,6 @@ import { InitialFormUpload } from './bloc/form_upload_event.ts';
 import { FormUploadHolder } from './form_upload_holder.ts';
 import { FormUpload } from './form_upload.tsx';
 
-/** The route's argument: the path of a saved project, or nothing. */
-export function uploadFileArgument(args: unknown): string | null {
-  return typeof args === 'string' && args !== '' ? args : null;
-}
 
 /** Route "form-upload": a fresh form, with the saved project as its mod file when one is given. */
 export function FormUploadRoute({ filePath }: { readonly filePath: string | null }) {

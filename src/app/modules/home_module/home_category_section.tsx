@@ -8,13 +8,13 @@ import { LoadMoreBloc } from '../category_module/index.ts';
 import { InitLoadMore } from '../category_module/index.ts';
 import { LoadMoreComplete } from '../category_module/index.ts';
 import { useOnReconnect } from '../../../widgets/reconnect.ts';
+import { HOME_ROW_PAGE_SIZE, homeTilePriority } from './home_requests.ts';
 import { isFailed, retryHomeRow, type HomeRowRetry } from './home_row_retry.ts';
 import { horListTileWidth, ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
-const HOME_ROW_PAGE_SIZE = 10;
 // Rows a little below the fold are started early so they are filled when scrolled to.
 const BUILD_AHEAD = '300px';
 
@@ -22,7 +22,7 @@ const BUILD_AHEAD = '300px';
 export const HOME_ROW_FAILED_TEXT = 'These mods could not be loaded';
 
 /** The newest mods of one category, first page only; failures keep the spinner and retry a few times, then show. */
-function HomeRow({ category }: { readonly category: Category }) {
+function HomeRow({ category, sectionIndex }: { readonly category: Category; readonly sectionIndex: number }) {
   const { platform, api } = useAppServices();
   const [bloc] = useState(
     () => new LoadMoreBloc({ api, categoryName: category.name, numberPerRequest: HOME_ROW_PAGE_SIZE, logger: platform.logger }),
@@ -47,7 +47,10 @@ function HomeRow({ category }: { readonly category: Category }) {
   useOnReconnect(() => {
     if (isFailed(bloc.state)) again();
   });
-  const margin = useScreenSize().pick(4, 6);
+  const sizes = useScreenSize();
+  const margin = sizes.pick(4, 6);
+  // The tiles that fit across the screen, and the edge of the next one.
+  const tilesOnScreen = Math.round(sizes.widthScreen / (horListTileWidth(sizes) + margin + 2)) + 1;
 
   if (gaveUp && isFailed(state)) {
     return (
@@ -71,9 +74,9 @@ function HomeRow({ category }: { readonly category: Category }) {
   }
   return (
     <ul className="home-row" aria-label={`${category.name} mods`}>
-      {state.listMod.map((mod) => (
+      {state.listMod.map((mod, tileIndex) => (
         <li key={mod.id} style={{ marginRight: margin, display: 'flex' }}>
-          <ItemMod mod={mod} type={TypeItemMod.horList} />
+          <ItemMod mod={mod} type={TypeItemMod.horList} imagePriority={homeTilePriority(sectionIndex, tileIndex, tilesOnScreen)} />
         </li>
       ))}
     </ul>
@@ -81,7 +84,7 @@ function HomeRow({ category }: { readonly category: Category }) {
 }
 
 /** A category's header with its "more" link, and its row, built once it comes near the screen. */
-export function HomeCategorySection({ category }: { readonly category: Category }) {
+export function HomeCategorySection({ category, index }: { readonly category: Category; readonly index: number }) {
   const { navigator, holders } = useAppServices();
   const sizes = useScreenSize();
   const ref = useRef<HTMLElement>(null);
@@ -118,7 +121,7 @@ export function HomeCategorySection({ category }: { readonly category: Category 
       </div>
       {/* As tall as one step of the row is wide, so its square-ish tiles keep their shape when more fit across. */}
       <div className="home-section__row" style={{ height: horListTileWidth(sizes) + sizes.pick(4, 6) + 2 }}>
-        {built && <HomeRow category={category} />}
+        {built && <HomeRow category={category} sectionIndex={index} />}
       </div>
     </section>
   );

@@ -45,8 +45,8 @@ export function HomeScreen() {
     >
       <div className="home-body">
         <OfflineBanner />
-        {categories.map((category) => (
-          <HomeCategorySection key={`${category.id}:${category.name}`} category={category} />
+        {categories.map((category, index) => (
+          <HomeCategorySection key={`${category.id}:${category.name}`} category={category} index={index} />
         ))}
       </div>
     </ScaffoldAppBar>

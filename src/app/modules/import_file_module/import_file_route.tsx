@@ -1,14 +1,9 @@
 import { useMemo } from 'react';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ImportFileScreen } from './import_file_screen.tsx';
 import { DownloadedModFiles } from './mod_files_source.ts';
-
-/** The route's argument is the catalogue record itself; null for anything else. */
-export function modArgument(args: unknown): ModZarvo | null {
-  return args instanceof ModZarvo ? args : null;
-}
 
 /**
  * Route "import-file": the mod's earlier download, found on disk, listed for import. Opened without

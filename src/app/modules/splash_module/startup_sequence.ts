@@ -11,6 +11,8 @@ export interface StartupDeps {
   readonly networkCubit: () => NetworkCubit;
   /** Remote configuration, crash reports and push set-up; waited for. */
   readonly configureCloud?: () => Promise<void>;
+  /** Asks for what the main screen will show first, once the version check settled the cache bypass. */
+  readonly startHomeRequests?: () => void;
   /** Loads the suggested mods; not waited for. */
   readonly loadSuggestions?: () => void;
   /** The main screen's tab that the page address names. */
@@ -19,16 +21,19 @@ export interface StartupDeps {
   readonly openAddress?: () => Promise<void>;
 }
 
-/** The splash screen's start-up steps, strictly one after the other. */
+/**
+ * The splash screen's start-up steps. What does not wait on another's answer starts together: the
+ * version checks and the cloud set-up (its remote fetch needs neither) run at once, and the main
+ * screen's first requests go out as soon as the catalogue version said whether to bypass the cache.
+ * The main screen still comes only after all of them, as before.
+ */
 export async function runStartupSequence(deps: StartupDeps): Promise<void> {
   const { platform } = deps;
   const logger = platform.logger;
+  const cloud = new Promise<void>((done) => done(deps.configureCloud?.())).catch((e: unknown) => logger.warn('Remote configuration set-up failed', e));
   await deps.initDataApp.preInitData(deps.initDataDeps);
-  try {
-    await deps.configureCloud?.();
-  } catch (e) {
-    logger.warn('Remote configuration set-up failed', e);
-  }
+  deps.startHomeRequests?.();
+  await cloud;
   void deps.networkCubit().init();
   deps.loadSuggestions?.();
   void deps.navigator.pushReplacementNamed(Routes.home, deps.homeArguments);

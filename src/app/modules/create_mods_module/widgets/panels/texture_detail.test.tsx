@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeImageBytes, decodePngImage, detectImageFormat, type ImageDecoder } from '../../../../../functions/image/image_codec.ts';
 import { UNREADABLE_IMAGE_TEXT } from '../../../../../functions/image/image_func.ts';
 import { PixelImage } from '../../../../../functions/image/pixel_image.ts';
@@ -83,8 +83,8 @@ describe('TextureDetail', () => {
     const picked = png(8, 8, 60);
     mounted.pickers.enqueue({ name: 't.png', bytes: picked, mimeType: 'image/png' });
     await tap(buttonWithText('Load Texture'));
-    await bloc.settle();
-    expect(bloc.state.currentPart!.mainTextureUint8List).toEqual(picked);
+    // The PNG codec loads with the first picture picked, so the texture lands a little later.
+    await vi.waitFor(() => expect(bloc.state.currentPart!.mainTextureUint8List).toEqual(picked));
   });
 });
 
