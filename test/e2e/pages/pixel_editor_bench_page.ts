@@ -1,7 +1,7 @@
 /**
  * The texture editor's hot paths, run in the page so that they meet the browser's engine and
  * canvas as a user's taps do: `window.pixelEditorBench` times a bucket tap through the editor (the
- * fill with its tile records, the refresh, the display image, the bitmap upload and the undo step)
+ * fill with its undo record, runs or tiles, the refresh, the bitmap upload and the undo step)
  * beside `Uint32Array.fill` of as many pixels, the fill alone, one stroke refresh, and keeps an
  * editor after 2 000 refreshes for the caller to weigh the heap.
  */
@@ -124,7 +124,7 @@ export interface BucketFigures {
   readonly fillMs: number;
   readonly fillBaselineMs: number;
   readonly undoMs: number;
-  /** Medians of the tap's parts: the fill with its tile records, the refresh with the upload, the undo step. */
+  /** Medians of the tap's parts: the fill with its undo record, the refresh with the upload, the undo step. */
   readonly parts: { readonly fill: number; readonly refresh: number; readonly step: number };
 }
 

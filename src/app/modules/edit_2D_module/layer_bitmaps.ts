@@ -1,5 +1,5 @@
 import type { PixelImage } from '../../../functions/image/pixel_image.ts';
-import type { LayerImage, TLayer } from './cubit/edit_2d_state.ts';
+import type { DirtyRect, LayerImage, TLayer } from './cubit/edit_2d_state.ts';
 import { applyColorMatrix, tintMatrix } from './widgets/custom_paint.ts';
 
 interface Uploaded {
@@ -10,6 +10,19 @@ interface Uploaded {
 /** The pixels as the canvas takes them, without a copy. */
 function imageDataOf(pixels: PixelImage): ImageData {
   return new ImageData(new Uint8ClampedArray(pixels.data.buffer as ArrayBuffer, pixels.data.byteOffset, pixels.data.length), pixels.width, pixels.height);
+}
+
+/**
+ * What a bitmap showing revision `held` of `image.pixels` must take from them to show `image`:
+ * nothing (null) when it holds that revision, the rectangle changed since when it holds the one
+ * before, or else everything. The pixels may be edited after the revision was made: whatever the
+ * rectangle takes early, the next revision names again.
+ */
+export function uploadRect(image: LayerImage, held: number): DirtyRect | null {
+  if (held === image.revision) return null;
+  const changed = image.changed;
+  if (changed && changed.since === held) return { x0: changed.x0, y0: changed.y0, x1: changed.x1, y1: changed.y1 };
+  return { x0: 0, y0: 0, x1: image.pixels.width, y1: image.pixels.height };
 }
 
 /**
@@ -27,14 +40,9 @@ export class LayerBitmaps {
     const pixels = image.pixels;
     const held = this.live.get(pixels);
     if (held && held.canvas.width === pixels.width && held.canvas.height === pixels.height) {
-      if (held.revision === image.revision) return held.canvas;
-      const changed = image.changed;
-      const ctx = held.canvas.getContext('2d');
-      if (changed && changed.since === held.revision) {
-        ctx?.putImageData(imageDataOf(pixels), 0, 0, changed.x0, changed.y0, changed.x1 - changed.x0, changed.y1 - changed.y0);
-      } else {
-        ctx?.putImageData(imageDataOf(pixels), 0, 0);
-      }
+      const rect = uploadRect(image, held.revision);
+      if (rect === null) return held.canvas;
+      held.canvas.getContext('2d')?.putImageData(imageDataOf(pixels), 0, 0, rect.x0, rect.y0, rect.x1 - rect.x0, rect.y1 - rect.y0);
       held.revision = image.revision;
       return held.canvas;
     }

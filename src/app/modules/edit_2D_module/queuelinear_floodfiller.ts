@@ -62,6 +62,17 @@ export class FillStack {
   words = new Int32Array(SLOTS * 1024);
 }
 
+/**
+ * The runs a fill wrote, three words each: the row, the first and the last column. Kept by a
+ * caller that fills often, like `FillStack`; `length` counts the words in use.
+ */
+export class FillRuns {
+  words = new Int32Array(3 * 1024);
+  length = 0;
+  /** Whether the runs are all the last fill wrote: false once it handed over to the tile watch. */
+  whole = false;
+}
+
 /** The rectangle of pixels a fill wrote, bounds included. */
 export interface FillBounds {
   readonly left: number;
@@ -100,6 +111,9 @@ export class QueueLinearFloodFiller {
   private written: FillBounds | undefined;
   private mayRewrite = false;
   private tilesWritten: Uint8Array | undefined;
+  private runs: FillRuns | undefined;
+  private runsWhole = false;
+  private startWord = 0;
 
   /**
    * `fillColor` in the packing of `ColorHelp`. `scratch`, when given, holds the visited flags: a
@@ -130,8 +144,33 @@ export class QueueLinearFloodFiller {
   }
 
   /**
+   * With a watch, lists the runs in `runs` instead of telling the watch, for as long as every pixel
+   * written held the start colour exactly: then the runs and the two colours are the whole change,
+   * far less than the tiles before and after. The first pixel that passes only by the tolerance
+   * hands the fill over to the watch, told of every row written so far as it was.
+   */
+  keepRuns(runs: FillRuns): void {
+    this.runs = runs;
+  }
+
+  /** Whether the last fill's runs are all in the list given to `keepRuns`: the watch was told of nothing. */
+  get runsKept(): boolean {
+    return this.runsWhole;
+  }
+
+  /** The start pixel of the last fill, as a word over the pixel bytes (see `nativeWord`). */
+  get startNativeWord(): number {
+    return this.startWord;
+  }
+
+  /** The fill colour as a word over the pixel bytes. */
+  get fillNativeWord(): number {
+    return this.fillWord;
+  }
+
+  /**
    * With a watch, one flag per tile (numbered row by row, ⌈width ÷ size⌉ to a row): whether the
-   * last fill wrote to it.
+   * last fill wrote to it. None is set when the runs were kept instead (`runsKept`).
    */
   get writtenTiles(): Uint8Array | undefined {
     return this.tilesWritten;
@@ -154,6 +193,7 @@ export class QueueLinearFloodFiller {
     this.written = undefined;
     this.mayRewrite = false;
     this.tilesWritten = undefined;
+    this.runsWhole = false;
     // A start outside the image has nothing to fill: the first run is written without a test.
     if (!this.image.contains(x, y)) return;
     const { width, height, data } = this.image;
@@ -161,6 +201,7 @@ export class QueueLinearFloodFiller {
     const aligned = data.byteOffset % 4 === 0;
     const words = aligned ? new Int32Array(data.buffer, data.byteOffset, n) : new Int32Array(data.slice().buffer);
     const start = words[y * width + x];
+    this.startWord = start;
     // The same colour, exactly: the region would come out as it was.
     if (start === this.fillWord && this.tolerance === 0) return;
     const flagged = start === this.fillWord || (this.tolerance > 0 && withinTolerance(start, this.fillWord, this.tolerance));
@@ -170,7 +211,11 @@ export class QueueLinearFloodFiller {
     const tileSize = watch ? watch.size : 1;
     const seen = watch ? new Uint8Array(Math.ceil(width / tileSize) * Math.ceil(height / tileSize)) : null;
     this.tilesWritten = seen ?? undefined;
-    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, this.connectivity === 8 ? 1 : 0, visited, watch ?? null, tileSize, seen, this.stack);
+    // Runs of the fill colour itself change nothing, and undoing them would not say which pixels
+    // passed; a copy of misaligned pixels is no image to list runs of.
+    const runs = watch && aligned && start !== this.fillWord ? (this.runs ?? null) : null;
+    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, this.connectivity === 8 ? 1 : 0, visited, watch ?? null, tileSize, seen, this.stack, runs);
+    this.runsWhole = runs !== null && runs.whole;
     if (!aligned) data.set(new Uint8Array(words.buffer));
   }
 }
@@ -218,6 +263,7 @@ function spanFill(
   tileSize: number,
   seen: Uint8Array | null,
   room: FillStack,
+  runs: FillRuns | null,
 ): FillBounds {
   const low = (c: number) => Math.max(0, ((start >>> (8 * c)) & 0xff) - tolerance);
   const high = (c: number) => Math.min(255, ((start >>> (8 * c)) & 0xff) + tolerance);
@@ -241,6 +287,12 @@ function spanFill(
   const pair = new Float64Array(twice.buffer)[0];
   const pairs = words.byteOffset % 8 === 0 && pair === pair && pair !== 0 ? new Float64Array(words.buffer, words.byteOffset, words.length >> 1) : null;
   let stack = room.words;
+  // Runs are listed while every pixel taken held the start word; `mixed` says one did not, and
+  // the run it belongs to is the first the watch is told of.
+  let listing = runs !== null && watching;
+  let listed = runs !== null ? runs.words : new Int32Array(0);
+  let used = 0;
+  let mixed = false;
   let minX = width;
   let maxX = -1;
   let minY = sy;
@@ -285,6 +337,7 @@ function spanFill(
         x++;
         continue;
       }
+      if (p !== start) mixed = true;
       // A run: the pixel before a scan's first one is unknown, before any other it just failed.
       let l = x;
       if (x === from) {
@@ -296,6 +349,7 @@ function spanFill(
             passed = p;
           }
           if (flagged && flags[i] !== 0) break;
+          if (p !== start) mixed = true;
           l--;
         }
       }
@@ -317,7 +371,10 @@ function spanFill(
       } else if (!flagged) {
         while (r < last) {
           p = words[row + r + 1];
-          if (p !== start && ((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) !== LANE_BITS) break;
+          if (p !== start) {
+            if (((((p & LANES) + evenLow) & (evenHigh - (p & LANES)) & (((p >>> 8) & LANES) + oddLow) & (oddHigh - ((p >>> 8) & LANES))) & LANE_BITS) !== LANE_BITS) break;
+            mixed = true;
+          }
           r++;
         }
       } else {
@@ -329,10 +386,26 @@ function spanFill(
             passed = p;
           }
           if (flagged && flags[i] !== 0) break;
+          if (p !== start) mixed = true;
           r++;
         }
       }
-      if (watching) {
+      if (listing && !mixed) {
+        if (used + 3 > listed.length) {
+          const grown = new Int32Array(listed.length * 2);
+          grown.set(listed);
+          listed = grown;
+          if (runs !== null) runs.words = grown;
+        }
+        listed[used] = y;
+        listed[used + 1] = l;
+        listed[used + 2] = r;
+        used += 3;
+      } else if (watching) {
+        if (listing) {
+          listing = false;
+          handOver(words, width, listed, used, start, fill, watch, shift, tilesAcross, rowsSeen, tiles);
+        }
         const ty = y >> shift;
         if (rowsSeen[ty] === 0) {
           rowsSeen[ty] = 1;
@@ -407,5 +480,40 @@ function spanFill(
       x = r + 2;
     }
   }
+  if (runs !== null) {
+    runs.length = listing ? used : 0;
+    runs.whole = listing;
+  }
   return { left: minX, top: minY, right: maxX, bottom: maxY };
+}
+
+/**
+ * Tells the watch of the rows the listed runs wrote, as they were before: the runs are put back
+ * to the start word, which every pixel of them held, for the watch to copy, and written again.
+ * Once per fill at most, when a pixel passes only by the tolerance.
+ */
+function handOver(
+  words: Int32Array,
+  width: number,
+  listed: Int32Array,
+  used: number,
+  start: number,
+  fill: number,
+  watch: TileWatch,
+  shift: number,
+  tilesAcross: number,
+  rowsSeen: Uint8Array,
+  tiles: Uint8Array,
+): void {
+  for (let k = 0; k < used; k += 3) words.fill(start, listed[k] * width + listed[k + 1], listed[k] * width + listed[k + 2] + 1);
+  for (let k = 0; k < used; k += 3) {
+    const ty = listed[k] >> shift;
+    if (rowsSeen[ty] === 0) {
+      rowsSeen[ty] = 1;
+      watch.beforeRow(ty);
+    }
+    const tileRow = ty * tilesAcross;
+    for (let t = tileRow + (listed[k + 1] >> shift); t <= tileRow + (listed[k + 2] >> shift); t++) tiles[t] = 1;
+  }
+  for (let k = 0; k < used; k += 3) words.fill(fill, listed[k] * width + listed[k + 1], listed[k] * width + listed[k + 2] + 1);
 }

@@ -5,6 +5,7 @@ import { Matrix4 } from '../matrix4.ts';
 import { gridFromImage, imageFromGrid, PALETTE, pixelAt, type Palette } from '../../../../functions/image/testing/ascii_grid.ts';
 import { BG_TINT, Edit2DCubit, TEXTURE_UNREADABLE } from './edit_2d_cubit.ts';
 import { BrushType } from './edit_2d_state.ts';
+import { PaintedBitmaps } from '../testing/painted_bitmap.ts';
 
 const RED = new Color(0xffff0000);
 const GREEN = new Color(0xff00ff00);
@@ -251,14 +252,16 @@ describe('Edit2DCubit loading, display and saving', () => {
     expect(cubit.state.zoom?.toMap()).toEqual({ name: 'Zoom 20.0 2.0', width: 20, height: 2, x: 0, y: 0 });
   });
 
-  it('shows a display image that is a snapshot of the refresh it was built for', async () => {
+  it('draws a layer built before a touch as it was, and the touch with the refresh after it', async () => {
     const { cubit } = await openEditor(['..']);
+    const painter = new PaintedBitmaps();
     const [, img] = cubit.generateImage2(cubit.state.zoom!);
+    painter.show(img.image!);
     cubit.setColor(RED);
     touch(cubit, 0, 0);
-    expect(gridFromImage(img.image!.pixels)).toEqual(['..']);
+    expect(gridFromImage(painter.show(img.image!))).toEqual(['..']);
     refresh();
-    expect(gridFromImage(cubit.generateImage2(cubit.state.zoom!)[1].image!.pixels)).toEqual(['r.']);
+    expect(gridFromImage(painter.show(cubit.generateImage2(cubit.state.zoom!)[1].image!))).toEqual(['r.']);
   });
 
   it('saves an unchanged texture with every pixel as loaded, partly transparent ones included', async () => {

@@ -8,7 +8,7 @@ import type { EditedTexture } from '../edited_texture.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
 import { Matrix4 } from '../matrix4.ts';
-import { ColorHelp, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import { ColorHelp, FillRuns, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import {
   blit,
   clearRect,
@@ -28,7 +28,7 @@ import { imageBox, shapePixels, type ShapeKind } from '../shapes.ts';
 import { DEFAULT_TEXTURE_FILE_NAME } from '../texture_argument.ts';
 import { linePixels, PixelPerfectPath, type PixelPoint } from '../stroke_line.ts';
 import { resizeCanvas, scaleImage, scaleProblem, type Anchor, type ScaleStep } from '../canvas_size.ts';
-import { ImageSwap, OperationRecorder, SpareBuffers, TILE_SIZE, type RegionPatch } from './region_history.ts';
+import { FillRunStep, ImageSwap, OperationRecorder, SpareBuffers, TILE_SIZE, type HistoryStep, type RegionPatch } from './region_history.ts';
 import { PixelClipboard, SelectionCubit, SelectionState } from './selection_state.ts';
 import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOffset, type DirtyRect, type Edit2DFields, type LayerImage } from './edit_2d_state.ts';
 
@@ -84,6 +84,8 @@ interface OpenOperation {
   readonly painted: Map<number, number>;
   /** Where a shape's drag began; each move redraws the shape from there over the pixels as they were then. */
   readonly shapeFrom?: PixelPoint;
+  /** A fill that kept its runs: the whole change, in place of what the recorder holds. */
+  runs?: FillRunStep;
 }
 
 /** The transform that shows the whole canvas (width × height units) centred in the area, as large as it fits. */
@@ -137,16 +139,18 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private fillFlags: Uint8Array | undefined;
   /** The fill's room for scans waiting, kept across fills like its flags. */
   private fillStack = new FillStack();
+  /** The fill's list of runs, kept across fills like its stack; each step copies what it needs. */
+  private fillRuns = new FillRuns();
   /** Buffers of the steps a new operation voided, for the next fill to keep its tiles in. */
   private readonly spare = new SpareBuffers();
   /**
-   * The IMG layer's pixels: one image kept up to date from the working image, a rectangle at a
-   * time, rather than a copy of the whole texture per refresh.
+   * The image the IMG layer showed last: the working image itself. Everything drawn goes into
+   * it, floats and shape previews included, so a copy would only repeat it; the layer's
+   * revisions tell the painter which rectangle to upload.
    */
-  private display: PixelImage | undefined;
   private displaySource: PixelImage | undefined;
   private displayRevision = 0;
-  /** What the display lacks, and what it will lack once the pending refresh is shown. */
+  /** What the painter's bitmap lacks, and what it will lack once the pending refresh is shown. */
   private stale: Stale = 'all';
   private pendingStale: Stale;
   /** The refresh the display knows about; any other means an update it was not told of. */
@@ -292,7 +296,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const op = this.operation;
     if (!op) return;
     this.operation = undefined;
-    const patch = op.recorder.finish();
+    const patch: HistoryStep | undefined = op.runs ?? op.recorder.finish();
     if (!patch) return;
     const voided = this.state.redoHistory;
     this.emit(this.state.copyWith({ history: this.state.history.add(patch), redoHistory: voided.cleared() }));
@@ -305,7 +309,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const op = this.operation;
     if (!op || this.finished) return;
     this.operation = undefined;
-    op.recorder.revert();
+    if (op.runs) op.runs.undoOn(op.recorder.image);
+    else op.recorder.revert();
     this.paintedColor = undefined;
     if (this.state.editing) this.updatePixels(this.state.editing);
   }
@@ -316,6 +321,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     return (
       !history.isEmpty ||
       history.forgotten ||
+      this.operation?.runs !== undefined ||
       this.operation?.recorder.finish() !== undefined ||
       this.floating?.recorder.finish() !== undefined
     );
@@ -419,7 +425,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.applyBrush(a.width - 1 - px - n + 2 * h, py, color, a, b, n);
   }
 
-  /** A fill is one operation: each tile is recorded as the fill first reaches it. */
+  /** A fill is one operation: kept as its runs when it took one colour exactly, else each tile as the fill first reaches it. */
   private fill(px: number, py: number): void {
     const editing = this.state.editing;
     if (!editing) return;
@@ -431,11 +437,18 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     filler.setTolerance(this.state.bucketTolerance);
     filler.setConnectivity(this.state.bucketConnectivity);
     filler.watchTiles({ size: TILE_SIZE, beforeRow: (row) => op.recorder.touchTileRow(row) });
+    filler.keepRuns(this.fillRuns);
     filler.floodFill(px, py);
     const written = filler.writtenTiles;
-    if (written) op.recorder.settleTileRows(written, filler.everyWriteChanges);
+    const runs = this.fillRuns;
     const b = filler.bounds;
-    this.updatePixels(editing, b ? { x0: b.left, y0: b.top, x1: b.right + 1, y1: b.bottom + 1 } : undefined);
+    const rect = b ? { x0: b.left, y0: b.top, x1: b.right + 1, y1: b.bottom + 1 } : undefined;
+    if (filler.runsKept && rect) {
+      op.runs = new FillRunStep(editing.width, editing.height, runs.words, runs.length, filler.startNativeWord, filler.fillNativeWord, rect);
+    } else if (written) {
+      op.recorder.settleTileRows(written, filler.everyWriteChanges);
+    }
+    this.updatePixels(editing, rect);
   }
 
   /**
@@ -533,6 +546,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.bgCache = undefined;
     this.fillFlags = undefined;
     this.fillStack = new FillStack();
+    this.fillRuns = new FillRuns();
     this.spare.clear();
     // The canvas is sized by the zoom entry; the screen fits the view again once the size changes.
     this.setZoom({ width: image.width, height: image.height });
@@ -593,35 +607,22 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     return this.state.layers;
   }
 
-  /** Brings the display image up to date with `image`, copying only what it lacks. */
+  /**
+   * The IMG layer's pixels, `image` itself, and the rectangle that changed since the revision
+   * shown before. Pixels drawn after this refresh may reach the painter early, within that
+   * rectangle; their own refresh names them again, so the bitmap never misses a change.
+   */
   private refreshDisplay(image: PixelImage): Pick<LayerImage, 'pixels' | 'revision' | 'changed'> {
-    let display = this.display;
     let stale = this.stale;
-    if (!display || display.width !== image.width || display.height !== image.height) {
-      display = this.display = new PixelImage(image.width, image.height);
-      stale = 'all';
-    }
     if (this.displaySource !== image || this.staleThrough !== this.state.updatePixelID) stale = 'all';
     this.displaySource = image;
     this.staleThrough = this.state.updatePixelID;
     this.stale = undefined;
-    if (!stale) return { pixels: display, revision: this.displayRevision };
+    if (!stale) return { pixels: image, revision: this.displayRevision };
     const rect = stale === 'all' ? { x0: 0, y0: 0, x1: image.width, y1: image.height } : stale;
-    if (stale === 'all') {
-      display.data.set(image.data);
-    } else if (rect.x0 === 0 && rect.x1 === image.width) {
-      // Whole rows lie end to end: one copy, not a view and a call per row.
-      display.data.set(image.data.subarray(rect.y0 * image.width * 4, rect.y1 * image.width * 4), rect.y0 * image.width * 4);
-    } else {
-      const rowBytes = (rect.x1 - rect.x0) * 4;
-      for (let y = rect.y0; y < rect.y1; y++) {
-        const from = (y * image.width + rect.x0) * 4;
-        display.data.set(image.data.subarray(from, from + rowBytes), from);
-      }
-    }
     const since = this.displayRevision;
     this.displayRevision++;
-    return { pixels: display, revision: this.displayRevision, changed: { ...rect, since } };
+    return { pixels: image, revision: this.displayRevision, changed: { ...rect, since } };
   }
 
   updateImgLayer(image: LayerImage, index: number): void {
@@ -728,9 +729,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.timer = undefined;
     this.pendingImage = undefined;
     this.operation = undefined;
-    this.display = undefined;
     this.displaySource = undefined;
     this.fillStack = new FillStack();
+    this.fillRuns = new FillRuns();
     this.spare.clear();
     this.floating = undefined;
     this.selectGesture = undefined;

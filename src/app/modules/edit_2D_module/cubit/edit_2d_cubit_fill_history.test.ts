@@ -4,9 +4,11 @@ import { encodePngImage } from '../../../../functions/image/image_codec.ts';
 import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from '../testing/fill_textures.ts';
+import { PaintedBitmaps } from '../testing/painted_bitmap.ts';
 import { referenceFill } from '../testing/reference_fill.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
-import { BrushType } from './edit_2d_state.ts';
+import { BrushType, Edit2DState } from './edit_2d_state.ts';
+import { EditHistory, FillRunStep, RegionPatch, type HistoryStep } from './region_history.ts';
 
 const refresh = () => vi.advanceTimersByTime(50);
 
@@ -48,8 +50,8 @@ function firstDifference(got: Uint8Array, want: Uint8Array): { x: number; y: num
   return got.length === want.length ? null : { x: -1, y: -1, got: [got.length], want: [want.length] };
 }
 
-async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillConnectivity) {
-  const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) });
+async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillConnectivity, history = EditHistory.empty) {
+  const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) }, new Edit2DState({ history }));
   await cubit.chooseTexture(encodePngImage(texture));
   cubit.updateBrushType(BrushType.bucket);
   cubit.setBucketTolerance(tolerance);
@@ -60,10 +62,11 @@ async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillC
     refresh();
     cubit.endStroke();
   };
-  /** Differences of the working image and of the display image from `want`. */
+  const painter = new PaintedBitmaps();
+  /** Differences of the working image and of what the painter shows from `want`. */
   const check = (want: Uint8Array) => ({
     editing: firstDifference(cubit.state.editing!.data, want),
-    shown: firstDifference(cubit.generateImage2(cubit.state.zoom!)[1].image!.pixels.data, want),
+    shown: firstDifference(painter.show(cubit.generateImage2(cubit.state.zoom!)[1].image!).data, want),
   });
   return { cubit, tap, check };
 }
@@ -94,6 +97,141 @@ describe('Edit2DCubit fills undone and redone on whole textures', () => {
     expect(check(original)).toEqual(none);
     cubit.redo();
     expect(check(second)).toEqual(none);
+    cubit.close();
+  });
+});
+
+/** A finger down on texture pixel `from` and moved through the others, then lifted. */
+function drag(cubit: Edit2DCubit, points: readonly (readonly [number, number])[]): void {
+  points.forEach(([x, y], i) => cubit.blendColor(y * 8 + 4, x * 8 + 4, { noBucket: i > 0 }));
+  refresh();
+  cubit.endStroke();
+}
+
+const SMALL = 70;
+
+const SMALL_GENERATORS: readonly (readonly [string, (seed: number) => PixelImage])[] = [
+  ['uniform', () => uniformTexture(SMALL)],
+  ['noise', (seed) => noiseTexture(SMALL, seed, 16)],
+  ['dithered checkerboard', () => checkerboardTexture(SMALL, [100, 100, 100, 255], [106, 104, 100, 255])],
+  ['maze', (seed) => mazeTexture(SMALL, seed)],
+];
+
+const MIXED = SMALL_GENERATORS.flatMap(([name, make]) =>
+  [1, 2].flatMap((seed) => [0, 8].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ name, seed, make: () => make(seed), tolerance, ways })))),
+);
+
+const THIRD = new Color(0xff1e90ff);
+const FOURTH = new Color(0xff5a3c10);
+
+/** Whether every pixel a fill from (x, y) takes holds the start colour exactly: its step is then its runs. */
+function takesOneColour(image: PixelImage, x: number, y: number, tolerance: number, ways: FloodFillConnectivity): boolean {
+  const mark = [1, 2, 3, 7];
+  const marked = referenceFill(image, x, y, tolerance, ways, mark);
+  const start = image.getPacked(x, y);
+  for (let i = 0; i < image.width * image.height; i++) {
+    const [px, py] = [i % image.width, Math.floor(i / image.width)];
+    if (marked.getPacked(px, py) !== image.getPacked(px, py) && image.getPacked(px, py) !== start) return false;
+  }
+  return true;
+}
+
+describe('Edit2DCubit fills among strokes, selection moves and a canvas resize', () => {
+  it.each(MIXED)('$name, seed $seed, tolerance $tolerance, $ways-way: every step undoes and redoes to the image it left', async ({ seed, make, tolerance, ways }) => {
+    const texture = make();
+    const random = seededRandom(seed * 257 + tolerance);
+    const spot = (size: number) => [random(size), random(size)] as const;
+    const { cubit, tap, check } = await editorOn(texture, tolerance, ways);
+    const none = { editing: null, shown: null };
+    const images: Uint8Array[] = [texture.data.slice()];
+    const kinds: string[] = [];
+    const fills: string[] = [];
+    const fillAt = (x: number, y: number, color: Color) => {
+      const want = referenceFill(cubit.state.editing!, x, y, tolerance, ways, bytesOf(color)).data;
+      fills.push(takesOneColour(cubit.state.editing!, x, y, tolerance, ways) ? 'runs' : 'tiles');
+      tap(x, y, color);
+      expect(check(want)).toEqual(none);
+    };
+    const done = () => {
+      images.push(cubit.state.editing!.data.slice());
+      kinds.push(kindOf(cubit.state.history.last));
+    };
+
+    fillAt(...spot(SMALL), FIRST);
+    done();
+    cubit.updateBrushType(BrushType.brush);
+    cubit.setColor(THIRD);
+    drag(cubit, [[3, 60], [40, 20], [66, 5]]);
+    done();
+    cubit.updateBrushType(BrushType.select);
+    drag(cubit, [[10, 10], [30, 25]]);
+    drag(cubit, [[15, 15], [22, 30], [40, 41]]);
+    cubit.deselect();
+    done();
+    cubit.updateBrushType(BrushType.bucket);
+    fillAt(...spot(SMALL), SECOND);
+    done();
+    cubit.resizeCanvas(SMALL + 9, SMALL - 6, { x: 2, y: 1 });
+    done();
+    fillAt(...spot(SMALL - 6), FIRST);
+    done();
+    expect(kinds).toEqual([fills[0], 'tiles', 'tiles', fills[1], 'resize', fills[2]]);
+
+    for (let k = images.length - 2; k >= 0; k--) {
+      cubit.undo();
+      expect(check(images[k])).toEqual(none);
+    }
+    for (let k = 1; k < images.length; k++) {
+      cubit.redo();
+      expect(check(images[k])).toEqual(none);
+    }
+    // Back across the resize, and a new fill there voids what was undone.
+    cubit.undo();
+    cubit.undo();
+    expect(check(images[4])).toEqual(none);
+    fillAt(...spot(SMALL), FOURTH);
+    const last = cubit.state.editing!.data.slice();
+    expect(cubit.canRedo).toBe(false);
+    cubit.undo();
+    expect(check(images[4])).toEqual(none);
+    cubit.redo();
+    expect(check(last)).toEqual(none);
+    cubit.close();
+  });
+});
+
+/** What a step keeps: runs, tiles, or the images of a resize. */
+function kindOf(step: HistoryStep | undefined): string {
+  if (step instanceof FillRunStep) return 'runs';
+  if (step instanceof RegionPatch) return 'tiles';
+  return step ? 'resize' : 'none';
+}
+
+describe('Edit2DCubit fill steps kept as runs against the history budget', () => {
+  it.each([1, 2, 3])('keeps the newest %i whole-texture fills the budget has room for, and undoes each', async (room) => {
+    const texture = uniformTexture(SMALL);
+    const probe = await editorOn(texture, 0, 4);
+    probe.tap(0, 0, FIRST);
+    const one = probe.cubit.state.history.last!;
+    expect(one).toBeInstanceOf(FillRunStep);
+    probe.cubit.close();
+    const { cubit, tap, check } = await editorOn(texture, 0, 4, EditHistory.withBudget(room * one.byteLength + one.byteLength / 2));
+    const none = { editing: null, shown: null };
+    const colours = [FIRST, SECOND, THIRD, FIRST, SECOND];
+    const images: Uint8Array[] = [];
+    for (const colour of colours) {
+      tap(5, 5, colour);
+      images.push(cubit.state.editing!.data.slice());
+    }
+    const { history } = cubit.state;
+    expect([history.length, history.byteLength, history.forgotten]).toEqual([room, room * one.byteLength, true]);
+    for (let k = colours.length - 2; k >= colours.length - 1 - room; k--) {
+      cubit.undo();
+      expect(check(images[k])).toEqual(none);
+    }
+    // Nothing older is kept: a further undo changes nothing.
+    cubit.undo();
+    expect(check(images[colours.length - 1 - room])).toEqual(none);
     cubit.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
-import { EditHistory, ImageSwap, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
+import { EditHistory, FillRunStep, ImageSwap, OperationRecorder, RegionPatch, TILE_SIZE } from './region_history.ts';
 
 const RED = 0xff0000ff;
 
@@ -278,5 +278,62 @@ describe('ImageSwap', () => {
     expect(grow.byteLength).toBe(small.data.byteLength + large.data.byteLength);
     const history = EditHistory.withBudget(grow.byteLength).add(new ImageSwap(large, small)).add(grow);
     expect([history.length, history.forgotten, history.last, history.byteLength]).toEqual([1, true, grow, grow.byteLength]);
+  });
+});
+
+describe('FillRunStep', () => {
+  const GREY = 0xff808080;
+  const BLUE = 0xffff0000;
+  /** As the fill reads them: the pixel bytes as one word of this machine. */
+  const word = (packed: number) => new Int32Array(new Uint8Array([packed & 0xff, (packed >>> 8) & 0xff, (packed >>> 16) & 0xff, packed >>> 24]).buffer)[0];
+
+  /** Long runs, kept as they are, or a pixel every other column, kept one bit each. */
+  const LONG = (width: number) => [0, 0, 2, 1, 4, 40, 2, width - 3, width - 1];
+  const DOTTED = (width: number) => Array.from({ length: 3 * Math.floor(width / 2) }, (_, k) => [Math.floor(k / Math.floor(width / 2)), 2 * (k % Math.floor(width / 2)) + 1]).flatMap(([y, x]) => [y, x, x]);
+  /** Dots enough to be kept as bits, with runs across 32-pixel words, ending on and starting at their edges. */
+  const MIXED = (width: number) => [0, 3, width - 10, ...DOTTED(width).slice(0, 3 * Math.floor(width / 2)).map((v, k) => (k % 3 === 0 ? 1 : v)), 2, 0, 31, 2, 33, 63, 2, 64, 64, 2, 66, width - 1];
+
+  /** `width` × 3 of grey on bytes starting `offset` into their buffer. */
+  function grey(width: number, offset: number): PixelImage {
+    const image = new PixelImage(width, 3, new Uint8Array(width * 3 * 4 + offset).subarray(offset));
+    for (let y = 0; y < 3; y++) for (let x = 0; x < width; x++) image.setPacked(x, y, GREY);
+    return image;
+  }
+
+  it.each([
+    ['long runs, aligned', 64, 0, LONG, false],
+    ['long runs, off a word boundary', 64, 1, LONG, false],
+    // Wider than 16-bit columns reach.
+    ['long runs too wide for 16 bits', 0x10001, 0, LONG, false],
+    ['single pixels, aligned', 70, 0, DOTTED, true],
+    ['single pixels, off a word boundary', 70, 2, DOTTED, true],
+    ['long runs among single pixels', 100, 0, MIXED, true],
+    ['long runs among single pixels, off a word boundary', 100, 3, MIXED, true],
+  ])('writes the fill back over %s on redo and the start colour on undo', (_name, width, offset, make, asMask) => {
+    const image = grey(width, offset);
+    const runs = make(width);
+    const list = new Int32Array([...runs, 99, 99, 99]);
+    const box = { x0: Math.min(...runs.filter((_, k) => k % 3 === 1)), y0: 0, x1: Math.max(...runs.filter((_, k) => k % 3 === 2)) + 1, y1: 3 };
+    const step = new FillRunStep(width, 3, list, runs.length, word(GREY), word(BLUE), box);
+    // The list stays the caller's: the step keeps what it needs of it.
+    list.fill(0);
+    const painted = image.clone();
+    for (let k = 0; k < runs.length; k += 3) for (let x = runs[k + 1]; x <= runs[k + 2]; x++) painted.setPacked(x, runs[k], BLUE);
+    const original = [...image.data];
+    expect([...step.redoOn(image).data]).toEqual([...painted.data]);
+    expect([...step.undoOn(image).data]).toEqual(original);
+    expect([step.runCount, step.asMask]).toEqual([runs.length / 3, asMask]);
+    // The smaller of the two: two bytes a number (four past 16 bits), or a bit a pixel of the box in 32-bit words.
+    const runBytes = runs.length * (width > 0x10000 ? 4 : 2);
+    const maskBytes = Math.ceil((box.x1 - box.x0) / 32) * 3 * 4;
+    expect(step.byteLength).toBe(Math.min(runBytes, maskBytes));
+    expect(() => step.undoOn(new PixelImage(width, 4))).toThrow(RangeError);
+  });
+
+  it('counts what it keeps against the budget of the history it joins', () => {
+    const step = new FillRunStep(1024, 3, new Int32Array([0, 0, 1, 2, 5, 9]), 6, word(GREY), word(BLUE), { x0: 0, y0: 0, x1: 1024, y1: 3 });
+    expect([step.byteLength, step.heldBytes]).toEqual([6 * 2, 6 * 2]);
+    const history = EditHistory.withBudget(step.byteLength).add(step).add(step);
+    expect([history.length, history.forgotten, history.byteLength]).toEqual([1, true, step.byteLength]);
   });
 });

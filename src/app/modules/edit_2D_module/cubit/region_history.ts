@@ -311,6 +311,127 @@ export class RegionPatch implements HistoryStep {
   }
 }
 
+/** Runs shorter than this are written a word at a time: a call of `fill` costs more than a few stores. */
+const SHORT_RUN = 16;
+
+/** Writes `word` over the runs, three numbers each (row, first and last column). */
+function paintRuns(words: Int32Array, width: number, runs: Uint16Array | Int32Array, word: number): void {
+  for (let k = 0; k < runs.length; k += 3) {
+    const row = runs[k] * width;
+    const l = row + runs[k + 1];
+    const r = row + runs[k + 2];
+    if (r - l < SHORT_RUN) for (let i = l; i <= r; i++) words[i] = word;
+    else words.fill(word, l, r + 1);
+  }
+}
+
+/** Writes `word` over the pixels whose bits are set, `stride` mask words to a row of the box at (x0, y0). */
+function paintMask(words: Int32Array, width: number, mask: Int32Array, stride: number, x0: number, y0: number, word: number): void {
+  for (let k = 0; k < mask.length; k++) {
+    let m = mask[k];
+    if (m === 0) continue;
+    const row = Math.floor(k / stride);
+    const at = (y0 + row) * width + x0 + (k - row * stride) * 32;
+    while (m !== 0) {
+      const low = m & -m;
+      words[at + 31 - Math.clz32(low)] = word;
+      m ^= low;
+    }
+  }
+}
+
+/**
+ * A fill where every pixel written held one colour, the start word, exactly: which pixels it wrote
+ * is the whole change, so undo writes the start word back over them and redo the fill word. They
+ * are kept as runs (row, first and last column) or as one bit a pixel over the fill's box,
+ * whichever is smaller: a fill over a large texture keeps a few bytes a run instead of its tiles
+ * twice, and one through a maze of short runs an eighth of a byte a pixel, which also writes them
+ * back faster than a run at a time. Words are as the pixel bytes read on this machine.
+ */
+export class FillRunStep implements HistoryStep {
+  private readonly runs: Uint16Array | Int32Array | null;
+  private readonly mask: Int32Array | null;
+  private readonly stride: number;
+  readonly runCount: number;
+
+  /**
+   * `runs`' first `length` numbers are read, not kept: the caller keeps its list for the next
+   * fill. `bounds` holds every run, as pixel bounds x0 ≤ x < x1, y0 ≤ y < y1.
+   */
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    runs: Int32Array,
+    length: number,
+    private readonly start: number,
+    private readonly fill: number,
+    readonly bounds: { x0: number; y0: number; x1: number; y1: number },
+  ) {
+    this.runCount = length / 3;
+    const { x0, y0, x1, y1 } = bounds;
+    this.stride = (x1 - x0 + 31) >> 5;
+    const narrow = width <= 0x10000 && height <= 0x10000;
+    if (this.stride * (y1 - y0) * 4 >= length * (narrow ? 2 : 4)) {
+      const listed = runs.subarray(0, length);
+      // Half the bytes for every texture the editor opens.
+      this.runs = narrow ? new Uint16Array(listed) : listed.slice();
+      this.mask = null;
+      return;
+    }
+    const mask = new Int32Array(this.stride * (y1 - y0));
+    for (let k = 0; k < length; k += 3) {
+      const row = (runs[k] - y0) * this.stride;
+      const a = runs[k + 1] - x0;
+      const b = runs[k + 2] - x0;
+      const first = row + (a >> 5);
+      const last = row + (b >> 5);
+      // Bits a … b, a word at a time.
+      if (first === last) {
+        mask[first] |= (-1 >>> (31 - (b - a))) << (a & 31);
+        continue;
+      }
+      mask[first] |= -1 << (a & 31);
+      for (let w = first + 1; w < last; w++) mask[w] = -1;
+      mask[last] |= -1 >>> (31 - (b & 31));
+    }
+    this.runs = null;
+    this.mask = mask;
+  }
+
+  /** Whether the pixels are kept one bit each, not as runs. */
+  get asMask(): boolean {
+    return this.mask !== null;
+  }
+
+  get byteLength(): number {
+    return (this.runs ?? this.mask)?.byteLength ?? 0;
+  }
+
+  get heldBytes(): number {
+    return this.byteLength;
+  }
+
+  undoOn(image: PixelImage): PixelImage {
+    return this.paint(image, this.start);
+  }
+
+  redoOn(image: PixelImage): PixelImage {
+    return this.paint(image, this.fill);
+  }
+
+  private paint(image: PixelImage, word: number): PixelImage {
+    if (image.width !== this.width || image.height !== this.height) throw new RangeError('The step belongs to an image of another size');
+    const { width } = this;
+    const aligned = wordsOf(image.data);
+    // Pixels off a word boundary are painted on a copy, as the fill does.
+    const words = aligned ?? new Int32Array(image.data.slice().buffer);
+    if (this.mask !== null) paintMask(words, width, this.mask, this.stride, this.bounds.x0, this.bounds.y0, word);
+    else if (this.runs !== null) paintRuns(words, width, this.runs, word);
+    if (aligned === null) image.data.set(new Uint8Array(words.buffer));
+    return image;
+  }
+}
+
 /**
  * A step that replaced the whole image, as a resize does: it keeps both images. Neither is copied:
  * while the step is done the old image is no longer edited, and while it is undone the new one is

@@ -2,13 +2,13 @@
 import { Color } from '../../../../functions/image/color.ts';
 import { encodePngImage } from '../../../../functions/image/image_codec.ts';
 import { Edit2DCubit } from '../cubit/edit_2d_cubit.ts';
-import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
+import { gridFromImage, imageFromGrid, PALETTE, type Palette } from '../../../../functions/image/testing/ascii_grid.ts';
 
 export const RED = new Color(0xffff0000);
 
-export async function openEditor(rows: string[]) {
+export async function openEditor(rows: string[], palette: Palette = PALETTE) {
   const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) });
-  await cubit.chooseTexture(encodePngImage(imageFromGrid(rows)));
+  await cubit.chooseTexture(encodePngImage(imageFromGrid(rows, palette)));
   cubit.setColor(RED);
   const shown = () => gridFromImage(cubit.state.baseEditing!);
   return { cubit, shown };
