@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -38,6 +38,39 @@ export function weakEtagOf(body: string | Buffer): string {
   return `W/"${hash('sha1', body, 'base64url')}"`;
 }
 
+/** What fastify itself names a serialised JSON answer. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * A serialised answer kept for sending again: its validator once, and each compressed copy the
+ * first time a client accepts that encoding.
+ */
+export class PreparedAnswer {
+  readonly etag: string;
+  private readonly encoded = new Map<AnswerEncoding, Buffer>();
+
+  constructor(readonly body: Buffer) {
+    this.etag = weakEtagOf(body);
+  }
+
+  encodedAs(encoding: Exclude<AnswerEncoding, 'identity'>): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes = ENCODERS[encoding](this.body);
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
+
+const preparedOfReply = new WeakMap<FastifyReply, PreparedAnswer>();
+
+/** Sends a kept answer as JSON; the transport then neither hashes nor compresses it again. */
+export function sendPrepared(reply: FastifyReply, answer: PreparedAnswer): FastifyReply {
+  preparedOfReply.set(reply, answer);
+  return reply.type(JSON_TYPE).send(answer.body);
+}
+
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (ifNoneMatch === undefined) return false;
   if (ifNoneMatch.trim() === '*') return true;
@@ -57,7 +90,9 @@ export function installApiTransport(api: FastifyInstance): void {
   api.addHook('onSend', (request, reply, payload, done) => {
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead || reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload);
-    const etag = weakEtagOf(payload);
+    const prepared = preparedOfReply.get(reply);
+    const known = prepared !== undefined && prepared.body === payload ? prepared : undefined;
+    const etag = known?.etag ?? weakEtagOf(payload);
     reply.header('ETag', etag);
     if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-cache');
     const vary = reply.getHeader('Vary');
@@ -71,7 +106,7 @@ export function installApiTransport(api: FastifyInstance): void {
     const encoding = chosenEncoding(request.headers['accept-encoding']);
     if (encoding === 'identity' || body.length < COMPRESS_THRESHOLD || reply.hasHeader('Content-Encoding')) return done(null, payload);
     const key = `${encoding}:${etag}`;
-    let encoded = kept.get(key);
+    let encoded = known?.encodedAs(encoding) ?? kept.get(key);
     if (encoded === undefined) {
       encoded = ENCODERS[encoding](body);
       kept.set(key, encoded);

@@ -8,6 +8,8 @@ import { installApiTransport } from './api_transport.ts';
 import { openBackend } from './db/backend.ts';
 import { installErrorHandler, sendError } from './errors.ts';
 import { FileStorage } from './file_storage.ts';
+import { ListCache } from './list_cache.ts';
+import { MemoryPage, PAGE_FILE } from './memory_page.ts';
 import { catalogueRoutes } from './routes/catalogue_routes.ts';
 import { cloudRoutes } from './routes/cloud_routes.ts';
 import { communityRoutes } from './routes/community_routes.ts';
@@ -87,8 +89,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await fileRoutes(catalogue, { store, storage });
     await catalogue.register((api, _options, done) => {
       installApiTransport(api);
-      catalogueRoutes(api, { store, now, publicBase, limits: settings.limits });
-      communityRoutes(api, { store, storage, now, publicBase, limits: settings.limits });
+      const lists = new ListCache(store);
+      catalogueRoutes(api, { store, now, publicBase, limits: settings.limits, lists });
+      communityRoutes(api, { store, storage, now, publicBase, limits: settings.limits, lists });
       cloudRoutes(api, { dataDir: options.dataDir, remoteConfig: backend.remoteConfig, push: backend.push, maxStreams: settings.limits.pushStreams });
       done();
     });
@@ -106,7 +109,8 @@ function listeningBase(app: FastifyInstance): string {
   return listenUrl(host, address.port);
 }
 
-async function serveApp(app: FastifyInstance, webRoot: string | undefined, sourceMaps: boolean): Promise<void> {
+/** The built app's files; `pageClock` decides when the page in memory is looked at again. */
+export async function serveApp(app: FastifyInstance, webRoot: string | undefined, sourceMaps: boolean, pageClock: () => number = Date.now): Promise<void> {
   const root = webRoot === undefined ? undefined : resolve(webRoot);
   const hasApp = root !== undefined && existsSync(resolve(root, 'index.html'));
   // A map gives away the whole source; an old build may have left some behind.
@@ -118,11 +122,16 @@ async function serveApp(app: FastifyInstance, webRoot: string | undefined, sourc
   }
   // The build's brotli and gzip copies go out as they are; every file says how long it may be kept.
   if (hasApp) await app.register(fastifyStatic, { root, index: ['index.html'], cacheControl: false, preCompressed: true, setHeaders: appFileHeaders(root) });
+  const page = hasApp ? new MemoryPage(root, pageClock) : undefined;
+  if (page) {
+    // HEAD keeps going to the static routes, whose answer to it fastify's own HEAD would not copy.
+    for (const url of ['/', `/${PAGE_FILE}`]) app.get(url, { exposeHeadRoute: false }, (request, reply) => page.send(request, reply));
+  }
   // The app has a single page: unknown page paths get it, unknown API and asset paths get 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' && !path.startsWith('/zarvo') && !path.startsWith('/assets/') && !/\.[a-z0-9]+$/i.test(path);
-    if (hasApp && isPage) return reply.type('text/html').sendFile('index.html');
+    if (page && isPage) return page.send(request, reply);
     return sendError(reply, 404, hasApp || !isPage ? 'Not found' : 'No built app here: run "npm run build" first');
   });
 }

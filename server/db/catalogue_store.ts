@@ -83,6 +83,9 @@ export const PUBLIC = 'm.is_verify = 1 AND m.is_hide = 0';
 /** Every query of the catalogue, as prepared statements with bound values. */
 export class CatalogueStore {
   private readonly statements = new Map<string, Statement>();
+  /** Versions bumped through this connection, which its own data_version does not count. */
+  private ownBumps = 0;
+  private knownVersions: { readonly dataVersion: unknown; readonly ownBumps: number; readonly texts: Map<DataKind, string> } | undefined;
 
   constructor(readonly db: Db) {}
 
@@ -209,7 +212,26 @@ export class CatalogueStore {
     return (this.prepare('modCount', 'SELECT COUNT(*) AS n FROM mods').get() as { n: number }).n;
   }
 
+  /**
+   * Asked on every list request: read from the meta table only when a commit of another connection
+   * (SQLite's data_version moves) or a bump of this one may have changed it.
+   */
   version(kind: DataKind): string {
+    const dataVersion = this.prepare('dataVersion', 'PRAGMA data_version').pluck().get();
+    let known = this.knownVersions;
+    if (known === undefined || known.dataVersion !== dataVersion || known.ownBumps !== this.ownBumps) {
+      known = { dataVersion, ownBumps: this.ownBumps, texts: new Map() };
+      this.knownVersions = known;
+    }
+    let text = known.texts.get(kind);
+    if (text === undefined) {
+      text = this.readVersion(kind);
+      known.texts.set(kind, text);
+    }
+    return text;
+  }
+
+  private readVersion(kind: DataKind): string {
     const read = this.prepare('meta', 'SELECT value FROM meta WHERE key = ?');
     const instance = (read.get('instance') as { value: string }).value;
     const counter = (read.get(`${kind}_version`) as { value: string }).value;
@@ -218,6 +240,7 @@ export class CatalogueStore {
 
   /** Any change a list would show moves the version text its clients compare. */
   bump(kind: DataKind): void {
+    this.ownBumps++;
     this.prepare('bump', `UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ?`).run(`${kind}_version`);
   }
 

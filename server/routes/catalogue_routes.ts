@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { CATALOGUE_TYPE, COMMUNITY_TYPE, type ModRecord } from '../db/catalogue_store.ts';
 import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
+import { listKey, type ListCache } from '../list_cache.ts';
 import { modJson } from '../records.ts';
 import type { ServerLimits } from '../settings.ts';
 import { idParamsSchema, pageQuerySchema, pageRequestOf, type PageQuery } from './query_schemas.ts';
@@ -12,26 +13,32 @@ export interface CatalogueRouteOptions {
   readonly now: () => number;
   readonly publicBase: () => string;
   readonly limits: ServerLimits;
+  readonly lists: ListCache;
 }
 
 /** The catalogue side of the protocol under "/zarvo", with download counting and reports. */
-export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, limits }: CatalogueRouteOptions): void {
+export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, limits, lists }: CatalogueRouteOptions): void {
   const listJson = (mods: readonly ModRecord[]) => {
     const base = publicBase();
     return mods.map((mod) => modJson(mod, base));
   };
 
-  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst'), ...modListAnswer } }, async (request) =>
-    listJson(await store.listPublic(CATALOGUE_TYPE, pageRequestOf(request.query))),
-  );
+  app.get<{ Querystring: PageQuery }>('/zarvo', { schema: { querystring: pageQuerySchema(30, 'newst'), ...modListAnswer } }, async (request, reply) => {
+    const page = pageRequestOf(request.query);
+    return lists.send(reply, listKey('list', publicBase(), page), 'catalogue', async () => listJson(await store.listPublic(CATALOGUE_TYPE, page)));
+  });
 
   app.get<{ Querystring: PageQuery & { s: string } }>(
     '/zarvo/search',
     { schema: { querystring: pageQuerySchema(100, 'download', { s: { type: 'string', maxLength: 200, default: '' } }), ...modListAnswer } },
-    async (request) => listJson(await store.search(request.query.s, pageRequestOf(request.query))),
+    async (request, reply) => {
+      const page = pageRequestOf(request.query);
+      const text = request.query.s;
+      return lists.send(reply, listKey('search', publicBase(), page, text), 'catalogue', async () => listJson(await store.search(text, page)));
+    },
   );
 
-  app.get('/zarvo/category', { schema: categoryListAnswer }, async () => store.categories());
+  app.get('/zarvo/category', { schema: categoryListAnswer }, async (_request, reply) => lists.send(reply, 'categories', 'fixed', () => store.categories()));
 
   app.get<{ Params: { name: string }; Querystring: PageQuery & { type: number; is_verify: boolean } }>(
     '/zarvo/category_filter/:name',
@@ -46,11 +53,17 @@ export function catalogueRoutes(app: FastifyInstance, { store, now, publicBase, 
       },
     },
     async (request, reply) => {
-      const category = await store.categoryByName(request.params.name);
-      if (!category) return sendError(reply, 404, `Unknown category: ${request.params.name}`);
-      // Unverified uploads wait for moderation and are never listed.
-      if (!request.query.is_verify) return [];
-      return listJson(await store.byCategory(category.id, request.query.type, pageRequestOf(request.query)));
+      const { name } = request.params;
+      const { type, is_verify } = request.query;
+      const page = pageRequestOf(request.query);
+      // Categories never change while the server runs, so a kept list stands for its category's existence.
+      return lists.send(reply, listKey('category', publicBase(), page, name, type, is_verify), type === COMMUNITY_TYPE ? 'community' : 'catalogue', async () => {
+        const category = await store.categoryByName(name);
+        if (!category) return sendError(reply, 404, `Unknown category: ${name}`);
+        // Unverified uploads wait for moderation and are never listed.
+        if (!is_verify) return [];
+        return listJson(await store.byCategory(category.id, type, page));
+      });
     },
   );
 

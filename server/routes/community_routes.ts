@@ -3,6 +3,7 @@ import { COMMUNITY_TYPE, type NewMod } from '../db/catalogue_store.ts';
 import type { Store } from '../db/store.ts';
 import { sendError } from '../errors.ts';
 import type { FileStorage } from '../file_storage.ts';
+import { listKey, type ListCache } from '../list_cache.ts';
 import { modJson } from '../records.ts';
 import type { ServerLimits } from '../settings.ts';
 import { UPLOAD_KEY_HEADER, uploadKeyOf } from '../uploads/upload_key.ts';
@@ -16,16 +17,18 @@ export interface CommunityRouteOptions {
   readonly now: () => number;
   readonly publicBase: () => string;
   readonly limits: ServerLimits;
+  readonly lists: ListCache;
 }
 
 /** Seconds a refused upload is asked to wait: about as long as one upload takes to arrive. */
 const BUSY_RETRY_AFTER_S = 10;
 
 /** The community list (approved uploads only) and the upload form. */
-export function communityRoutes(app: FastifyInstance, { store, storage, now, publicBase, limits }: CommunityRouteOptions): void {
-  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst'), ...modListAnswer } }, async (request) => {
+export function communityRoutes(app: FastifyInstance, { store, storage, now, publicBase, limits, lists }: CommunityRouteOptions): void {
+  app.get<{ Querystring: PageQuery }>('/zarvo/by-user', { schema: { querystring: pageQuerySchema(100, 'newst'), ...modListAnswer } }, async (request, reply) => {
     const base = publicBase();
-    return (await store.listPublic(COMMUNITY_TYPE, pageRequestOf(request.query))).map((mod) => modJson(mod, base));
+    const page = pageRequestOf(request.query);
+    return lists.send(reply, listKey('by-user', base, page), 'community', async () => (await store.listPublic(COMMUNITY_TYPE, page)).map((mod) => modJson(mod, base)));
   });
 
   let receiving = 0;

@@ -1,7 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { helmetOptions } from './security_headers.ts';
 import { startTestServer, type TestServer } from '../testing/test_server.ts';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'zarvo-web-'));
@@ -50,5 +53,19 @@ describe('source maps', () => {
     expect((await fetch(`${server.origin}/assets/index.js.map`)).status).toBe(404);
     expect((await fetch(`${server.origin}/assets/index.js.map?x=1`)).status).toBe(404);
     expect((await fetch(`${withMaps.origin}/assets/index.js.map`)).status).toBe(200);
+  });
+});
+
+describe('the headers found once', () => {
+  it.each(['/', '/detail/3', '/assets/index.js', '/zarvo/category', '/zarvo/nothing', '/assets/index.js.map'])('%s: every header the helmet plugin would set, with its value', async (path) => {
+    const reference = Fastify();
+    await reference.register(fastifyHelmet, helmetOptions(['https://catalogue.example.org']));
+    reference.get('/', (_request, reply) => reply.send('ok'));
+    const expected = (await reference.inject({ method: 'GET', url: '/' })).headers;
+    await reference.close();
+    const names = Object.keys(expected).filter((name) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(name));
+    expect(names).toContain('content-security-policy');
+    const response = await fetch(`${server.origin}${path}`, { method: path === '/zarvo/category' ? 'POST' : 'GET' });
+    for (const name of names) expect([name, response.headers.get(name)]).toEqual([name, expected[name]]);
   });
 });
