@@ -207,6 +207,11 @@ function encodePairs(bytes: Uint8Array, from: number, path: TexturePath, base64:
 }
 
 /** Texture bytes repacked per native call (a multiple of 8): the pieces stay in the cache. */
+/** bytes[from…] where 32-bit reads can start: as they are when 4-aligned, else a copy of the rest. */
+function alignedFrom(bytes: Uint8Array, from: number): { source: Uint8Array; start: number } {
+  return ((bytes.byteOffset + from) & 3) === 0 ? { source: bytes, start: from } : { source: bytes.slice(from), start: 0 };
+}
+
 const BASE64_CHUNK = 24576;
 
 /**
@@ -215,13 +220,7 @@ const BASE64_CHUNK = 24576;
  */
 function encodeBase64(bytes: Uint8Array, from: number, base64: NativeBase64): string {
   const count = bytes.length - from;
-  // 32-bit reads need a 4-aligned start; copy the rest of the bytes when it is not.
-  let source = bytes;
-  let start = from;
-  if (((bytes.byteOffset + from) & 3) !== 0) {
-    source = bytes.slice(from);
-    start = 0;
-  }
+  const { source, start } = alignedFrom(bytes, from);
   const pairs = count >> 1;
   const chunkPairs = BASE64_CHUNK >> 1;
   const packed = new Uint8Array(Math.min(pairs, chunkPairs) * 3 + 8);
@@ -288,13 +287,7 @@ const GATHER_HIGH = Int32Array.from({ length: 4096 }, (_, u) => gather(u << 12))
 /** Letters for the 4-byte words of bytes[from…] into `letters`; the number of bytes done. */
 function encodeWords(bytes: Uint8Array, from: number, letters: Uint8Array): number {
   const count = bytes.length - from;
-  // 32-bit reads need a 4-aligned start; copy the rest of the bytes when it is not.
-  let source = bytes;
-  let start = from;
-  if (((bytes.byteOffset + from) & 3) !== 0) {
-    source = bytes.slice(from);
-    start = 0;
-  }
+  const { source, start } = alignedFrom(bytes, from);
   const words = count >> 2;
   // Int32 views keep every value a small integer for the compiler (no doubles above 2^31).
   const input = new Int32Array(source.buffer, source.byteOffset + start, words);
