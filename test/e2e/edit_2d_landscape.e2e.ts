@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PixelImage } from '../../src/functions/image/pixel_image.ts';
 import { gridFromImage, imageFromGrid } from '../../src/functions/image/testing/ascii_grid.ts';
 import { servePageBuiltForTest } from './support/built_page.ts';
+import { inside, overlapping, screenOf, type Box, type Control } from './support/boxes.ts';
 import { dismissZoomTutorial } from './support/journey_steps.ts';
 import { openTextureEditorOn, shownAt } from './support/texture_canvas.ts';
 import { drag, type Point } from './support/touch.ts';
@@ -16,18 +17,6 @@ const HARNESS_PATH = '/__edit_2d_landscape_harness/';
 test.describe.configure({ timeout: 120_000 });
 
 const openBuiltPage = servePageBuiltForTest(test, { root: HARNESS_DIR, entry: 'edit_2d.html', servedAt: HARNESS_PATH });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-interface Control {
-  readonly name: string;
-  readonly box: Box;
-}
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -42,29 +31,6 @@ const VIEWPORTS = [
 ] as const;
 
 const MIN_TARGET = 44;
-/** Boxes sharing an edge do not overlap; layout rounding may make them share a sliver. */
-const SLIVER = 0.5;
-
-function overlaps(a: Box, b: Box): boolean {
-  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return w > SLIVER && h > SLIVER;
-}
-
-function inside(box: Box, frame: Box): boolean {
-  return box.x >= frame.x - SLIVER && box.y >= frame.y - SLIVER && box.x + box.width <= frame.x + frame.width + SLIVER && box.y + box.height <= frame.y + frame.height + SLIVER;
-}
-
-function overlapping(controls: readonly Control[], others: readonly Control[] = controls): string[] {
-  const pairs: string[] = [];
-  controls.forEach((a, i) => {
-    others.forEach((b, j) => {
-      if ((controls !== others || j > i) && overlaps(a.box, b.box)) pairs.push(`${a.name} × ${b.name}`);
-    });
-  });
-  return pairs;
-}
-
 /**
  * Every button of the screen on top, named by its label, with the box a finger can hit: its own,
  * or the larger tap area an icon button spreads round itself (`.touch-target`).
@@ -84,8 +50,6 @@ async function buttonsShown(page: Page): Promise<Control[]> {
       .map(({ name, box }) => ({ name, box })),
   );
 }
-
-const screenOf = (page: Page): Box => ({ x: 0, y: 0, ...page.viewportSize()! });
 
 async function boxOf(page: Page, selector: string): Promise<Box> {
   const box = await page.locator(selector).boundingBox();

@@ -1,23 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { ROW_TILE_MIN } from '../../src/widgets/item_mod.tsx';
 import { openApp } from './support/app.ts';
+import { inside, overlapping, overlaps, screenOf, SLIVER, type Box, type Control } from './support/boxes.ts';
 import { createFromTemplate, openTab } from './support/journey_steps.ts';
 import { detailScreen, homeTiles, openHomeMod } from './support/mod_download.ts';
 
 // The live scene draws with software WebGL here.
 test.describe.configure({ timeout: 90_000 });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-interface Control {
-  readonly name: string;
-  readonly box: Box;
-}
 
 const UPRIGHT = { width: 412, height: 915 };
 const ON_ITS_SIDE = { width: 915, height: 412 };
@@ -31,26 +20,7 @@ const SCREENS = [
 ] as const;
 
 /** Boxes sharing an edge do not overlap; layout rounding may make them share a sliver. */
-const SLIVER = 0.5;
-
-function overlaps(a: Box, b: Box): boolean {
-  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return w > SLIVER && h > SLIVER;
-}
-
-function inside(box: Box, frame: Box): boolean {
-  return box.x >= frame.x - SLIVER && box.y >= frame.y - SLIVER && box.x + box.width <= frame.x + frame.width + SLIVER && box.y + box.height <= frame.y + frame.height + SLIVER;
-}
-
-function overlapping(controls: readonly Control[]): string[] {
-  const pairs: string[] = [];
-  controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => overlaps(a.box, b.box) && pairs.push(`${a.name} × ${b.name}`)));
-  return pairs;
-}
-
 const isLandscape = (page: Page) => page.viewportSize()!.width > page.viewportSize()!.height;
-const screenOf = (page: Page): Box => ({ x: 0, y: 0, ...page.viewportSize()! });
 
 async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
