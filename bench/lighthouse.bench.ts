@@ -4,7 +4,7 @@
  * driven through chrome-launcher; nothing is downloaded. The ratio is the target score over the
  * score reached.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,8 @@ import type { BenchResult } from './harness.ts';
 const TARGET_SCORE = 0.9;
 /** The first screen: "/" opens the tab the remote setting picks, as a new user meets it. */
 const PATH = process.env.LIGHTHOUSE_PATH ?? '/';
+/** Where the whole JSON report goes when its diagnostics are wanted (main-thread breakdown, LCP element, ...). */
+const REPORT = process.env.LIGHTHOUSE_REPORT;
 
 interface Audit {
   readonly numericValue?: number;
@@ -39,6 +41,7 @@ export async function run(): Promise<BenchResult[]> {
     const result = await lighthouse(`${app.origin}${PATH}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (REPORT) writeFileSync(REPORT, JSON.stringify(lhr));
     const score = lhr.categories.performance?.score ?? 0;
     const audits = lhr.audits as Record<string, Audit | undefined>;
     const unusedKb = (audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1000;

@@ -23,6 +23,8 @@ import { preloadNetworkImage } from './widgets/network_image.tsx';
 import './config/theme/theme.css';
 import './app.css';
 
+const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 500));
+
 async function main(): Promise<void> {
   // The launch screen in index.html stays up until the start-up sequence removes it.
   const platform = await createCapacitorPlatform({
@@ -73,6 +75,8 @@ async function main(): Promise<void> {
     startHomeRequests: () => void startHomeRequests({ api, preloadPicture: preloadNetworkImage, rows: opensOnHome() ? HOME_ROWS_ON_SCREEN : 0 }),
     loadSuggestions: () => services.holders.addonZarvoBloc.add(new InitDataSuggestMore()),
     homeArguments: homeArguments(target),
+    // Soon after the first screen, while the connection is still there, the small screens' code too.
+    afterStart: () => idle(() => void prefetchScreens()),
     openAddress: () =>
       withTimeout(
         openAddress(target, {
@@ -98,9 +102,6 @@ async function main(): Promise<void> {
   // A browser that neither grants nor refuses the lock must not keep the app from starting.
   await withTimeout(platform.app.lockPortrait(), 1000).catch((e: unknown) => platform.logger.warn('Portrait lock refused', e));
   render();
-  // Soon after the first screen, while the connection is still there, the small screens' code too.
-  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 500));
-  idle(() => void prefetchScreens());
   if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL, platform.logger);
 }
 

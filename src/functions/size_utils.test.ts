@@ -62,6 +62,33 @@ describe('the viewport screen source', () => {
     expect(source.current().isMobile).toBe(false);
   });
 
+  // Reading the window's size lays the page out; between events the size cannot have changed.
+  it.each([
+    { name: 'a window resize', fire: (win: EventTarget, _viewport: EventTarget) => win.dispatchEvent(new Event('resize')) },
+    { name: 'a turn', fire: (win: EventTarget, _viewport: EventTarget) => win.dispatchEvent(new Event('orientationchange')) },
+    { name: 'a visual viewport resize', fire: (_win: EventTarget, viewport: EventTarget) => viewport.dispatchEvent(new Event('resize')) },
+  ])('reads the window only at first and after $name, even with nobody subscribed', ({ fire }) => {
+    const viewport = new EventTarget();
+    const size = { width: 412, height: 915 };
+    let reads = 0;
+    const win = Object.assign(new EventTarget(), { visualViewport: viewport });
+    Object.defineProperties(win, {
+      innerWidth: { get: () => (reads++, size.width) },
+      innerHeight: { get: () => size.height },
+    });
+    const source = viewportScreenSource(() => win as unknown as Window);
+    const first = source.current();
+    Object.assign(size, { width: 915, height: 412 });
+    expect([source.current(), source.current()]).toEqual([first, first]);
+    expect(reads).toBe(1);
+
+    fire(win, viewport);
+    const turned = source.current();
+    expect([turned.widthScreen, turned.heightScreen]).toEqual([size.width, size.height]);
+    expect(source.current()).toBe(turned);
+    expect(reads).toBe(2);
+  });
+
   it('reads an empty screen where there is no window, instead of failing', () => {
     const source = viewportScreenSource(() => undefined);
     expect(source.subscribe(() => {})).toBeTypeOf('function');

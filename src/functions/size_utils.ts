@@ -58,13 +58,30 @@ const WINDOW_EVENTS = ['resize', 'orientationchange'] as const;
  * The browser window's layout viewport: the size CSS media queries see. Split screen, rotation and
  * a desktop window resize all end in one of these events; the visual viewport also reports a
  * keyboard or a pinch, which leaves the layout as it is, so it only triggers a re-read.
+ *
+ * The window is read once and then only after one of those events: reading `innerWidth` lays the
+ * page out when the DOM changed, and every component with the hook asks after each commit, so a
+ * read per ask turned the first screen's commits into one forced layout per component.
  */
 export function viewportScreenSource(win: () => Window | undefined = () => globalThis.window): ScreenSizeSource {
   let last: SizeUtils | undefined;
+  let stale = true;
+  let watched: Window | undefined;
+  const markStale = () => {
+    stale = true;
+  };
+  const watch = (w: Window) => {
+    if (watched === w) return;
+    watched = w;
+    // Before any subscriber's listener, so that a listener reading the size meets the new one.
+    for (const name of WINDOW_EVENTS) w.addEventListener(name, markStale);
+    w.visualViewport?.addEventListener('resize', markStale);
+  };
   return {
     subscribe: (onChange) => {
       const w = win();
       if (!w) return () => {};
+      watch(w);
       for (const name of WINDOW_EVENTS) w.addEventListener(name, onChange);
       w.visualViewport?.addEventListener('resize', onChange);
       return () => {
@@ -74,7 +91,11 @@ export function viewportScreenSource(win: () => Window | undefined = () => globa
     },
     current: () => {
       const w = win();
+      if (w !== watched) stale = true;
+      if (!stale && last) return last;
+      if (w) watch(w);
       const size = w ? { width: w.innerWidth, height: w.innerHeight } : { width: 0, height: 0 };
+      stale = false;
       if (!last?.sameSize(size)) last = new SizeUtils(size);
       return last;
     },

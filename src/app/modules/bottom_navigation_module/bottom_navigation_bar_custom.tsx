@@ -43,21 +43,22 @@ export function BottomNavigationBarCustom() {
     return asked !== undefined ? MAIN_TABS.indexOf(asked) : initialTabIndex(remote.getInt('priority_screen'));
   });
   const tab = MAIN_TABS[selected];
-  // The shown tab builds first; the hidden ones once it has painted, in a transition that yields to
-  // the answers the first screen waits for. Once built, a tab stays built.
+  // The shown tab builds first; the hidden ones once it has painted, one per task in transitions
+  // that yield to the answers the first screen waits for: four tabs in one commit made one long
+  // task on a slow phone. Once built, a tab stays built.
   const [builtTabs, setBuiltTabs] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  const allBuilt = builtTabs.size === MAIN_TABS.length;
+  const nextHidden = MAIN_TABS.findIndex((_, i) => !builtTabs.has(i));
   useEffect(() => {
-    if (allBuilt) return;
+    if (nextHidden < 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBuiltTabs(new Set(MAIN_TABS.map((_, i) => i)))));
+      timer = setTimeout(() => startTransition(() => setBuiltTabs((built) => new Set([...built, nextHidden]))));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [allBuilt]);
+  }, [nextHidden]);
   const select = useCallback((index: number) => {
     setSelected(index);
     setBuiltTabs((built) => (built.has(index) ? built : new Set([...built, index])));

@@ -23,7 +23,7 @@ const flush = async () => {
 };
 
 /** The start-up with the catalogue's version answer and the cloud set-up held until the test lets them go. */
-function setUp(configureCloud?: () => Promise<void>) {
+function setUp(configureCloud?: () => Promise<void>, extra: Partial<StartupDeps> = {}) {
   const platform = createMemoryPlatform();
   const log: string[] = [];
   const version = later<string>();
@@ -58,6 +58,7 @@ function setUp(configureCloud?: () => Promise<void>) {
         return cloud.promise;
       }),
     startHomeRequests: () => log.push(`home requests, cache bypass ${catalogue.force}`),
+    ...extra,
   };
   const done = runStartupSequence(deps);
   return { log, version, cloud, done, platform };
@@ -85,6 +86,22 @@ describe('runStartupSequence', () => {
     version.settle('v2');
     await done;
     expect(log).toEqual(['cloud set-up started', 'home requests, cache bypass true', 'route home']);
+  });
+
+  it('starts what waits for the first screen only once the launch screen is gone', async () => {
+    const calls: string[][] = [];
+    const held = later();
+    const { version, cloud, done, platform } = setUp(undefined, {
+      openAddress: () => held.promise,
+      afterStart: () => calls.push([...platform.app.calls]),
+    });
+    version.settle('v2');
+    cloud.settle();
+    await flush();
+    expect(calls).toEqual([]);
+    held.settle();
+    await done;
+    expect(calls).toEqual([['hideLaunchScreen']]);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -19,6 +19,8 @@ export interface StartupDeps {
   readonly homeArguments?: HomeArguments;
   /** Opens the screen that the page address names above the main screen; waited for. */
   readonly openAddress?: () => Promise<void>;
+  /** What waits until the first screen shows (fetching the other screens' code); not waited for. */
+  readonly afterStart?: () => void;
 }
 
 /**
@@ -48,4 +50,6 @@ export async function runStartupSequence(deps: StartupDeps): Promise<void> {
   } catch (e) {
     logger.warn('Launch screen not removed', e);
   }
+  // Downloads started earlier competed with the first screen's own answers and pictures.
+  deps.afterStart?.();
 }
