@@ -1,14 +1,14 @@
-import type { CSSProperties } from 'react';
 import { settings } from '../config/settings.ts';
 import { AppTextStyles, bold, underline } from '../config/theme/text_styles.ts';
 import { confirmAndOpen, type LinkDeps } from '../functions/links/external_links.ts';
+import './text_link_widget.css';
 
 export const FORM_REPORT_BUG_CONTENT = 'You will be taken to our bug report form in your browser.';
 
 const FORM_REPORT_BUG_DIALOG = { title: 'Form Report Bug', content: FORM_REPORT_BUG_CONTENT, confirmText: 'OK' } as const;
 
 interface CommonProps extends LinkDeps {
-  readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
 /** "Bug Report: " and the form service's name, opening the bug-report form. */
@@ -26,7 +26,7 @@ interface LinkLineProps extends CommonProps {
 export type TextLinkWidgetProps = BugReportLinkProps | LinkLineProps;
 
 export function TextLinkWidget(props: TextLinkWidgetProps) {
-  const { confirm, launcher, style } = props;
+  const { confirm, launcher, className } = props;
   const [label, linkText, url] =
     props.label === undefined
       ? ['Bug Report: ', settings.bugReportServiceName, settings.bugReportUrl]
@@ -35,10 +35,10 @@ export function TextLinkWidget(props: TextLinkWidgetProps) {
   const link = underline(bold(text));
   const open = (address: string) => void confirmAndOpen({ confirm, launcher }, FORM_REPORT_BUG_DIALOG, address);
   return (
-    <p style={{ ...text, margin: 0, ...style }}>
+    <p className={className ? `text-link ${className}` : 'text-link'} style={text}>
       {label}
       {url ? (
-        <button type="button" className="plain-button touch-target" style={{ ...link, display: 'inline' }} onClick={() => open(url)}>
+        <button type="button" className="plain-button touch-target text-link__button" style={link} onClick={() => open(url)}>
           {linkText}
         </button>
       ) : (

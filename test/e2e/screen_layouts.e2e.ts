@@ -246,3 +246,43 @@ test.describe('the mod page', () => {
     await expect.poll(side).toBe('under');
   });
 });
+
+test.describe('the template picker', () => {
+  const templateGrid = async (page: Page) => {
+    await openApp(page);
+    const create = await openTab(page, 'Create');
+    await create.getByRole('button', { name: 'CREATE' }).tap();
+    const grid = page.getByRole('region', { name: 'List Create Mods' }).getByRole('tabpanel', { name: 'Livings' }).getByRole('list', { name: 'Templates' });
+    await expect(grid.getByRole('button').first()).toBeVisible();
+    return grid;
+  };
+
+  test('keeps three templates across an upright phone, narrow or wide', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const grid = await templateGrid(page);
+    for (const viewport of [{ width: 320, height: 640 }, { width: 360, height: 800 }, UPRIGHT]) {
+      await page.setViewportSize(viewport);
+      expect(await columnsOf(grid), `${viewport.width} px wide`).toBe(3);
+    }
+  });
+
+  test('shows more templates across as the screen widens, each no larger than on the upright phone', async ({ page }) => {
+    await page.setViewportSize(UPRIGHT);
+    const grid = await templateGrid(page);
+    const cell = () => boxOf(grid.getByRole('button').first());
+    const upright = await cell();
+    const columns = [await columnsOf(grid)];
+    for (const viewport of [TABLET_UPRIGHT, ON_ITS_SIDE, TABLET_ON_ITS_SIDE]) {
+      await page.setViewportSize(viewport);
+      columns.push(await columnsOf(grid));
+      const box = await cell();
+      expect(box.width).toBeLessThanOrEqual(upright.width + SLIVER);
+      // Square cells, on the screen.
+      expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+      expect(inside(box, screenOf(page))).toBe(true);
+    }
+    // Ordered by width: 412, 800, 915, 1280.
+    for (let i = 1; i < columns.length; i++) expect(columns[i]).toBeGreaterThanOrEqual(columns[i - 1]);
+    expect(columns[columns.length - 1]).toBeGreaterThan(columns[0]);
+  });
+});

@@ -4,8 +4,6 @@ import { CustomAlertDialog } from '../../widgets/dialog/custom_alert_dialog.tsx'
 import { CustomButtonDialog } from '../../widgets/dialog/custom_button_dialog.tsx';
 import { DialogBox, DialogText } from '../../widgets/dialog/dialog_box.tsx';
 import { ExportProjectTexts } from './export_project_texts.ts';
-import { currentScreenSize } from '../size_utils.ts';
-import { useScreenSize } from '../../config/theme/screen_size.ts';
 import './export_project_dialogs.css';
 
 /** Asks the native part for the folder grant; true when the user granted it. */
@@ -30,13 +28,12 @@ export class ExportProjectDialogs {
   /** True from "Understand"; nothing when dismissed. */
   async showAccessFailure(): Promise<true | undefined> {
     const texts = ExportProjectTexts.accessFailure;
-    const sizes = currentScreenSize();
     const answer = await this.overlays.showDialog<true>(
       (close) => (
         <CustomAlertDialog
           title={texts.title}
           content={
-            <DialogBox width={sizes.widthScreen * 0.6} height={sizes.heightScreen * 0.2}>
+            <DialogBox width="narrow" height="tall">
               <DialogText>{texts.content}</DialogText>
             </DialogBox>
           }
@@ -77,8 +74,6 @@ export class ExportProjectDialogs {
 
 function FolderAccessDialog({ requestAccess, close }: { requestAccess: RequestAccess; close: (value?: boolean) => void }) {
   const texts = ExportProjectTexts.folderAccess;
-  const sizes = useScreenSize();
-  const buttonWidth = sizes.widthScreen * sizes.pick(0.3, 0.2);
   // The system picker is up while the request runs; a second tap must not open another.
   const [asking, setAsking] = useState(false);
   const access = () => {
@@ -95,13 +90,13 @@ function FolderAccessDialog({ requestAccess, close }: { requestAccess: RequestAc
       content={
         <DialogText align="justify">
           {texts.lead}
-          <span style={{ letterSpacing: 1.5 }}>{texts.quoted}</span>
+          <span className="export-dialog__quoted">{texts.quoted}</span>
           {texts.tail}
         </DialogText>
       }
       actions={[
-        <CustomButtonDialog key="later" label={texts.later.toUpperCase()} color="secondary" width={buttonWidth} onPressed={() => close()} />,
-        <CustomButtonDialog key="access" label={texts.access.toUpperCase()} color="primary" width={buttonWidth} onPressed={access} />,
+        <CustomButtonDialog key="later" label={texts.later.toUpperCase()} color="secondary" width="pair" onPressed={() => close()} />,
+        <CustomButtonDialog key="access" label={texts.access.toUpperCase()} color="primary" width="pair" onPressed={access} />,
       ]}
     />
   );

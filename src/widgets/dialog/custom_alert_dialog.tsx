@@ -48,7 +48,6 @@ export function CustomAlertDialog({
       aria-labelledby={title !== undefined ? titleId : undefined}
       aria-label={title === undefined ? label : undefined}
       tabIndex={-1}
-      style={{ maxWidth: Math.max(0, sizes.widthScreen - 80) }}
     >
       {title !== undefined && (
         <h2 id={titleId} className="custom-alert-dialog__title" style={AppTextStyles[titleStyle]}>

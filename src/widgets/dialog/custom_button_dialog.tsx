@@ -1,14 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './dialog.css';
 
 /** Fill colours of dialog buttons, each a colour role of the theme. */
 export type DialogButtonColor = 'primary' | 'secondary' | 'primaryContainer';
 
+/**
+ * The dialog's full width; one of a pair (30 % of the screen on a phone, 20 % on a tablet); 30 % of
+ * the screen on any device; or as wide as its label.
+ */
+export type DialogButtonWidth = 'full' | 'pair' | 'third' | 'auto';
+
 export interface CustomButtonDialogProps {
   readonly label: ReactNode;
   readonly onPressed: () => void;
-  /** Logical pixels, or any CSS width; full width by default. */
-  readonly width?: number | string;
+  readonly width?: DialogButtonWidth;
   readonly color?: DialogButtonColor;
   readonly className?: string;
 }
@@ -19,13 +24,11 @@ const colorClass: Record<DialogButtonColor, string> = {
   primaryContainer: 'custom-button-dialog--primary-container',
 };
 
-export function CustomButtonDialog({ label, onPressed, width = '100%', color = 'secondary', className }: CustomButtonDialogProps) {
-  const style: CSSProperties = { width };
+export function CustomButtonDialog({ label, onPressed, width = 'full', color = 'secondary', className }: CustomButtonDialogProps) {
   return (
     <button
       type="button"
-      className={['custom-button-dialog', 'touch-target', colorClass[color], className].filter(Boolean).join(' ')}
-      style={style}
+      className={['custom-button-dialog', 'touch-target', colorClass[color], `custom-button-dialog--${width}`, className].filter(Boolean).join(' ')}
       onClick={onPressed}
     >
       {label}

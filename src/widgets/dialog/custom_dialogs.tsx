@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { DialogOptions, Overlays } from '../../framework/overlays.ts';
-import { currentScreenSize, type SizeUtils } from '../../functions/size_utils.ts';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle.ts';
 import type { Clock } from '../../platform/clock.ts';
 import type { GameBridgePort } from '../../platform/game_bridge.ts';
@@ -9,7 +8,7 @@ import type { PreferencesPort } from '../../platform/preferences.ts';
 import { adContentRating, MAX_AD_CONTENT_KEY, USER_AGE_KEY } from './ad_content_rating.ts';
 import { CustomAlertDialog } from './custom_alert_dialog.tsx';
 import { CustomButtonDialog } from './custom_button_dialog.tsx';
-import { DialogBox, DialogText } from './dialog_box.tsx';
+import { DialogBox, DialogText, type DialogBoxWidth } from './dialog_box.tsx';
 import { DialogTexts } from './dialog_texts.ts';
 import { FontSizePickerDialog } from './font_size_picker_dialog.tsx';
 import { PickYearDialog } from './pick_year_dialog.tsx';
@@ -53,15 +52,6 @@ const modal = (label: string, barrierDismissible: boolean, backDismissible = tru
 export class CustomDialogs {
   constructor(private readonly deps: CustomDialogsDeps) {}
 
-  private get sizes(): SizeUtils {
-    return currentScreenSize();
-  }
-
-  /** Two-button button width: 30 % of the screen on a phone, 20 % on a tablet. */
-  private get pairButtonWidth(): number {
-    return this.sizes.widthScreen * this.sizes.pick(0.3, 0.2);
-  }
-
   private show<T>(build: (close: Close<T>) => ReactNode, options: DialogOptions): Promise<T | undefined> {
     return this.deps.overlays.showDialog<T>(build, options);
   }
@@ -73,7 +63,7 @@ export class CustomDialogs {
         <CustomAlertDialog
           title={title}
           content={
-            <DialogBox width={this.sizes.widthScreen * 0.6} height={this.sizes.heightScreen * 0.15}>
+            <DialogBox width="narrow" height="short">
               <DialogText>{content}</DialogText>
             </DialogBox>
           }
@@ -82,14 +72,14 @@ export class CustomDialogs {
               key="no"
               label={DialogTexts.confirmCancel}
               color="secondary"
-              width={this.pairButtonWidth}
+              width="pair"
               onPressed={() => close(false)}
             />,
             <CustomButtonDialog
               key="yes"
               label={confirmText}
               color="primary"
-              width={this.pairButtonWidth}
+              width="pair"
               onPressed={() => close(true)}
             />,
           ]}
@@ -105,7 +95,7 @@ export class CustomDialogs {
         <CustomAlertDialog
           title={title}
           content={
-            <DialogBox width={this.sizes.widthScreen * 0.6} height={this.sizes.heightScreen * 0.15}>
+            <DialogBox width="narrow" height="short">
               {content}
             </DialogBox>
           }
@@ -125,7 +115,7 @@ export class CustomDialogs {
         <CustomAlertDialog
           title={title}
           content={
-            <DialogBox width={this.sizes.widthScreen * 0.6} height={this.sizes.widthScreen * 0.35}>
+            <DialogBox width="narrow" height="square">
               {content}
             </DialogBox>
           }
@@ -159,19 +149,19 @@ export class CustomDialogs {
         <CustomAlertDialog
           label={texts.content}
           content={
-            <div style={{ width: this.sizes.widthScreen * 0.7 }}>
+            <div className="exit-dialog">
               <DialogText>{texts.content}</DialogText>
               <div className="exit-dialog__buttons">
                 <CustomButtonDialog
                   label={texts.cancel.toUpperCase()}
                   color="primaryContainer"
-                  width={this.pairButtonWidth}
+                  width="pair"
                   onPressed={() => close()}
                 />
                 <CustomButtonDialog
                   label={texts.quit.toUpperCase()}
                   color="secondary"
-                  width={this.pairButtonWidth}
+                  width="pair"
                   onPressed={() => this.deps.app.exitApp()}
                 />
               </div>
@@ -215,7 +205,7 @@ export class CustomDialogs {
     await this.showStoreOffer({
       title: texts.title,
       content: texts.content(installedVersion, storeVersion),
-      widthFraction: 0.7,
+      width: 'wide',
       dismissLabel: texts.later.toUpperCase(),
       storeLabel: texts.update.toUpperCase(),
       barrierDismissible: false,
@@ -227,7 +217,7 @@ export class CustomDialogs {
     await this.showStoreOffer({
       title: texts.title,
       content: texts.content,
-      widthFraction: 0.6,
+      width: 'narrow',
       dismissLabel: texts.cancel,
       storeLabel: texts.review,
       barrierDismissible: true,
@@ -238,7 +228,7 @@ export class CustomDialogs {
   private async showStoreOffer(offer: {
     title: string;
     content: string;
-    widthFraction: number;
+    width: DialogBoxWidth;
     dismissLabel: string;
     storeLabel: string;
     barrierDismissible: boolean;
@@ -248,7 +238,7 @@ export class CustomDialogs {
         <CustomAlertDialog
           title={offer.title}
           content={
-            <DialogBox width={this.sizes.widthScreen * offer.widthFraction} height={this.sizes.heightScreen * 0.15}>
+            <DialogBox width={offer.width} height="short">
               <DialogText>{offer.content}</DialogText>
             </DialogBox>
           }
@@ -257,14 +247,14 @@ export class CustomDialogs {
               key="dismiss"
               label={offer.dismissLabel}
               color="secondary"
-              width={this.pairButtonWidth}
+              width="pair"
               onPressed={() => close()}
             />,
             <CustomButtonDialog
               key="store"
               label={offer.storeLabel}
               color="primary"
-              width={this.pairButtonWidth}
+              width="pair"
               onPressed={() => {
                 void this.funcGoToStore();
                 close();
@@ -321,7 +311,7 @@ export class CustomDialogs {
         <CustomAlertDialog
           title={texts.title}
           content={
-            <DialogBox width={this.sizes.widthScreen * 0.6} height={this.sizes.heightScreen * 0.15}>
+            <DialogBox width="narrow" height="short">
               <DialogText>{texts.content}</DialogText>
             </DialogBox>
           }

@@ -1,17 +1,21 @@
 import type { ReactNode } from 'react';
 import './dialog.css';
 
+/** How much of the screen's width a dialog box takes: 60 % or 70 %. */
+export type DialogBoxWidth = 'narrow' | 'wide';
+
+/** The least height of a dialog box: 15 % or 20 % of the screen's height, or 35 % of its width. */
+export type DialogBoxHeight = 'short' | 'tall' | 'square';
+
 /**
- * A box of the given width and at least the given height, its content in the middle. A longer text
- * (a larger font, a narrow phone) makes it grow rather than cut its last line; only past most of the
+ * A box sized from the screen as it is now, its content in the middle: sized in CSS rather than
+ * when it opens, so a dialog left open through a rotation follows the screen. A longer text (a
+ * larger font, a narrow phone) makes it grow rather than cut its last line; only past most of the
  * screen does it scroll.
  */
-export function DialogBox({ width, height, children }: { width: number; height?: number; children: ReactNode }) {
-  return (
-    <div className="dialog-box" style={{ width, minHeight: height }}>
-      {children}
-    </div>
-  );
+export function DialogBox({ width = 'narrow', height, children }: { width?: DialogBoxWidth; height?: DialogBoxHeight; children: ReactNode }) {
+  const classes = ['dialog-box', `dialog-box--${width}`, height ? `dialog-box--${height}` : ''].filter(Boolean);
+  return <div className={classes.join(' ')}>{children}</div>;
 }
 
 export type DialogTextAlign = 'center' | 'justify';

@@ -3,7 +3,6 @@ import { AppTextStyles } from '../../config/theme/text_styles.ts';
 import { CustomAlertDialog } from './custom_alert_dialog.tsx';
 import { CustomButtonDialog } from './custom_button_dialog.tsx';
 import { DialogTexts } from './dialog_texts.ts';
-import { useScreenSize } from '../../config/theme/screen_size.ts';
 
 export const MIN_BRUSH_SIZE = 0;
 export const MAX_BRUSH_SIZE = 100;
@@ -20,7 +19,6 @@ export interface FontSizePickerDialogProps {
 }
 
 export function FontSizePickerDialog({ brushSize, onDone }: FontSizePickerDialogProps) {
-  const sizes = useScreenSize();
   const [size, setSize] = useState(() => wholeBrushSize(brushSize));
   const texts = DialogTexts.brushSize;
   return (
@@ -28,7 +26,7 @@ export function FontSizePickerDialog({ brushSize, onDone }: FontSizePickerDialog
       title={texts.title}
       titleStyle="headlineMedium"
       content={
-        <div className="font-size-picker" style={{ width: sizes.widthScreen * 0.6 }}>
+        <div className="font-size-picker">
           <p className="font-size-picker__value" style={AppTextStyles.displayMedium} aria-live="polite">
             {size}
           </p>

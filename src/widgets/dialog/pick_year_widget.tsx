@@ -16,11 +16,8 @@ export interface PickYearWidgetProps {
  * row and the arrow keys all move it.
  */
 export function PickYearWidget({ lastYear, value, onChange }: PickYearWidgetProps) {
-  const sizes = useScreenSize();
-  const rowHeight = sizes.pick(72, 90);
-  const height = sizes.heightScreen / 6.5;
-  // The padding lets the first and last rows reach the centre line.
-  const padding = Math.max(0, (height - rowHeight) / 2);
+  // The rows' height in dialog.css (--year-row), which the scroll position counts in.
+  const rowHeight = useScreenSize().pick(72, 90);
   const years = Array.from({ length: Math.max(0, lastYear - FIRST_YEAR + 1) }, (_, i) => FIRST_YEAR + i);
   const index = Math.min(Math.max(value - FIRST_YEAR, 0), years.length - 1);
 
@@ -81,7 +78,6 @@ export function PickYearWidget({ lastYear, value, onChange }: PickYearWidgetProp
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
-      style={{ width: sizes.widthScreen, height, paddingBlock: padding }}
     >
       {years.map((year, i) => (
         <div
@@ -90,7 +86,6 @@ export function PickYearWidget({ lastYear, value, onChange }: PickYearWidgetProp
           className="pick-year__row"
           role="option"
           aria-selected={i === index}
-          style={{ height: rowHeight }}
           onClick={() => select(i)}
         >
           {year}

@@ -10,6 +10,9 @@ import './create_mods_screen.css';
 
 export const EMPTY_WORKSPACE_TEXT = "You don't have\nany mods yet";
 
+const CREATE_TEXT = { ...AppTextStyles.headlineSmall, color: '#000000', letterSpacing: 2.9 };
+const EMPTY_TEXT = { ...AppTextStyles.titleLarge, letterSpacing: 1.74 };
+
 /** The Create tab: the "CREATE" button that leads to the templates, and the saved projects. */
 export function CreateModsScreen() {
   const { holders, platform } = useAppServices();
@@ -35,11 +38,11 @@ export function CreateModsScreen() {
       <ScaffoldAppBar showAppBar={false} padding="var(--spacing-l) calc(var(--side) / 2) 0">
         <section className="create-mods" aria-label="Create mods">
           <CustomButtonSubmit onTap={openTemplates}>
-            <span style={{ ...AppTextStyles.headlineSmall, color: '#000000', letterSpacing: 2.9 }}>CREATE</span>
+            <span style={CREATE_TEXT}>CREATE</span>
           </CustomButtonSubmit>
           <div className="create-mods__list">
             {isEmpty ? (
-              <p className="create-mods__empty" style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74 }}>
+              <p className="create-mods__empty" style={EMPTY_TEXT}>
                 {EMPTY_WORKSPACE_TEXT.toUpperCase()}
               </p>
             ) : (

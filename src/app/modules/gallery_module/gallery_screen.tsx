@@ -9,7 +9,6 @@ import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
 import { RemoveGallery } from './bloc/gallery_event.ts';
 import { GalleryTexts } from './gallery_texts.ts';
 import './gallery_screen.css';
-import { useAppSize } from '../../../config/theme/screen_size.ts';
 import '../../../widgets/catalogue_grid.css';
 
 export { GalleryTexts };
@@ -19,7 +18,6 @@ export function GalleryScreen() {
   const { holders, dialogs, api } = useAppServices();
   const gallery = holders.galleryBloc;
   const listMod = useBlocState(gallery, (state) => state.listMod);
-  const side = useAppSize().side;
 
   const remove = async (mod: ModZarvo) => {
     const yes = await dialogs.showDialogConfirm(
@@ -46,7 +44,7 @@ export function GalleryScreen() {
   const shown = listMod === null ? [] : [...listMod].reverse();
   return (
     <ScaffoldAppBar title={GalleryTexts.title}>
-      <section ref={section} className="gallery" aria-label="Downloaded mods" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+      <section ref={section} className="gallery" aria-label="Downloaded mods">
         {shown.length === 0 ? (
           <div className="gallery__empty">
             <TitleEmptyWidget text={GalleryTexts.empty} />

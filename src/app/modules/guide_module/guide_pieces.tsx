@@ -19,10 +19,9 @@ export function FadeInImage({ src, alt, fit = 'contain' }: { src: string; alt: s
   const [failed, setFailed] = useState(false);
   return (
     <img
-      className="guide__image"
+      className={`guide__image guide__image--${fit}${loaded ? ' is-loaded' : ''}`}
       src={failed ? PLACEHOLDER_IMAGE : src}
       alt={alt}
-      style={{ objectFit: fit, opacity: loaded ? 1 : 0, transition: 'opacity 1s ease-out' }}
       onLoad={() => setLoaded(true)}
       onError={() => setFailed(true)}
     />
@@ -35,7 +34,7 @@ export function VideoLinkRow({ title, url }: { title: string; url: string }) {
   return (
     <button type="button" className="plain-button guide__video-link" onClick={() => void links.openYtbUrl(url)}>
       <img src={VIDEO_ICON} alt="" className="guide__video-icon" />
-      <span style={{ ...AppTextStyles.titleSmall, textDecorationLine: 'underline', textAlign: 'left' }}>{title}</span>
+      <span className="guide__video-title" style={AppTextStyles.titleSmall}>{title}</span>
     </button>
   );
 }

@@ -4,6 +4,8 @@ import { useAppServices } from '../../app_services.tsx';
 import { useConfirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail, WhiteDivider } from './guide_pieces.tsx';
 import { GUIDE_QUESTION, GUIDE_STEPS, GUIDE_THUMBNAIL, GUIDE_VIDEO_TITLE, guideAnswer } from './guide_texts.ts';
 
+const QUESTION_TEXT = { ...AppTextStyles.titleLarge, letterSpacing: 1.74 };
+
 /** How to install a mod, step by step with pictures, and what to try when it does not work. */
 export function GuideScreen() {
   const { settings, platform } = useAppServices();
@@ -19,9 +21,9 @@ export function GuideScreen() {
       <VideoLinkRow title={GUIDE_VIDEO_TITLE} url={settings.guideVideoUrl} />
       <VideoThumbnail src={GUIDE_THUMBNAIL} url={settings.guideVideoUrl} title={GUIDE_VIDEO_TITLE} />
       <WhiteDivider />
-      <h3 style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74, margin: '8px 0' }}>{GUIDE_QUESTION}</h3>
-      <p style={{ ...AppTextStyles.textDescSubs, textAlign: 'justify', whiteSpace: 'pre-line', margin: 0 }}>{guideAnswer(settings.contactEmail)}</p>
-      <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} style={{ margin: '12px 0' }} />
+      <h3 className="guide__question" style={QUESTION_TEXT}>{GUIDE_QUESTION}</h3>
+      <p className="guide__answer" style={AppTextStyles.textDescSubs}>{guideAnswer(settings.contactEmail)}</p>
+      <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} className="guide__contact" />
       <WhiteDivider />
     </div>
   );

@@ -8,7 +8,6 @@ import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { MoreAppFunc } from './more_app_func.ts';
 import './more_app_screen.css';
-import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const AGE_UNAVAILABLE_TEXT = 'More apps section is unavailable for your selected age !!';
 export const ICON_APP_IMAGE = '/assets/images/icon_app.png';
@@ -42,7 +41,7 @@ export function MoreAppScreen() {
         <MoreAppGrid apps={apps} />
       ) : (
         <div className="more-app__center">
-          {age === 'failed' ? <ProgressSpinner /> : <p style={{ ...AppTextStyles.titleMedium, textAlign: 'center' }}>{AGE_UNAVAILABLE_TEXT}</p>}
+          {age === 'failed' ? <ProgressSpinner /> : <p className="more-app__notice" style={AppTextStyles.titleMedium}>{AGE_UNAVAILABLE_TEXT}</p>}
         </div>
       )}
     </ScaffoldAppBar>
@@ -50,20 +49,18 @@ export function MoreAppScreen() {
 }
 
 function MoreAppGrid({ apps }: { readonly apps: readonly MoreApp[] }) {
-  const sizes = useScreenSize();
-  const gap = sizes.pick(4, 6);
   return (
     <div className="more-app__scroll">
-      <ul className="more-app__grid" aria-label="More apps" style={{ gap, padding: 8 }}>
+      <ul className="more-app__grid" aria-label="More apps">
         {apps.map((app, i) => (
-          <li key={`${app.packageName}-${i}`} className="more-app__grid-cell" style={{ aspectRatio: sizes.pick('1 / 1.5', '1 / 1.25') }}>
+          <li key={`${app.packageName}-${i}`} className="more-app__grid-cell">
             <MoreAppCell app={app} />
           </li>
         ))}
       </ul>
       {/* The grid stays, empty: the message only says why nothing is in it. */}
       {apps.length === 0 && (
-        <p className="more-app__empty" style={{ ...AppTextStyles.titleMedium, textAlign: 'center' }}>
+        <p className="more-app__empty more-app__notice" style={AppTextStyles.titleMedium}>
           {NO_APPS_TEXT}
         </p>
       )}

@@ -6,8 +6,8 @@ import { TitleEmptyWidget } from '../../../widgets/title_empty_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { UndoReport } from '../community_module/index.ts';
 import { ItemMod, TypeItemMod } from '../../../widgets/item_mod.tsx';
+import '../../../widgets/catalogue_grid.css';
 import './report_screen.css';
-import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
 export const REPORT_EMPTY_TEXT = 'Nothing herer';
 export const UNDO_REPORT_TEXT = 'Undo report';
@@ -16,16 +16,14 @@ export const UNDO_REPORT_TEXT = 'Undo report';
 export function ReportScreen() {
   const { holders, navigator } = useAppServices();
   const mods = useBlocState(holders.reportCubit);
-  const sizes = useScreenSize();
-  const gap = sizes.pick(4, 6);
   return (
     <ScaffoldAppBar title="Report" leading={<BackArrowButton onTap={() => navigator.pop()} />} padding="0 8px">
       {mods.length === 0 ? (
-        <div style={{ margin: 'auto' }}>
+        <div className="report-empty">
           <TitleEmptyWidget text={REPORT_EMPTY_TEXT} />
         </div>
       ) : (
-        <ul className="report-list" aria-label="Reported mods" style={{ gridTemplateColumns: `repeat(${sizes.pick(2, 3)}, minmax(0, 1fr))`, gap }}>
+        <ul className="report-list catalogue-grid catalogue-grid--cells" aria-label="Reported mods">
           {mods.map((mod) => (
             <li key={mod.id} className="report-list__cell">
               <div className="report-list__tile">

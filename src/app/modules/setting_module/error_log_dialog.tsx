@@ -11,7 +11,7 @@ export function showErrorLog({ overlays, platform }: Pick<AppServices, 'overlays
     .showDialog<void>(
       (close) => (
         <div className="error-log" role="dialog" aria-modal="true" aria-label="Error log">
-          <h2 style={{ ...AppTextStyles.titleLarge, margin: '0 0 8px', textAlign: 'center' }}>Error log</h2>
+          <h2 className="error-log__title" style={AppTextStyles.titleLarge}>Error log</h2>
           <div className="error-log__list">
             {entries.length === 0 ? (
               <p style={AppTextStyles.textDescSubs}>No errors recorded.</p>

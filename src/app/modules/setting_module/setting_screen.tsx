@@ -20,6 +20,8 @@ interface SettingButton {
 
 const { secondaryContainer, tertiaryContainer } = appTheme.colorScheme;
 
+const VERSION_TEXT = { ...AppTextStyles.headlineSmall, letterSpacing: 0.5 };
+
 export const SETTING_BUTTONS: readonly SettingButton[] = [
   { label: 'How to install mods', color: secondaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.guide) },
   { label: 'Report bug', color: tertiaryContainer, action: ({ platform, settings }) => void platform.launcher.openUrl(settings.bugReportUrl) },
@@ -54,7 +56,6 @@ export function SettingScreen() {
   const sizes = useScreenSize();
   const width = Math.round(sizes.widthScreen * 0.8);
   const height = Math.round(sizes.heightScreen * sizes.pick(0.06, 0.07));
-  const gap = sizes.pick(12, 18);
 
   const versionTapped = () => {
     taps.current++;
@@ -66,11 +67,11 @@ export function SettingScreen() {
   return (
     <ScaffoldAppBar title="settings" padding={4}>
       <div className="setting-screen">
-        <p className="setting-screen__version" style={{ ...AppTextStyles.headlineSmall, letterSpacing: 0.5 }} onClick={versionTapped}>
+        <p className="setting-screen__version" style={VERSION_TEXT} onClick={versionTapped}>
           {'Version: ' + version}
         </p>
         {SETTING_BUTTONS.map((button) => (
-          <div key={button.label} style={{ marginBottom: gap }}>
+          <div key={button.label} className="setting-screen__button">
             <CustomButtonWidget width={width} height={height} color={button.color} text={button.label} onTap={() => button.action(services)} />
           </div>
         ))}

@@ -5,15 +5,9 @@ import { useAppServices } from '../../../app_services.tsx';
 import { IconOfFileWidget } from '../../work_space_module/index.ts';
 import { editModArguments, fileNameOf } from './list_mod_saved_format.ts';
 import { ProgressSpinner } from '../../../../widgets/progress_spinner.tsx';
-import { useScreenSize } from '../../../../config/theme/screen_size.ts';
-
-/** The fixed side of a template cell and the space between cells. */
-export const TEMPLATE_CELL = 124;
-export const TEMPLATE_GAP = 8;
 
 /** The templates of one asset folder as a grid of icons; a tap opens the editor on a template. */
 export function ListAvailable({ prefix }: { readonly prefix: string }) {
-  const sizes = useScreenSize();
   const { assets, navigator, platform } = useAppServices();
   const [listed, setListed] = useState<{ readonly prefix: string; readonly paths: readonly string[] } | null>(null);
 
@@ -38,14 +32,8 @@ export function ListAvailable({ prefix }: { readonly prefix: string }) {
       </div>
     );
   }
-  const columns = sizes.pick(3, 6);
-  // Cells keep their side of 124 where the width allows it and shrink evenly where it does not.
   return (
-    <ul
-      className="list-available"
-      aria-label="Templates"
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, ${TEMPLATE_CELL}px))`, gap: TEMPLATE_GAP }}
-    >
+    <ul className="list-available" aria-label="Templates">
       {listed.paths.map((path) => (
         <li key={path}>
           <button

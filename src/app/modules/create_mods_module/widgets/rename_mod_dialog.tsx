@@ -4,7 +4,6 @@ import { CustomAlertDialog } from '../../../../widgets/dialog/custom_alert_dialo
 import { CustomButtonDialog } from '../../../../widgets/dialog/custom_button_dialog.tsx';
 import { DialogTexts } from '../../../../widgets/dialog/dialog_texts.ts';
 import './rename_mod_dialog.css';
-import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 export const RENAME_TITLE = 'Rename this mod';
 export const RENAME_CONFIRM = 'RENAME';
@@ -30,7 +29,6 @@ interface RenameModDialogProps {
 }
 
 function RenameModDialog({ current, rename, close }: RenameModDialogProps) {
-  const sizes = useScreenSize();
   const [text, setText] = useState(current);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -51,7 +49,6 @@ function RenameModDialog({ current, rename, close }: RenameModDialogProps) {
     else setError(problem);
   };
 
-  const buttonWidth = sizes.widthScreen * sizes.pick(0.3, 0.2);
   return (
     <CustomAlertDialog
       title={RENAME_TITLE}
@@ -81,8 +78,8 @@ function RenameModDialog({ current, rename, close }: RenameModDialogProps) {
         </form>
       }
       actions={[
-        <CustomButtonDialog key="no" label={DialogTexts.confirmCancel} color="secondary" width={buttonWidth} onPressed={() => close(false)} />,
-        <CustomButtonDialog key="yes" label={RENAME_CONFIRM} color="primary" width={buttonWidth} onPressed={() => void submit()} />,
+        <CustomButtonDialog key="no" label={DialogTexts.confirmCancel} color="secondary" width="pair" onPressed={() => close(false)} />,
+        <CustomButtonDialog key="yes" label={RENAME_CONFIRM} color="primary" width="pair" onPressed={() => void submit()} />,
       ]}
     />
   );
