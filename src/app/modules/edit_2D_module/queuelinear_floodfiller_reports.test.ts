@@ -3,6 +3,7 @@ import type { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { ColorHelp, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from './testing/fill_textures.ts';
 import { referenceFill } from './testing/reference_fill.ts';
+import { watchReportedRows } from './testing/reported_rows.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 const TILE = 16;
@@ -45,20 +46,10 @@ function changedIndices(before: PixelImage, after: PixelImage): number[] {
 function run(texture: PixelImage, c: { x: number; y: number; tolerance: number; ways: FloodFillConnectivity }) {
   const original = texture.clone();
   const across = Math.ceil(texture.width / TILE);
-  const reported: number[] = [];
-  const untouchedWhenReported: boolean[] = [];
   const filler = new QueueLinearFloodFiller(texture, RED);
   filler.setTolerance(c.tolerance);
   filler.setConnectivity(c.ways);
-  filler.watchTiles({
-    size: TILE,
-    beforeRow: (row) => {
-      reported.push(row);
-      let same = true;
-      for (let y = row * TILE; y < Math.min((row + 1) * TILE, texture.height); y++) for (let x = 0; x < texture.width; x++) same &&= texture.getPacked(x, y) === original.getPacked(x, y);
-      untouchedWhenReported.push(same);
-    },
-  });
+  const { rows: reported, untouched: untouchedWhenReported } = watchReportedRows(filler, texture, TILE);
   filler.floodFill(c.x, c.y);
   return { original, filler, reported, untouchedWhenReported, across };
 }

@@ -3,6 +3,7 @@ import { PixelImage } from '../../../functions/image/pixel_image.ts';
 import { ColorHelp, FillRuns, nativeWord, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from './testing/fill_textures.ts';
 import { referenceFill } from './testing/reference_fill.ts';
+import { watchReportedRows } from './testing/reported_rows.ts';
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 const TILE = 16;
@@ -53,20 +54,10 @@ const shared = new FillRuns();
 
 function fill(texture: PixelImage, c: { x: number; y: number; tolerance: number; ways: FloodFillConnectivity }, runs = shared) {
   const original = texture.clone();
-  const rows: number[] = [];
-  const untouched: boolean[] = [];
   const filler = new QueueLinearFloodFiller(texture, RED);
   filler.setTolerance(c.tolerance);
   filler.setConnectivity(c.ways);
-  filler.watchTiles({
-    size: TILE,
-    beforeRow: (row) => {
-      rows.push(row);
-      let same = true;
-      for (let y = row * TILE; y < Math.min((row + 1) * TILE, texture.height); y++) for (let x = 0; x < texture.width; x++) same &&= texture.getPacked(x, y) === original.getPacked(x, y);
-      untouched.push(same);
-    },
-  });
+  const { rows, untouched } = watchReportedRows(filler, texture, TILE);
   filler.keepRuns(runs);
   filler.floodFill(c.x, c.y);
   return { original, filler, rows, untouched };
