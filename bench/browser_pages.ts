@@ -48,3 +48,14 @@ export function gradientPng(size: number): Uint8Array {
   for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) data.set([x & 0xff, y & 0xff, (x * y) & 0xff, 255], (y * size + x) * 4);
   return encode({ width: size, height: size, data, channels: 4, depth: 8 });
 }
+
+/** One event of a Chromium trace, as `browser.stopTracing()` returns them. */
+export interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
+}

@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { InputKind, ModFormatBench } from '../test/e2e/pages/mod_format_bench_page.ts';
-import { chromiumPath, serve } from './browser_pages.ts';
+import { chromiumPath, serve, type TraceEvent } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -75,16 +75,6 @@ async function longestTask(browser: Browser, page: Page, job: () => Promise<unkn
     .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`)
     .join(', ');
   return { ms: (longest.dur ?? 0) / 1000, inside };
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string };
 }
 
 async function blockResults(browser: Browser, page: Page): Promise<BenchResult[]> {

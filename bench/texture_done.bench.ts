@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app.ts';
-import { chromiumPath } from './browser_pages.ts';
+import { chromiumPath, type TraceEvent } from './browser_pages.ts';
 import type { BenchResult } from './harness.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -161,16 +161,6 @@ async function installProbe(page: Page): Promise<void> {
     };
     (window as unknown as { doneProbe: Probe }).doneProbe = probe;
   });
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { readonly name?: string; readonly data?: { readonly message?: string } };
 }
 
 /** The longest task of the page's main thread between the two time stamps the probe left, in ms. */
