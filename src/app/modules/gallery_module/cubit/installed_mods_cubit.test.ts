@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../../../../models/date_time_value.ts';
-import { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { mod as catalogueMod } from '../../../../models/testing/catalogue_mods.ts';
 import { Overlays } from '../../../../framework/overlays.ts';
 import { createMemoryPlatform, MemoryFiles, MemoryLogger, MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { AppHolders } from '../../../app_holders.ts';
@@ -13,21 +12,8 @@ const DOWNLOADS = '/storage/emulated/0/Android/data/org.example.app/files';
 const MODS = '/storage/emulated/0/Android/data/org.example.game/files/Mods';
 const SAVES = '/storage/emulated/0/Android/data/org.example.game/files/Saves';
 
-function mod(id: number, file = 'pack.zip'): ModZarvo {
-  return new ModZarvo({
-    id,
-    name: `Mod ${id}`,
-    author: 'someone',
-    description: '',
-    fileUrl: `https://catalogue.example/files/${file}`,
-    thumbnailUrl: '',
-    downloadCount: 0,
-    uploadDate: DateTimeValue.local(new Date(2024, 0, 1)),
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
-}
+// A downloaded pack, so removing it has a file in the app's folder to delete.
+const mod = (id: number) => catalogueMod(id, { fileUrl: 'https://catalogue.example/files/pack.zip' });
 
 /** The game's files and this app's download of mod 7, on one device. */
 function device() {
