@@ -6,6 +6,7 @@ import { readOutgoingPush } from './push/push_message.ts';
 import { drainOutbox, queuePush } from './push/push_outbox.ts';
 import { parseRemoteValue, remoteConfigPath, writeRemoteConfig } from './remote_config.ts';
 import { startTestServer, type TestServer } from './testing/test_server.ts';
+import { readStream } from './testing/event_stream.ts';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -16,19 +17,6 @@ afterEach(async () => {
 async function start(): Promise<TestServer> {
   server = await startTestServer();
   return server;
-}
-
-/** Reads an event stream until `until` shows in it. */
-async function readStream(response: Response, until: string): Promise<string> {
-  const reader = response.body!.getReader();
-  let text = '';
-  while (!text.includes(until)) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += new TextDecoder().decode(value);
-  }
-  await reader.cancel();
-  return text;
 }
 
 describe('remote configuration document', () => {

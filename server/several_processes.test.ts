@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './data_dir.ts';
 import { STORE_KINDS, storeFixtures } from './testing/store_kinds.ts';
 import { tinyZarmod, uploadFormData } from './testing/upload_bodies.ts';
+import { readStream } from './testing/event_stream.ts';
 
 const fixtures = storeFixtures();
 const postgres = STORE_KINDS.find((k) => k.kind === 'postgres')!;
@@ -57,19 +58,6 @@ async function startProcess(env: Record<string, string>): Promise<Process> {
 async function tool(name: string, args: string[], env: Record<string, string>): Promise<string> {
   const { stdout } = await run(process.execPath, ['--import', 'tsx', `tools/${name}.ts`, ...args], { cwd: PROJECT_ROOT, env: { ...process.env, ...env } });
   return stdout;
-}
-
-/** Reads an event stream until `until` shows in it. */
-async function readStream(response: Response, until: string): Promise<string> {
-  const reader = response.body!.getReader();
-  let text = '';
-  while (!text.includes(until)) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += new TextDecoder().decode(value);
-  }
-  await reader.cancel();
-  return text;
 }
 
 describe(`two server processes on one database and one data folder${postgres.skip === undefined ? '' : ` (SKIPPED: ${postgres.skip})`}`, () => {

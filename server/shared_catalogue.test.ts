@@ -17,6 +17,7 @@ import { STORE_KINDS, storeFixtures } from './testing/store_kinds.ts';
 import { tinyPng, tinyZarmod, uploadFormData } from './testing/upload_bodies.ts';
 import type { ServerLimits } from './settings.ts';
 import { UPLOAD_KEY_HEADER } from './uploads/upload_key.ts';
+import { readStream } from './testing/event_stream.ts';
 
 const fixtures = storeFixtures();
 const postgres = STORE_KINDS.find((k) => k.kind === 'postgres')!;
@@ -45,19 +46,6 @@ async function serve(place: { dataDir: string; databaseUrl: string | undefined }
   const server = { app, origin: `http://127.0.0.1:${address.port}` };
   running.push(server);
   return server;
-}
-
-/** Reads an event stream until `until` shows in it. */
-async function readStream(response: Response, until: string): Promise<string> {
-  const reader = response.body!.getReader();
-  let text = '';
-  while (!text.includes(until)) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    text += new TextDecoder().decode(value);
-  }
-  await reader.cancel();
-  return text;
 }
 
 describe(`one PostgreSQL database under several servers${postgres.skip === undefined ? '' : ` (SKIPPED: ${postgres.skip})`}`, () => {
