@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../models/category.ts';
 import { Failure } from '../../../models/failure.ts';
-import { CategoryCubit } from './category_cubit.ts';
+import { CategoryCubit, packFirst } from './category_cubit.ts';
 import { CategoryComplete, CategoryInitial } from './category_state.ts';
 
 const names = (cubit: CategoryCubit) => cubit.state.listCategory.map((c) => c.name);
@@ -40,5 +40,20 @@ describe('CategoryCubit.getListCate', () => {
     const cubit = withAnswer(() => Promise.resolve(server));
     await cubit.getListCate();
     expect(names(cubit)).toEqual(expected);
+  });
+});
+
+describe('packFirst', () => {
+  const pack: [number, string] = [29, 'Pack'];
+
+  it.each([
+    { case: 'from the middle', pairs: [[3, 'Blunt'], pack, [7, 'Armor']], expected: ['Pack', 'Blunt', 'Armor'] },
+    { case: 'already first', pairs: [pack, [3, 'Blunt'], [7, 'Armor']], expected: ['Pack', 'Blunt', 'Armor'] },
+    { case: 'of an empty list', pairs: [], expected: [] },
+  ] as { case: string; pairs: [number, string][]; expected: string[] }[])('puts "Pack" first $case and leaves the given list as it was', ({ pairs, expected }) => {
+    const given = cats(...pairs);
+    const before = [...given];
+    expect(packFirst(given).map((c) => c.name)).toEqual(expected);
+    expect(given).toEqual(before);
   });
 });

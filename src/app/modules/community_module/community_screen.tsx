@@ -1,6 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { appTheme } from '../../../config/theme/app_themes.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { FailureAPIWidget } from '../../../widgets/failure_api_widget.tsx';
@@ -73,9 +72,9 @@ export function CommunityScreen() {
           className="plain-button community__tab"
           aria-selected={s === sort}
           onClick={() => setSort(s)}
-          style={AppTextStyles.textSort}
         >
-          {s.toUpperCase()}
+          {/* On the label: the plain button's inherited font would win over the style on the button. */}
+          <span className="text-text-sort">{s.toUpperCase()}</span>
         </button>
       ))}
     </div>

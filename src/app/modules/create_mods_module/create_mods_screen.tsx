@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
@@ -9,9 +8,6 @@ import { ListModSaved } from './widgets/list_mod_saved.tsx';
 import './create_mods_screen.css';
 
 export const EMPTY_WORKSPACE_TEXT = "You don't have\nany mods yet";
-
-const CREATE_TEXT = { ...AppTextStyles.headlineSmall, color: '#000000', letterSpacing: 2.9 };
-const EMPTY_TEXT = { ...AppTextStyles.titleLarge, letterSpacing: 1.74 };
 
 /** The Create tab: the "CREATE" button that leads to the templates, and the saved projects. */
 export function CreateModsScreen() {
@@ -38,11 +34,11 @@ export function CreateModsScreen() {
       <ScaffoldAppBar showAppBar={false} padding="var(--spacing-l) calc(var(--side) / 2) 0">
         <section className="create-mods" aria-label="Create mods">
           <CustomButtonSubmit onTap={openTemplates}>
-            <span style={CREATE_TEXT}>CREATE</span>
+            <span className="text-headline-small create-mods__create">CREATE</span>
           </CustomButtonSubmit>
           <div className="create-mods__list">
             {isEmpty ? (
-              <p className="create-mods__empty" style={EMPTY_TEXT}>
+              <p className="text-title-large create-mods__empty">
                 {EMPTY_WORKSPACE_TEXT.toUpperCase()}
               </p>
             ) : (

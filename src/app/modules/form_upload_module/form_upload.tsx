@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { appTheme } from '../../../config/theme/app_themes.ts';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { useBackHandler } from '../../../framework/navigator_view.tsx';
 import { CustomButtonSubmit } from '../../../widgets/custom_button_submit.tsx';
@@ -17,7 +16,6 @@ import { FormUploadHolder } from './form_upload_holder.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { AuthorInput, CategoryInput, DescriptionInput, FileInput, ImageInput, NameInput, ThumbnailInput } from './widgets/form_inputs_view.tsx';
 import './form_upload.css';
-import { useScreenSize, useAppSize } from '../../../config/theme/screen_size.ts';
 import { currentScreenSize, fontSizeScale } from '../../../functions/size_utils.ts';
 
 export const UploadTexts = {
@@ -84,15 +82,12 @@ export function FormUpload() {
     navigator.pop();
   };
 
-  const gap = useScreenSize().pick(16, 24);
-  const side = useAppSize().sizeIconSmall;
   return (
     <ScaffoldAppBar title={UploadTexts.title} leading={<BackArrowButton onTap={close} />}>
       <form
         className="form-upload"
         aria-label="Upload form"
         onSubmit={(e) => e.preventDefault()}
-        style={{ gap, padding: `${gap}px ${side}px` }}
       >
         <NameInput />
         <AuthorInput />
@@ -102,7 +97,7 @@ export function FormUpload() {
         <ImageInput />
         <FileInput />
         <CustomButtonSubmit onTap={upload}>
-          <span style={{ ...AppTextStyles.buttonTitle, letterSpacing: 2.9 }}>UPLOAD</span>
+          <span className="text-button-title form-upload__submit">UPLOAD</span>
         </CustomButtonSubmit>
       </form>
       {uploading !== undefined && uploading !== null && createPortal(<UploadProgressPanel progress={uploading} />, document.body)}

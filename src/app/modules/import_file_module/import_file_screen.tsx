@@ -7,7 +7,6 @@ import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
 import { ListFile } from './list_file.tsx';
 import type { ModFilesSource } from './mod_files_source.ts';
-import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 /** The downloaded files of one catalogue mod, each to be put into the game by hand. */
 export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFilesSource }) {
@@ -36,13 +35,12 @@ export function ImportFileScreen({ mod, source }: { mod: ModZarvo; source: ModFi
     [navigator, route.key],
   );
 
-  const side = useAppSize().side;
   return (
     <ScaffoldAppBar
       title={`Import ${mod.name}`}
       leading={<BackArrowButton onTap={() => navigator.pop()} />}
     >
-      <section className="import-file__body" aria-label="Import files" style={{ padding: `0 ${side / 2}px ${side}px` }}>
+      <section className="import-file__body" aria-label="Import files">
         <ListFile modId={String(mod.id)} files={files} context={context} />
       </section>
     </ScaffoldAppBar>

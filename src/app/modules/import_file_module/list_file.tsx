@@ -1,6 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
+import { useEffect, useState } from 'react';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import type { ImportContext } from '../../../functions/export_project/export_project.ts';
 import { baseName } from '../../../platform/paths.ts';
@@ -50,32 +49,30 @@ function ListFileRow({ modId, path, context }: { modId: string; path: string; co
     void navigator.pushNamed(Routes.editMod, { filePath: path, fileName: nameWithoutExtension(name) });
   };
 
-  const importColor = imported ? 'var(--color-on-primary-container)' : 'var(--color-tertiary-container)';
   return (
     <li className="list-file__row">
       <div className="list-file__card">
         <IconOfFileWidget path={path} />
       </div>
       <div className="list-file__column">
-        <p className="list-file__name" style={AppTextStyles.itemTitle}>
+        <p className="text-item-title list-file__name">
           {name}
         </p>
-        <button type="button" className="list-file__button" style={buttonStyle(importColor, imported ? 'var(--color-black)' : undefined)} onClick={() => void importIntoGame()}>
+        <button
+          type="button"
+          className={`text-text-button list-file__button ${imported ? 'list-file__button--imported' : 'list-file__button--import'}`}
+          onClick={() => void importIntoGame()}
+        >
           Import
         </button>
         {editable && (
-          <button type="button" className="list-file__button" style={buttonStyle('var(--color-black)')} onClick={edit}>
+          <button type="button" className="text-text-button list-file__button list-file__button--edit" onClick={edit}>
             Edit
           </button>
         )}
       </div>
     </li>
   );
-}
-
-/** `color` for a light background: white on the app's green reads at only 2.1:1. */
-function buttonStyle(background: string, color?: string): CSSProperties {
-  return { ...AppTextStyles.textButton, background, ...(color ? { color } : {}) };
 }
 
 /** Whether the "Edit" button shows: only a mod file that the editor can open. */

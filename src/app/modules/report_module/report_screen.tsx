@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
@@ -34,9 +33,9 @@ export function ReportScreen() {
                 className="plain-button report-list__undo"
                 aria-label={`${UNDO_REPORT_TEXT} ${mod.name}`}
                 onClick={() => holders.communityBloc.add(new UndoReport(mod.id))}
-                style={AppTextStyles.textSort}
               >
-                {UNDO_REPORT_TEXT}
+                {/* On the label: the plain button's inherited font would win over the style on the button. */}
+                <span className="text-text-sort">{UNDO_REPORT_TEXT}</span>
               </button>
             </li>
           ))}

@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useScreenSize } from '../../../config/theme/screen_size.ts';
+import './icon_of_file_widget.css';
 
 /** What the icon view needs to turn a project file into a picture. */
 export interface IconOfFileSources {
@@ -62,7 +63,7 @@ export function IconOfFileWidget({ path }: IconOfFileWidgetProps) {
     <img
       src={current.url}
       alt=""
-      style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+      className="icon-of-file__image"
       onError={() => setShown({ path, failed: true })}
     />
   );
@@ -74,11 +75,9 @@ async function loadIconPng(sources: IconOfFileSources, path: string): Promise<Ui
   return sources.resizeStandardImage(sources.readIcon(text));
 }
 
-const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
-
 function LoadingIndicator() {
   return (
-    <div role="progressbar" aria-label="Loading" style={centred}>
+    <div role="progressbar" aria-label="Loading" className="icon-of-file__loading">
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
         <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="3" strokeDasharray="42 15">
           <animateTransform attributeName="transform" type="rotate" from="0 12 12" to="360 12 12" dur="1s" repeatCount="indefinite" />

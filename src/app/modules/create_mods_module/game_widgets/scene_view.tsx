@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { PixiGameView, type FrameTiming } from '../../../../framework/scene/pixi_game_view.ts';
 import { ZarvoGame, type EditorHolder, type SceneViewInfo } from './zarvo_game.ts';
+import './scene_view.css';
 
 export interface SceneViewProps {
   /** The editor screen's `CreateModBloc`; a new holder builds a new scene. */
@@ -72,8 +73,7 @@ export function SceneView({ bloc, className, onGame, onFrame, snapToPixels = fal
       ref={host}
       role="application"
       aria-label="Scene"
-      className={className}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', background: 'transparent' }}
+      className={className ? `scene-view ${className}` : 'scene-view'}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBackHandler } from '../../../../framework/navigator_view.tsx';
 import { BackArrowButton } from '../../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../../widgets/scaffold_app_bar.tsx';
@@ -43,8 +42,7 @@ export function ListFileCreate({ onClose }: { readonly onClose: () => void }) {
           id={`template-tab-${index}`}
           aria-selected={index === selected}
           aria-controls={`template-panel-${index}`}
-          className="list-file-create__tab"
-          style={AppTextStyles.titleMedium}
+          className="text-title-medium list-file-create__tab"
           onClick={() => select(index)}
         >
           {tab.label}

@@ -11,7 +11,6 @@ import { useLongPressReorder, type RowDrag } from './list_mod_saved_drag.ts';
 import { editModArguments } from './list_mod_saved_format.ts';
 import { ItemModSaved } from './list_mod_saved_item.tsx';
 import { reorderIndices, rowShift } from './list_mod_saved_reorder.ts';
-import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** The upload form's route; it takes the project's file. */
 
@@ -81,9 +80,8 @@ export function ListModSaved() {
     return `${path}#${count}`;
   };
 
-  const gap = useScreenSize().pick(12, 18);
   return (
-    <ul ref={listRef} className="list-mod-saved" aria-label="Saved mods" style={{ rowGap: gap, paddingBottom: gap }}>
+    <ul ref={listRef} className="list-mod-saved" aria-label="Saved mods">
       {entries.map((entry, index) => {
         const path = pathOf(entry);
         return (

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { Overlays } from '../../../../framework/overlays.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import { baseName } from '../../../../platform/paths.ts';
@@ -82,26 +81,20 @@ function ModSavedMenu({ entry, path, actions, close }: ModSavedMenuProps) {
       aria-modal="true"
       aria-label={baseName(path)}
       tabIndex={-1}
-      style={{
-        width: Math.max(0, sizes.widthScreen - sizes.pick(80, 240)),
-        height: sizes.heightScreen / 2,
-        padding: sizes.pick(16, 24),
-        gap: sizes.pick(12, 18),
-      }}
+      style={{ width: Math.max(0, sizes.widthScreen - sizes.pick(80, 240)), height: sizes.heightScreen / 2 }}
     >
       <div className="mod-saved-menu__icon">
         <ModSavedThumbnail icon={entry.icon} size={Math.min(sizes.pick(160, 240), sizes.heightScreen * 0.2)} />
       </div>
-      <p className="mod-saved-menu__name" style={AppTextStyles.titleLarge}>
+      <p className="text-title-large mod-saved-menu__name">
         {baseName(path)}
       </p>
-      <div className="mod-saved-menu__buttons" style={{ gap: sizes.pick(10, 15) }}>
+      <div className="mod-saved-menu__buttons">
         {buttons.map(({ label, onTap }) => (
           <button
             key={label}
             type="button"
-            className="mod-saved-menu__button"
-            style={{ ...AppTextStyles.buttonTitle, color: '#ffffff', minHeight: sizes.pick(44, 60) }}
+            className="text-button-title mod-saved-menu__button"
             onClick={onTap}
           >
             {label}
@@ -110,14 +103,13 @@ function ModSavedMenu({ entry, path, actions, close }: ModSavedMenuProps) {
       </div>
       {more.length > 0 && (
         // Menu items rather than buttons: the dialog's own four buttons stay its buttons.
-        <div className="mod-saved-menu__more" role="menu" aria-label="More actions" style={{ gap: sizes.pick(10, 15) }}>
+        <div className="mod-saved-menu__more" role="menu" aria-label="More actions">
           {more.map(({ label, onTap }) => (
             <button
               key={label}
               type="button"
               role="menuitem"
-              className="mod-saved-menu__more-item"
-              style={{ ...AppTextStyles.buttonTitle, color: '#ffffff', minHeight: sizes.pick(44, 60) }}
+              className="text-button-title mod-saved-menu__more-item"
               onClick={onTap}
             >
               {label}

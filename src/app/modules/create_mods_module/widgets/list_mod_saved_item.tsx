@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { ModSaved } from '../../../../models/mod_saved.ts';
 import type { FilesPort } from '../../../../platform/files.ts';
 import { baseName } from '../../../../platform/paths.ts';
@@ -37,28 +36,27 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
       {...{ [REORDER_INDEX_ATTRIBUTE]: index }}
       data-dragging={held ? 'true' : undefined}
       aria-label={baseName(path)}
-      style={{ padding: sizes.pick(10, 15), gap: sizes.pick(12, 18), ...dragStyle }}
+      style={dragStyle}
       onClick={onOpenMenu}
     >
       <ModSavedThumbnail icon={entry.icon} size={sizes.pick(84, 126)} />
       <div className="mod-saved-row__texts">
-        <p className="mod-saved-row__name" style={AppTextStyles.titleMedium}>
+        <p className="text-title-medium mod-saved-row__name">
           {name}
         </p>
         {size === MISSING ? (
-          <p className="mod-saved-row__size mod-saved-row__size--missing" style={AppTextStyles.itemTitle}>
+          <p className="text-item-title mod-saved-row__size">
             {FILE_MISSING_TEXT}
           </p>
         ) : (
-          <p className="mod-saved-row__size" style={AppTextStyles.itemTitle}>
+          <p className="text-item-title mod-saved-row__size">
             {`Size: ${size === null ? '' : getFileSizeString(size)}`}
           </p>
         )}
         <button
           type="button"
           disabled={size === MISSING}
-          className="mod-saved-row__edit touch-target"
-          style={{ ...AppTextStyles.textButton, color: '#000000', height: sizes.pick(32, 48), padding: `0 ${sizes.pick(12, 18)}px` }}
+          className="text-text-button mod-saved-row__edit touch-target"
           onClick={onButton(onEdit)}
         >
           <PencilIcon size={sizes.pick(16, 24)} />
@@ -69,7 +67,6 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
         type="button"
         className="mod-saved-row__remove touch-target"
         aria-label="Remove"
-        style={{ width: sizes.pick(24, 36), height: sizes.pick(24, 36) }}
         onClick={onButton(onRemove)}
       >
         <CrossIcon />

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { BUILT_IN_CATEGORIES } from '../../../cubit/category/category_cubit.ts';
 import { CategoryComplete } from '../../../cubit/category/category_state.ts';
@@ -16,7 +15,7 @@ import {
 } from '../bloc/form_upload_event.ts';
 import type { FormUploadState } from '../bloc/form_upload_state.ts';
 import { FormUploadHolder } from '../form_upload_holder.ts';
-import { useScreenSize, useAppSize } from '../../../../config/theme/screen_size.ts';
+import { useAppSize } from '../../../../config/theme/screen_size.ts';
 
 export const MOD_FILE_HINT = 'Click here to choose file \n(.zarmod, .zarsave, .zip)';
 
@@ -33,28 +32,24 @@ interface TextFormCustomProps {
 
 /** A text field whose label sits inside it while it is empty. */
 function TextFormCustom({ label, value, onChange, multiline }: TextFormCustomProps) {
-  const inset = useScreenSize().pick(16, 24);
-  const style = { ...AppTextStyles.inputText, padding: `0 ${inset}px` };
   return multiline ? (
     <textarea
-      className="form-upload__field form-upload__field--multi"
+      className="text-input-text form-upload__field form-upload__field--multi"
       aria-label={label}
       placeholder={label}
       value={value}
       autoComplete="name"
       onChange={(e) => onChange(e.target.value)}
-      style={{ ...style, padding: `${inset}px`, height: 125 }}
     />
   ) : (
     <input
-      className="form-upload__field"
+      className="text-input-text form-upload__field"
       type="text"
       aria-label={label}
       placeholder={label}
       value={value}
       autoComplete="name"
       onChange={(e) => onChange(e.target.value)}
-      style={style}
     />
   );
 }
@@ -79,7 +74,7 @@ export function DescriptionInput() {
 
 function Label({ children }: { readonly children: ReactNode }) {
   return (
-    <span className="form-upload__label" style={AppTextStyles.labelTitle}>
+    <span className="text-label-title form-upload__label">
       {children}
     </span>
   );
@@ -98,11 +93,10 @@ export function CategoryInput() {
     <div className="form-upload__row">
       <Label>Category</Label>
       <select
-        className="form-upload__select"
+        className="text-input-text form-upload__select"
         aria-label="Category"
         value={keyOf(options.findIndex((c) => c.equals(chosen)))}
         onChange={(e) => bloc.add(new CategoryChanged(options[Number(e.target.value)]))}
-        style={AppTextStyles.inputText}
       >
         {options.map((c, i) => (
           <option key={`${c.id}-${c.name}`} value={keyOf(i)}>
@@ -125,7 +119,7 @@ function AddIcon({ size }: { readonly size: number }) {
 function AddButton({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   const size = Math.round(useAppSize().sizeIcon * 1.5);
   return (
-    <button type="button" className="plain-button form-upload__add" aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
+    <button type="button" className="plain-button form-upload__add" aria-label={label} onClick={onTap}>
       <AddIcon size={size} />
     </button>
   );
@@ -133,9 +127,10 @@ function AddButton({ label, onTap }: { readonly label: string; readonly onTap: (
 
 function FileNamesButton({ label, names, onTap }: { readonly label: string; readonly names: readonly string[]; readonly onTap: () => void }) {
   return (
-    <button type="button" className="plain-button form-upload__names" aria-label={label} onClick={onTap} style={AppTextStyles.textDescSubs}>
+    <button type="button" className="plain-button form-upload__names" aria-label={label} onClick={onTap}>
       {names.map((name, i) => (
-        <span key={i} className="form-upload__name">
+        // The style sits on the names: the plain button's inherited font would win over it on the button.
+        <span key={i} className="text-text-desc-subs form-upload__name">
           {name}
         </span>
       ))}
@@ -174,13 +169,12 @@ export function FileInput() {
   return (
     <button
       type="button"
-      className="plain-button form-upload__file"
+      className={file ? 'plain-button form-upload__file form-upload__file--chosen' : 'plain-button form-upload__file'}
       aria-label="Mod file"
       onClick={() => bloc.add(new FileModChanged())}
-      style={{ border: `4px solid ${file ? 'var(--color-on-primary-container)' : 'var(--color-primary-container)'}` }}
     >
-      <span style={AppTextStyles.labelTitle}>Mod</span>
-      <span className="form-upload__file-text" style={AppTextStyles.textDescSubs}>
+      <span className="text-label-title">Mod</span>
+      <span className="text-text-desc-subs form-upload__file-text">
         {file ? file.name : MOD_FILE_HINT}
       </span>
     </button>
