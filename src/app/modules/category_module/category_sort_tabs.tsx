@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { ModOrder } from '../../../services/api_service.ts';
 
 /** The category screen's orders, newest (the documented request) first. */
@@ -25,9 +24,8 @@ export function CategorySortTabs({ order, onSelect }: CategorySortTabsProps) {
           className="plain-button category-sort__tab"
           aria-selected={sort.order === order}
           onClick={() => onSelect(sort.order)}
-          style={AppTextStyles.textSort}
         >
-          {sort.label.toUpperCase()}
+          <span className="text-text-sort">{sort.label.toUpperCase()}</span>
         </button>
       ))}
     </div>

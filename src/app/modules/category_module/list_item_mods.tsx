@@ -19,7 +19,6 @@ import {
   RefreshComplete,
 } from './bloc/load_more_state.ts';
 import { CategorySortTabs, ORDER_REFUSED_TEXT } from './category_sort_tabs.tsx';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { ModOrder } from '../../../services/api_service.ts';
 import { RetryButton } from '../../../widgets/retry_button.tsx';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
@@ -100,7 +99,7 @@ export function ListItemMods({ categoryName }: { readonly categoryName: string }
     <>
       <CategorySortTabs order={order} onSelect={selectOrder} />
       {refused && (
-        <p className="list-item-mods__notice" role="status" style={AppTextStyles.bodyMedium}>
+        <p className="list-item-mods__notice text-body-medium" role="status">
           {ORDER_REFUSED_TEXT}
         </p>
       )}

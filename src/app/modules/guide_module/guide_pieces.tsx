@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { ConfirmFn } from '../../../widgets/dialog/confirm_fn.ts';
 import { useAppServices } from '../../app_services.tsx';
 import { PLACEHOLDER_IMAGE, VIDEO_ICON } from './guide_texts.ts';
 
-// Styles are read while drawing: the text sizes exist only once the screen has been measured.
-export const stepText = () => ({ ...AppTextStyles.titleMedium, letterSpacing: 1.74, textAlign: 'justify', margin: 0 }) as const;
+/** The classes of a step's lead line. */
+export const STEP_TEXT = 'guide__step-text text-title-medium';
 
 /** The confirmation the contact links ask before leaving the app. */
 export function useConfirmDialog(): ConfirmFn {
@@ -34,7 +33,7 @@ export function VideoLinkRow({ title, url }: { title: string; url: string }) {
   return (
     <button type="button" className="plain-button guide__video-link" onClick={() => void links.openYtbUrl(url)}>
       <img src={VIDEO_ICON} alt="" className="guide__video-icon" />
-      <span className="guide__video-title" style={AppTextStyles.titleSmall}>{title}</span>
+      <span className="guide__video-title text-title-small">{title}</span>
     </button>
   );
 }

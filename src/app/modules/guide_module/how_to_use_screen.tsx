@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices } from '../../app_services.tsx';
@@ -27,8 +26,7 @@ export function HowToUseScreen() {
           id={`guide-tab-${i}`}
           aria-selected={i === selected}
           aria-controls={`guide-panel-${i}`}
-          className={i === selected ? 'guide__tab guide__tab--selected' : 'guide__tab'}
-          style={AppTextStyles.titleMedium}
+          className={i === selected ? 'guide__tab guide__tab--selected text-title-medium' : 'guide__tab text-title-medium'}
           onClick={() => setSelected(i)}
         >
           {tab.label}

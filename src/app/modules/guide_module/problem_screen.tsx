@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { breakWord } from '../../../functions/extensions/string_extensions.ts';
 import { TextLinkWidget } from '../../../widgets/text_link_widget.tsx';
 import { useAppServices } from '../../app_services.tsx';
-import { useConfirmDialog, FadeInImage, stepText, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
+import { useConfirmDialog, FadeInImage, STEP_TEXT, VideoLinkRow, VideoThumbnail } from './guide_pieces.tsx';
 import * as T from './guide_texts.ts';
+
+const BODY = 'guide__body text-text-desc-subs';
+const PATH = 'guide__path text-text-desc-subs';
 
 /** What to do when Android's folder rules keep the app from importing mods into the game. */
 export function ProblemScreen() {
@@ -21,32 +23,30 @@ export function ProblemScreen() {
       alive = false;
     };
   }, [platform]);
-  const BODY = { ...AppTextStyles.textDescSubs, textAlign: 'justify', margin: 0 } as const;
-  const PATH = { ...AppTextStyles.textDescSubs, color: 'var(--color-on-primary-container)', margin: 0 } as const;
   const folders = T.gameFolderPaths(settings.gameAppId);
   return (
     <div className="guide__page">
-      <p style={stepText()}>{T.PROBLEM_SKIP}</p>
-      <p style={BODY}>{T.PROBLEM_CHANGE}</p>
-      <p style={BODY}>{T.PROBLEM_CAUSE}</p>
-      <p style={stepText()}>{T.PROBLEM_ARCHIVER}</p>
-      <p style={BODY}>{T.PROBLEM_STEP_1}</p>
-      <p style={BODY}>{T.PROBLEM_STEP_2}</p>
-      <p style={BODY}>{T.PROBLEM_STEP_3}</p>
-      <p style={PATH}>{breakWord(downloads)}</p>
+      <p className={STEP_TEXT}>{T.PROBLEM_SKIP}</p>
+      <p className={BODY}>{T.PROBLEM_CHANGE}</p>
+      <p className={BODY}>{T.PROBLEM_CAUSE}</p>
+      <p className={STEP_TEXT}>{T.PROBLEM_ARCHIVER}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_1}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_2}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_3}</p>
+      <p className={PATH}>{breakWord(downloads)}</p>
       <FadeInImage src={T.PROBLEM_DOWNLOAD_IMAGE} alt="The download folder in a file manager" />
-      <p style={BODY}>{T.PROBLEM_STEP_4}</p>
-      <p style={BODY}>{T.PROBLEM_STEP_5}</p>
-      <p style={BODY}>{T.PROBLEM_MODS_LINE}</p>
-      <p style={PATH}>{breakWord(folders.mods)}</p>
-      <p style={BODY}>{T.PROBLEM_SAVES_LINE}</p>
-      <p style={PATH}>{breakWord(folders.saves)}</p>
-      <p style={BODY}>{T.PROBLEM_STEP_6}</p>
-      <p style={stepText()}>{T.PROBLEM_VIDEO_INTRO}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_4}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_5}</p>
+      <p className={BODY}>{T.PROBLEM_MODS_LINE}</p>
+      <p className={PATH}>{breakWord(folders.mods)}</p>
+      <p className={BODY}>{T.PROBLEM_SAVES_LINE}</p>
+      <p className={PATH}>{breakWord(folders.saves)}</p>
+      <p className={BODY}>{T.PROBLEM_STEP_6}</p>
+      <p className={STEP_TEXT}>{T.PROBLEM_VIDEO_INTRO}</p>
       <VideoLinkRow title={T.PROBLEM_VIDEO_TITLE} url={settings.problemVideoUrl} />
       <VideoThumbnail src={T.PROBLEM_THUMBNAIL} url={settings.problemVideoUrl} title={T.PROBLEM_VIDEO_TITLE} />
-      <p style={BODY}>{T.PROBLEM_CLOSING}</p>
-      <p style={stepText()}>{T.PROBLEM_CONTACT}</p>
+      <p className={BODY}>{T.PROBLEM_CLOSING}</p>
+      <p className={STEP_TEXT}>{T.PROBLEM_CONTACT}</p>
       <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} label="Email: " linkText={settings.contactEmail} />
       <TextLinkWidget confirm={confirmDialog} launcher={platform.launcher} />
     </div>

@@ -1,6 +1,5 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import type { Category } from '../../../models/category.ts';
 import { useAppServices } from '../../app_services.tsx';
@@ -14,7 +13,6 @@ import { horListTileWidth, ItemMod, TypeItemMod } from '../../../widgets/item_mo
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { useScreenSize } from '../../../config/theme/screen_size.ts';
 
-export const BACKGROUND_CATEGORY_IMAGE = '/assets/images/background_category.png';
 // Rows a little below the fold are started early so they are filled when scrolled to.
 const BUILD_AHEAD = '300px';
 
@@ -55,7 +53,7 @@ function HomeRow({ category, sectionIndex }: { readonly category: Category; read
   if (gaveUp && isFailed(state)) {
     return (
       <div className="home-row home-row--failed" role="alert">
-        <p className="home-row__message" style={AppTextStyles.itemTitle}>
+        <p className="home-row__message text-item-title">
           {HOME_ROW_FAILED_TEXT}
         </p>
         <button type="button" className="home-row__retry touch-target" aria-label={`Retry ${category.name}`} onClick={again}>
@@ -75,7 +73,7 @@ function HomeRow({ category, sectionIndex }: { readonly category: Category; read
   return (
     <ul className="home-row" aria-label={`${category.name} mods`}>
       {state.listMod.map((mod, tileIndex) => (
-        <li key={mod.id} style={{ marginRight: margin, display: 'flex' }}>
+        <li key={mod.id} className="home-row__tile">
           <ItemMod mod={mod} type={TypeItemMod.horList} imagePriority={homeTilePriority(sectionIndex, tileIndex, tilesOnScreen)} />
         </li>
       ))}
@@ -108,15 +106,14 @@ export function HomeCategorySection({ category, index }: { readonly category: Ca
     void navigator.pushNamed(Routes.category, category);
   };
 
-  const inset = sizes.pick(16, 24);
   return (
     <section ref={ref} className="home-section" aria-label={category.name}>
-      <div className="home-section__header" style={{ padding: `0 ${inset}px` }}>
-        <h2 className="home-section__name" style={{ ...AppTextStyles.titleMedium, backgroundImage: `url("${BACKGROUND_CATEGORY_IMAGE}")` }}>
+      <div className="home-section__header">
+        <h2 className="home-section__name text-title-medium">
           {category.name}
         </h2>
-        <button type="button" className="plain-button home-section__more" aria-label={`more ${category.name}`} onClick={openMore} style={AppTextStyles.textMore}>
-          more
+        <button type="button" className="plain-button home-section__more" aria-label={`more ${category.name}`} onClick={openMore}>
+          <span className="text-text-more">more</span>
         </button>
       </div>
       {/* As tall as one step of the row is wide, so its square-ish tiles keep their shape when more fit across. */}

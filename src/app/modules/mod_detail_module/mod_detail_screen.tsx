@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { ModZarvo } from '../../../models/mod_zarvo.ts';
 import { BackArrowButton } from '../../../widgets/back_arrow_button.tsx';
 import { IconCustomWidget } from '../../../widgets/icon_custom_widget.tsx';
@@ -36,22 +35,22 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
         <header className="mod-detail__top">
           <BackArrowButton onTap={() => navigator.pop()} />
           <div className="mod-detail__titles">
-            <h1 className="mod-detail__name" style={AppTextStyles.appBarTitle}>
+            <h1 className="mod-detail__name text-app-bar-title">
               {mod.name}
             </h1>
             {mod.category && (
-              <p className="mod-detail__category" style={AppTextStyles.subTitle}>
+              <p className="mod-detail__category text-sub-title">
                 {mod.category.name}
               </p>
             )}
           </div>
-          <IconCustomWidget ariaLabel="How to install" onTap={openHelp} icon={<HelpIcon size={iconSize} />} style={TAP_TARGET} />
+          <IconCustomWidget ariaLabel="How to install" onTap={openHelp} icon={<HelpIcon size={iconSize} />} size={TAP_TARGET} />
           {isCommunity && (
             <IconCustomWidget
               ariaLabel="Report"
               onTap={() => void reportMod(services, mod)}
               icon={<FlagIcon size={iconSize} />}
-              style={TAP_TARGET}
+              size={TAP_TARGET}
             />
           )}
         </header>
@@ -66,7 +65,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
             <ButtonDownload mod={mod} />
           </div>
         </div>
-        <h2 className="mod-detail__heading" style={AppTextStyles.textDetail}>
+        <h2 className="mod-detail__heading text-text-detail">
           {isCommunity ? TRY_MORE_COMMUNITY : TRY_MORE_CATALOGUE}
         </h2>
         <TryMoreWidget mod={mod} />
@@ -76,7 +75,7 @@ export function ModDetailScreen({ mod }: { mod: ModZarvo }) {
 }
 
 // Icons are drawn at their size; the button around them keeps a finger-sized target.
-const TAP_TARGET = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const TAP_TARGET = 44;
 
 function HelpIcon({ size }: { size: number }) {
   return (

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import type { MoreApp } from '../../../models/more_app.ts';
 import { readMoreApps } from '../../../config/cloud_services.ts';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
@@ -41,7 +40,7 @@ export function MoreAppScreen() {
         <MoreAppGrid apps={apps} />
       ) : (
         <div className="more-app__center">
-          {age === 'failed' ? <ProgressSpinner /> : <p className="more-app__notice" style={AppTextStyles.titleMedium}>{AGE_UNAVAILABLE_TEXT}</p>}
+          {age === 'failed' ? <ProgressSpinner /> : <p className="more-app__notice text-title-medium">{AGE_UNAVAILABLE_TEXT}</p>}
         </div>
       )}
     </ScaffoldAppBar>
@@ -60,7 +59,7 @@ function MoreAppGrid({ apps }: { readonly apps: readonly MoreApp[] }) {
       </ul>
       {/* The grid stays, empty: the message only says why nothing is in it. */}
       {apps.length === 0 && (
-        <p className="more-app__empty more-app__notice" style={AppTextStyles.titleMedium}>
+        <p className="more-app__empty more-app__notice text-title-medium">
           {NO_APPS_TEXT}
         </p>
       )}
@@ -77,7 +76,7 @@ function MoreAppCell({ app }: { readonly app: MoreApp }) {
   return (
     <button type="button" className="plain-button more-app__cell" aria-label={app.name} onClick={open}>
       <AppIcon url={app.icon.trim()} />
-      <span className="more-app__name" style={AppTextStyles.itemTitle}>
+      <span className="more-app__name text-item-title">
         {app.name}
       </span>
     </button>
@@ -92,10 +91,9 @@ function AppIcon({ url }: { readonly url: string }) {
       {phase !== 'ready' && <img className="more-app__fallback" src={ICON_APP_IMAGE} alt="" />}
       {phase !== 'error' && (
         <img
-          className="more-app__picture"
+          className={phase === 'ready' ? 'more-app__picture more-app__picture--ready' : 'more-app__picture'}
           src={url}
           alt=""
-          style={{ opacity: phase === 'ready' ? 1 : 0 }}
           onLoad={() => setPhase('ready')}
           onError={() => setPhase('error')}
         />

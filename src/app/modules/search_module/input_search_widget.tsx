@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { browserTimers, type DebounceTimers } from './debounce_timers.ts';
 import { SEARCH_INITIAL_TEXT, SEARCH_MAX_LENGTH } from './bloc/input_search_bloc.ts';
-import { useAppSize, useFontSizeScale } from '../../../config/theme/screen_size.ts';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 export const SEARCH_HINT = 'Type to search...';
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -68,7 +68,7 @@ export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browser
   const note = searchLengthNote(text.length);
   return (
     <div className="input-search-box">
-      <div className="input-search" style={{ minHeight: Math.max(44, iconSize + 16) }}>
+      <div className="input-search">
         <SearchIcon size={iconSize} />
         <input
           ref={input}
@@ -80,7 +80,6 @@ export function InputSearchWidget({ onSearch, onSearchRecorded, timers = browser
           maxLength={SEARCH_MAX_LENGTH}
           value={text}
           onChange={(event) => onChange(event.target.value)}
-          style={{ fontSize: 16 * useFontSizeScale() }}
         />
         {text.length > 0 && (
           <button type="button" className="plain-button input-search__clear" aria-label="Clear search" onClick={clearSearch}>

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../framework/react_bindings.tsx';
 import { settings } from '../../../config/settings.ts';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { useRoute } from '../../../framework/navigator_view.tsx';
 import { Routes } from '../../../config/routes/app_routes.ts';
 import type { ModOrder } from '../../../services/api_service.ts';
@@ -24,7 +23,6 @@ import { InputSearchWidget } from './input_search_widget.tsx';
 import './search_screen.css';
 import { ProgressSpinner } from '../../../widgets/progress_spinner.tsx';
 import { RetryButton } from '../../../widgets/retry_button.tsx';
-import { useScreenSize } from '../../../config/theme/screen_size.ts';
 import '../../../widgets/catalogue_grid.css';
 
 export const EMPTY_SEARCH_TEXT = "No result found\nWe can't find any item matching your search";
@@ -94,14 +92,8 @@ export function SearchScreen({ initialQuery = '' }: { readonly initialQuery?: st
               className="plain-button search-screen__tab"
               aria-selected={tab === name}
               onClick={() => selectTab(name)}
-              style={{
-                ...AppTextStyles.textSort,
-                color: tab === name ? 'var(--color-white)' : 'rgb(255 255 255 / 0.6)',
-                borderBottom: `2px solid ${tab === name ? 'var(--color-on-primary-container)' : 'transparent'}`,
-                padding: '0 12px',
-              }}
             >
-              {name.toUpperCase()}
+              <span className="text-text-sort">{name.toUpperCase()}</span>
             </button>
           ))}
         </div>
@@ -122,7 +114,6 @@ interface SearchResultsProps {
 }
 
 function SearchResults({ state, bloc, refreshController, onRequest }: SearchResultsProps) {
-  const sizes = useScreenSize();
   if (state instanceof InputSearchLoading) {
     return (
       <div className="search-screen__centre">
@@ -144,8 +135,6 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
       </div>
     );
   }
-  // Cells keep a fixed shape; their height is this share of their width.
-  const heightPerWidth = sizes.pick(0.55, 1.0);
   return (
     <PullToLoad
       controller={refreshController}
@@ -156,7 +145,7 @@ function SearchResults({ state, bloc, refreshController, onRequest }: SearchResu
     >
       <ul className="search-screen__grid catalogue-grid catalogue-grid--tiles" aria-label="Search results">
         {state.list.map((mod, index) => (
-          <li key={`${mod.id}:${index}`} className="search-screen__cell" style={{ aspectRatio: `1 / ${heightPerWidth}` }}>
+          <li key={`${mod.id}:${index}`} className="search-screen__cell">
             <ItemMod mod={mod} type={TypeItemMod.search} />
           </li>
         ))}

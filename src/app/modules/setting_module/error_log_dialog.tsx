@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { CrashLog, type CrashEntry } from '../../../platform/crash_log.ts';
 import type { AppServices } from '../../app_services.tsx';
 import './setting_screen.css';
@@ -11,10 +10,10 @@ export function showErrorLog({ overlays, platform }: Pick<AppServices, 'overlays
     .showDialog<void>(
       (close) => (
         <div className="error-log" role="dialog" aria-modal="true" aria-label="Error log">
-          <h2 className="error-log__title" style={AppTextStyles.titleLarge}>Error log</h2>
+          <h2 className="error-log__title text-title-large">Error log</h2>
           <div className="error-log__list">
             {entries.length === 0 ? (
-              <p style={AppTextStyles.textDescSubs}>No errors recorded.</p>
+              <p className="text-text-desc-subs">No errors recorded.</p>
             ) : (
               entries.map((entry, i) => <ErrorLogEntry key={i} entry={entry} />)
             )}
@@ -44,7 +43,7 @@ export function showErrorLog({ overlays, platform }: Pick<AppServices, 'overlays
 function ErrorLogEntry({ entry }: { entry: CrashEntry }) {
   return (
     <details className="error-log__entry">
-      <summary style={AppTextStyles.textDescSubs}>
+      <summary className="text-text-desc-subs">
         {entry.time.replace('T', ' ').slice(0, 19)} · {entry.source} · {entry.message}
       </summary>
       {entry.stack && <pre className="error-log__stack">{entry.stack}</pre>}

@@ -1,7 +1,6 @@
 import { Routes } from '../../../config/routes/app_routes.ts';
 import { useEffect, useRef, useState } from 'react';
 import { appTheme } from '../../../config/theme/app_themes.ts';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { CustomButtonWidget } from '../../../widgets/custom_button_widget.tsx';
 import { ScaffoldAppBar } from '../../../widgets/scaffold_app_bar.tsx';
 import { useAppServices, type AppServices } from '../../app_services.tsx';
@@ -19,8 +18,6 @@ interface SettingButton {
 }
 
 const { secondaryContainer, tertiaryContainer } = appTheme.colorScheme;
-
-const VERSION_TEXT = { ...AppTextStyles.headlineSmall, letterSpacing: 0.5 };
 
 export const SETTING_BUTTONS: readonly SettingButton[] = [
   { label: 'How to install mods', color: secondaryContainer, action: ({ navigator }) => void navigator.pushNamed(Routes.guide) },
@@ -67,7 +64,7 @@ export function SettingScreen() {
   return (
     <ScaffoldAppBar title="settings" padding={4}>
       <div className="setting-screen">
-        <p className="setting-screen__version" style={VERSION_TEXT} onClick={versionTapped}>
+        <p className="setting-screen__version text-headline-small" onClick={versionTapped}>
           {'Version: ' + version}
         </p>
         {SETTING_BUTTONS.map((button) => (

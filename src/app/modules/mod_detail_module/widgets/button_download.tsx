@@ -1,7 +1,6 @@
 import { Routes } from '../../../../config/routes/app_routes.ts';
 import { useRef } from 'react';
 import { appTheme } from '../../../../config/theme/app_themes.ts';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { ButtonFeatureWidget } from '../../../../widgets/button_feature_widget.tsx';
@@ -68,7 +67,7 @@ export function ButtonDownload({ mod }: { mod: ModZarvo }) {
         // Beside the unchanged "Download": the same request again, one tap from where the toast was read.
         <button type="button" className="plain-button button-download__retry" aria-label="Retry download" onClick={() => void requestDownload()}>
           <RefreshIcon size={20} fill="currentColor" />
-          <span style={{ ...AppTextStyles.buttonTitle, color: '#ffffff' }}>RETRY</span>
+          <span className="text-button-title">RETRY</span>
         </button>
       )}
       {!(state instanceof DownloadAddonsWaiting) && <UpdateModButton mod={mod} className="button-download__update" />}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles, bold } from '../../../../config/theme/text_styles.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { useAppServices } from '../../../app_services.tsx';
@@ -8,9 +7,6 @@ import { useScreenSize } from '../../../../config/theme/screen_size.ts';
 
 /** Content taller than this needs the "Read more" bar. */
 export const READ_MORE_THRESHOLD = 200;
-/** The collapsed height. */
-export const SHOW_HEIGHT_LESS = 210;
-const BAR_HEIGHT = 48;
 
 /** The author, the download count and the description (the pictures are in the gallery above); long content folds. */
 export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
@@ -31,23 +27,22 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
   const { holders } = useAppServices();
   // The page's record was loaded before any download made here; the count follows that download.
   const downloadCount = useBlocState(holders.downloadCountsCubit, (counts) => downloadCountOf(counts, mod));
-  const inset = sizes.pick(8, 12);
   const iconSize = sizes.pick(28, 36);
   const collapsed = !hideReadMore && !readMore;
   const body = (
-    <div ref={content} className="read-more__content" style={{ padding: inset }}>
+    <div ref={content} className="read-more__content">
       <div className="read-more__meta">
-        <p style={{ ...AppTextStyles.regText, margin: 0, minWidth: 0, flex: 1 }}>
+        <p className="read-more__author text-reg-text">
           {'Author: '}
-          <span style={bold(AppTextStyles.regText)}>{mod.author}</span>
+          <span className="text-reg-text text-bold">{mod.author}</span>
         </p>
         <CloudDownload size={iconSize} />
-        <span style={{ width: sizes.pick(4, 6), flex: 'none' }} />
-        <span style={AppTextStyles.regText} aria-label="Downloads">
+        <span className="read-more__gap" />
+        <span className="text-reg-text" aria-label="Downloads">
           {downloadCount}
         </span>
       </div>
-      <p className="read-more__description" style={AppTextStyles.textDescSubs}>
+      <p className="read-more__description text-text-desc-subs">
         {mod.description}
       </p>
     </div>
@@ -55,21 +50,20 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
 
   if (hideReadMore) return <section className="read-more" aria-label="Description">{body}</section>;
   const bar = (
-    <div className={collapsed ? 'read-more__bar read-more__bar--over' : 'read-more__bar'} style={{ height: BAR_HEIGHT }}>
+    <div className={collapsed ? 'read-more__bar read-more__bar--over' : 'read-more__bar'}>
       <button
         type="button"
         className="plain-button read-more__toggle"
         aria-expanded={readMore}
         onClick={() => setReadMore((value) => !value)}
-        style={{ ...AppTextStyles.textMore, paddingLeft: inset }}
       >
-        {readMore ? 'Read less' : 'Read more'}
+        <span className="text-text-more">{readMore ? 'Read less' : 'Read more'}</span>
       </button>
     </div>
   );
   return (
     <section className="read-more" aria-label="Description">
-      <div style={collapsed ? { height: SHOW_HEIGHT_LESS, overflow: 'hidden', position: 'relative' } : undefined}>
+      <div className={collapsed ? 'read-more__fold' : undefined}>
         {body}
         {collapsed && bar}
       </div>
@@ -80,7 +74,7 @@ export function ReadMoreWidget({ mod }: { mod: ModZarvo }) {
 
 function CloudDownload({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Download count" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" role="img" aria-label="Download count" className="read-more__icon">
       <path
         d="M19.35 10.04A7.49 7.49 0 0 0 12 4C9.11 4 6.6 5.64 5.35 8.04A5.994 5.994 0 0 0 0 14c0 3.31 2.69 6 6 6h13c2.76 0 5-2.24 5-5 0-2.64-2.05-4.78-4.65-4.96zM17 13l-5 5-5-5h3V9h4v4h3z"
         fill="#ffffff"
