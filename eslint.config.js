@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerRules } from './tools/lint_layers.js';
+import { styleRules } from './tools/lint_styles.js';
 
 /** A static class member called `instance`: property, accessor, getter, setter or method. */
 const STATIC_INSTANCE_MEMBER =
@@ -27,6 +28,7 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  ...styleRules(),
   {
     // Services reach their users through AppServices and constructors; a static `instance` is a second,
     // hidden way in whose start-up order nothing checks.

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { AppTextStyles } from '../../../config/theme/text_styles.ts';
 import { placeTip, ringBox, type Box, type TipPlacement } from './tip_placement.ts';
 
 export const ZOOM_TUTORIAL_TEXT = 'ON/OFF to Zoom';
@@ -8,6 +7,7 @@ export const ZOOM_TUTORIAL_TEXT = 'ON/OFF to Zoom';
 const RING_PAD = 8;
 /** The arrow's depth; the gap holds it with some air either side. */
 const ARROW = 8;
+/** coach-mark__text in edit_2d_screen.css keeps `margin` clear of either side of the screen. */
 const ROOM = { gap: ARROW + 8, margin: 6 };
 const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="slider"]';
 
@@ -81,13 +81,15 @@ export function CoachMark({ target, text, onDismiss }: CoachMarkProps) {
   const ring = layout?.ring;
   const r = ring ? ring.width / 2 : 0;
   const mask = ring ? `radial-gradient(circle at ${ring.left + r}px ${ring.top + r}px, transparent ${r}px, #000 ${r + 1}px)` : undefined;
-  const textStyle: CSSProperties = layout
-    ? { left: layout.tip.box.left, top: layout.tip.box.top }
-    : { left: 0, top: 0, visibility: 'hidden' };
   return (
     <div className="coach-mark" role="dialog" aria-label={text} onClick={onDismiss}>
       <div className="coach-mark__backdrop" style={{ mask, WebkitMask: mask }} />
-      <p ref={textRef} className="coach-mark__text" style={{ ...AppTextStyles.titleMedium, ...textStyle, maxWidth: `calc(100vw - ${2 * ROOM.margin}px)` }}>
+      <p
+        ref={textRef}
+        className="coach-mark__text text-title-medium"
+        data-placed={layout ? 'true' : undefined}
+        style={layout ? { left: layout.tip.box.left, top: layout.tip.box.top } : undefined}
+      >
         {text}
       </p>
       {layout && <span className="coach-mark__arrow" data-side={layout.tip.side} style={arrowStyle(layout)} aria-hidden="true" />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useRoute } from '../../../framework/navigator_view.tsx';
 import { useBlocState } from '../../../framework/react_bindings.tsx';
 import type { Color } from '../../../functions/image/color.ts';
@@ -21,7 +21,7 @@ import { Edit2DIcon, type Edit2DIconName } from './widgets/edit_2d_icons.tsx';
 import { RecentColors } from './widgets/recent_colors.tsx';
 import { SelectToolButton } from './widgets/selection_tools.tsx';
 import { SHAPE_BUTTONS, SHAPES, ShapesDialog } from './widgets/shapes_dialog.tsx';
-import { useScreenSize, useAppSize } from '../../../config/theme/screen_size.ts';
+import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 export const TUTORIAL_DELAY_MS = 500;
 export const DISCARD_TITLE = 'Discard changes?';
@@ -151,7 +151,6 @@ export function Edit2DScreen() {
   };
 
   const icon = useAppSize().sizeIcon;
-  const side = useScreenSize().pick(16, 24);
   const bucketSelected = drawType === BrushType.bucket;
   const bucketCircle = bucketSelected ? color.toCss() : BLACK;
   const shape = SHAPE_BUTTONS.find((b) => b.tool === drawType);
@@ -205,7 +204,7 @@ export function Edit2DScreen() {
     <ScaffoldAppBar
       leading={<IconCustomWidget ariaLabel="Back" onTap={() => void leave()} icon={<Edit2DIcon name="back" size={icon} color={WHITE} />} />}
       actions={
-        <div className="edit-2d-screen__actions" style={{ paddingRight: side }}>
+        <div className="edit-2d-screen__actions">
           <CanvasActions />
           <IconCustomWidget ariaLabel="Undo" onTap={() => cubit.undo()} icon={<Edit2DIcon name="undo" size={icon} color={WHITE} />} />
           <button type="button" className="plain-button edit-2d-screen__redo" aria-label="Redo" disabled={!canRedo} onClick={() => cubit.redo()}>
@@ -215,7 +214,7 @@ export function Edit2DScreen() {
         </div>
       }
     >
-      <section className="edit-2d-screen" aria-label="Texture editor" style={{ '--edit-2d-side': `${side}px` } as CSSProperties}>
+      <section className="edit-2d-screen" aria-label="Texture editor">
         <PartEditor zoomToggleRef={zoomToggle} tools={tools} />
       </section>
       {tutorial && <CoachMark target={zoomToggle} text={ZOOM_TUTORIAL_TEXT} onDismiss={() => setTutorial(false)} />}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MatrixGestureState, type Matrix4, type Point } from './matrix4.ts';
+import './matrix_gesture_detector.css';
 
 /** What one finger does when it is alone on the canvas. */
 export interface OneFingerDrawing {
@@ -160,7 +161,7 @@ export function MatrixGestureDetectorCustom({ matrix, onMatrixUpdate, drawing, o
     <div
       ref={element}
       className="matrix-gesture-detector"
-      style={{ position: 'absolute', inset: 0, overflow: clipChild ? 'hidden' : 'visible', touchAction: 'none' }}
+      data-clip={clipChild || undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

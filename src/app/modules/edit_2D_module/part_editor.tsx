@@ -11,7 +11,6 @@ import { SelectionBar, SelectionOutline } from './widgets/selection_tools.tsx';
 import { useAppSize } from '../../../config/theme/screen_size.ts';
 
 const PIXEL_SIZE = 8;
-const AREA_GREY = '#9e9e9e';
 
 function useElementSize(): [Ref<HTMLDivElement>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement>(null);
@@ -122,7 +121,7 @@ export function PartEditor({ zoomToggleRef, tools }: { zoomToggleRef?: Ref<HTMLB
 
   return (
     <div className="part-editor">
-      <div ref={areaRef} className="part-editor__area" style={{ background: AREA_GREY }}>
+      <div ref={areaRef} className="part-editor__area">
         {error !== undefined && <p className="part-editor__error">{error}</p>}
         {ready && (
           <MatrixGestureDetectorCustom matrix={() => notifier.value} onMatrixUpdate={(m) => notifier.setValue(m)} drawing={drawing} onDoubleTap={onDoubleTap}>

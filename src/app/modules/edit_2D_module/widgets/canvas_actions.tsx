@@ -4,6 +4,7 @@ import { useAppServices } from '../../../app_services.tsx';
 import { Edit2DHolder } from '../cubit/edit_2d_holder.ts';
 import { CANVAS_SIZE, CanvasSizeDialog } from './canvas_size_dialog.tsx';
 import { useAppSize } from '../../../../config/theme/screen_size.ts';
+import './edit_2d_icons.css';
 
 export const EXPORT_PNG = 'Export PNG';
 export const EXPORT_FAILED = 'The PNG was not exported. Your texture is still here, unchanged.';
@@ -17,7 +18,7 @@ const ICONS = {
 function Icon({ path }: { path: string }) {
   const size = useAppSize().sizeIcon;
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="edit-2d-icon">
       <path d={path} fill="#ffffff" />
     </svg>
   );

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { Color } from '../../../../functions/image/color.ts';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import { MAX_PALETTE_COLORS, type ColorPaletteCubit } from '../palette/color_palette_cubit.ts';
@@ -33,11 +32,10 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
   return (
     <div className="color-palette" role="group" aria-label={PALETTE}>
       <div className="color-palette__bar">
-        <span style={AppTextStyles.regText}>{PALETTE}</span>
+        <span className="text-reg-text">{PALETTE}</span>
         <button
           type="button"
-          className="color-picker-dialog__action"
-          style={AppTextStyles.textButton}
+          className="color-picker-dialog__action text-text-button"
           disabled={saved || full}
           onClick={() => palette.add(current)}
         >
@@ -46,8 +44,7 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
         {colors.length > 0 && (
           <button
             type="button"
-            className="color-picker-dialog__action"
-            style={AppTextStyles.textButton}
+            className="color-picker-dialog__action text-text-button"
             aria-pressed={removeMode}
             onClick={() => setRemoving(!removeMode)}
           >
@@ -56,12 +53,12 @@ export function ColorPalette({ palette, current, onPick }: ColorPaletteProps) {
         )}
       </div>
       {full && (
-        <p className="color-palette__full" role="status" style={AppTextStyles.bodyMedium}>
+        <p className="color-palette__full text-body-medium" role="status">
           {PALETTE_FULL}
         </p>
       )}
       {colors.length === 0 ? (
-        <p className="color-palette__empty" style={AppTextStyles.bodyMedium}>
+        <p className="color-palette__empty text-body-medium">
           {PALETTE_EMPTY}
         </p>
       ) : (

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import { Color } from '../../../../functions/image/color.ts';
 import { COLOR_CODE_NOT_VALID, COPY_COLOR_CODE, colorCode, fromHsv, PASTE_COLOR_CODE, parseColorCode, shadesOf, toHsv, type Hsv } from './color_math.ts';
 import { useAppServices } from '../../../app_services.tsx';
@@ -74,10 +73,10 @@ export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showM
       tabIndex={-1}
       style={{ maxWidth: Math.max(0, sizes.widthScreen - 32) }}
     >
-      <h2 className="color-picker-dialog__heading" style={AppTextStyles.titleLarge}>
+      <h2 className="color-picker-dialog__heading text-title-large">
         {SELECT_COLOR_SHADE}
       </h2>
-      <p className="color-picker-dialog__subheading" style={AppTextStyles.bodyMedium}>
+      <p className="color-picker-dialog__subheading text-body-medium">
         {SELECTED_COLOR_AND_SHADES}
       </p>
       <ColorWheel size={wheel} wheelWidth={16} hsv={hsv} onChange={(next) => choose(fromHsv(next, alpha), next)} />
@@ -107,7 +106,7 @@ export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showM
       </div>
       <div className="color-picker-dialog__code">
         <span className="color-picker-dialog__swatch" style={{ background: color.toCss() }} />
-        <output aria-label="Color code" style={AppTextStyles.inputText}>
+        <output aria-label="Color code" className="text-input-text">
           {code}
         </output>
         <button
@@ -119,17 +118,17 @@ export function ColorPickerDialog({ initial, onChange, onClose, clipboard, showM
           <Edit2DIcon name="copy" size={22} color="#ffffff" />
         </button>
       </div>
-      <button type="button" className="color-picker-dialog__paste" style={AppTextStyles.regText} onClick={() => void paste()}>
+      <button type="button" className="color-picker-dialog__paste text-reg-text" onClick={() => void paste()}>
         <Edit2DIcon name="paste" size={20} color="#ffffff" />
         {PASTE_COLOR_CODE}
       </button>
       <HexColorEntry onColor={(c) => choose(c)} />
       <ColorPalette palette={palette} current={color} onPick={(c) => choose(c)} />
       <div className="color-picker-dialog__actions">
-        <button type="button" className="color-picker-dialog__action" style={AppTextStyles.textButton} onClick={onClose}>
+        <button type="button" className="color-picker-dialog__action text-text-button" onClick={onClose}>
           Cancel
         </button>
-        <button type="button" className="color-picker-dialog__action" style={AppTextStyles.textButton} onClick={onClose}>
+        <button type="button" className="color-picker-dialog__action text-text-button" onClick={onClose}>
           OK
         </button>
       </div>

@@ -71,7 +71,6 @@ export function ColorWheel({ hsv, onChange, size, wheelWidth = 16 }: ColorWheelP
       <div
         className="color-wheel__ring"
         style={{
-          background: 'conic-gradient(from 90deg, red, yellow, lime, cyan, blue, magenta, red)',
           mask: `radial-gradient(circle, transparent ${inner - 0.5}px, #000 ${inner}px)`,
           WebkitMask: `radial-gradient(circle, transparent ${inner - 0.5}px, #000 ${inner}px)`,
         }}

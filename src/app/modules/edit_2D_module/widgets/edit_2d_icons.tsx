@@ -1,3 +1,5 @@
+import './edit_2d_icons.css';
+
 const PATHS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
   undo: 'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z',
@@ -36,7 +38,7 @@ export type Edit2DIconName = keyof typeof PATHS;
 /** The editor's icons, drawn in one colour at a square size. */
 export function Edit2DIcon({ name, size, color }: { name: Edit2DIconName; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="edit-2d-icon">
       <path d={PATHS[name]} fill={color} />
     </svg>
   );

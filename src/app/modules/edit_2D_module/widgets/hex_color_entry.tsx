@@ -1,5 +1,4 @@
 import { useId, useState, type FormEvent } from 'react';
-import { AppTextStyles } from '../../../../config/theme/text_styles.ts';
 import type { Color } from '../../../../functions/image/color.ts';
 import { APPLY_HEX_COLOR, HEX_COLOR_LABEL, HEX_COLOR_NOT_VALID, parseHexColor } from './color_math.ts';
 import './color_palette.css';
@@ -21,8 +20,7 @@ export function HexColorEntry({ onColor }: { onColor: (color: Color) => void }) 
     <form className="hex-color-entry" onSubmit={apply} noValidate>
       <div className="hex-color-entry__row">
         <input
-          className="hex-color-entry__field"
-          style={AppTextStyles.inputText}
+          className="hex-color-entry__field text-input-text"
           type="text"
           aria-label={HEX_COLOR_LABEL}
           aria-invalid={invalid}
@@ -40,12 +38,12 @@ export function HexColorEntry({ onColor }: { onColor: (color: Color) => void }) 
             setInvalid(false);
           }}
         />
-        <button type="submit" className="color-picker-dialog__action" style={AppTextStyles.textButton}>
+        <button type="submit" className="color-picker-dialog__action text-text-button">
           {APPLY_HEX_COLOR}
         </button>
       </div>
       {invalid && (
-        <p id={errorId} className="hex-color-entry__error" role="alert" style={AppTextStyles.bodyMedium}>
+        <p id={errorId} className="hex-color-entry__error text-body-medium" role="alert">
           {HEX_COLOR_NOT_VALID}
         </p>
       )}

@@ -5,6 +5,7 @@ import { BrushType } from '../cubit/edit_2d_state.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ButtonFuncPixel } from './button_func_pixel.tsx';
 import './selection_tools.css';
+import './edit_2d_icons.css';
 import { useAppSize } from '../../../../config/theme/screen_size.ts';
 
 export const SELECT = 'Select';
@@ -27,7 +28,7 @@ const PATHS = {
 
 function SelectionIcon({ name, size, color }: { name: keyof typeof PATHS; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" className="edit-2d-icon">
       <path d={PATHS[name]} fill={color} />
     </svg>
   );
