@@ -19,7 +19,7 @@ function BusyOverlay({ look }: { look: BusyOverlayStyle }) {
       <div className="busy-box" style={{ borderRadius: look.radius, background: look.boxColor }}>
         <div className="fading-circle" style={{ width: look.indicatorSize, height: look.indicatorSize, color: look.indicatorColor }}>
           {FADING_DOTS.map((i) => (
-            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${(i - 12) * 0.1}s` }} />
+            <span key={i} />
           ))}
         </div>
       </div>

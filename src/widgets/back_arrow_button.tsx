@@ -1,7 +1,6 @@
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { useAppSize } from '../config/theme/screen_size.ts';
-
-const TAP_TARGET = { width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+import './back_arrow_button.css';
 
 function BackArrow({ size }: { readonly size: number }) {
   return (
@@ -13,5 +12,5 @@ function BackArrow({ size }: { readonly size: number }) {
 
 /** The white back arrow of the app bars, drawn at the icon size inside a 44-pixel target. */
 export function BackArrowButton({ onTap }: { readonly onTap: () => void }) {
-  return <IconCustomWidget ariaLabel="Back" onTap={onTap} icon={<BackArrow size={useAppSize().sizeIcon} />} style={TAP_TARGET} />;
+  return <IconCustomWidget ariaLabel="Back" onTap={onTap} icon={<BackArrow size={useAppSize().sizeIcon} />} className="back-arrow-button" />;
 }

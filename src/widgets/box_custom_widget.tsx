@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './box_custom_widget.css';
 
 export type BoxAlignment =
   | 'topLeft'
@@ -11,15 +12,12 @@ export type BoxAlignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-const vertical = { top: 'flex-start', center: 'center', bottom: 'flex-end' } as const;
-const horizontal = { Left: 'flex-start', Center: 'center', Right: 'flex-end' } as const;
-
-/** Placement of a box's child for an alignment name; the box lays out as a column. */
-export function alignmentStyle(alignment: BoxAlignment): CSSProperties {
+/** The classes placing a box's child for an alignment name; the box lays out as a column. */
+export function alignmentClasses(alignment: BoxAlignment): string {
   const match = /^(top|center|bottom)(Left|Center|Right)?$/.exec(alignment);
-  const row = (match?.[1] ?? 'center') as keyof typeof vertical;
-  const column = (match?.[2] ?? 'Center') as keyof typeof horizontal;
-  return { justifyContent: vertical[row], alignItems: horizontal[column] };
+  const row = match?.[1] ?? 'center';
+  const column = (match?.[2] ?? 'Center').toLowerCase();
+  return `box-custom--row-${row} box-custom--column-${column}`;
 }
 
 interface BoxCustomWidgetProps {
@@ -27,24 +25,15 @@ interface BoxCustomWidgetProps {
   readonly width?: CSSProperties['width'];
   readonly alignment?: BoxAlignment;
   readonly padding?: CSSProperties['padding'];
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** Panel background: a flat grey box with a hard shadow below it. */
-export function BoxCustomWidget({ children, width, alignment, padding, style }: BoxCustomWidgetProps) {
+export function BoxCustomWidget({ children, width, alignment, padding, className, style }: BoxCustomWidgetProps) {
+  const classes = ['box-custom', alignment ? alignmentClasses(alignment) : '', className ?? ''].filter(Boolean).join(' ');
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width,
-        padding,
-        background: 'var(--color-box)',
-        boxShadow: '0 3px 0 var(--color-box-shadow)',
-        ...(alignment ? alignmentStyle(alignment) : {}),
-        ...style,
-      }}
-    >
+    <div className={classes} style={{ width, padding, ...style }}>
       {children}
     </div>
   );

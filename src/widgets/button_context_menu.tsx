@@ -1,4 +1,4 @@
-import { AppTextStyles } from '../config/theme/text_styles.ts';
+import './button_context_menu.css';
 
 interface ButtonContextMenuProps {
   readonly label: string;
@@ -10,13 +10,12 @@ export function ButtonContextMenu({ label, onPressed }: ButtonContextMenuProps) 
   return (
     <button
       type="button"
-      className="plain-button"
+      className="plain-button button-context-menu"
       onClick={onPressed}
       // Keeps the text field's selection while the menu is tapped.
       onPointerDown={(e) => e.preventDefault()}
-      style={{ ...AppTextStyles.textDescSubs, minWidth: 44, minHeight: 44, padding: '8px 12px', background: '#000000', color: '#ffffff' }}
     >
-      {label}
+      <span className="text-text-desc-subs">{label}</span>
     </button>
   );
 }

@@ -1,35 +1,28 @@
 import type { CSSProperties } from 'react';
-import { appTheme } from '../config/theme/app_themes.ts';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { useScreenSize } from '../config/theme/screen_size.ts';
+import './button_feature_widget.css';
 
 interface ButtonFeatureWidgetProps {
   readonly text: string;
   readonly onTap?: () => void;
   /** Defaults to the theme's secondary container colour. */
   readonly color?: string;
+  /** Defaults to white. */
   readonly textColor?: string;
   readonly style?: CSSProperties;
 }
 
 /** A full-width rounded button with a bold label. */
-export function ButtonFeatureWidget({ text, onTap, color, textColor = '#ffffff', style }: ButtonFeatureWidgetProps) {
-  const sizes = useScreenSize();
+export function ButtonFeatureWidget({ text, onTap, color, textColor, style }: ButtonFeatureWidgetProps) {
   return (
     <button
       type="button"
-      className="plain-button"
+      className="plain-button button-feature"
       onClick={onTap}
-      style={{
-        width: '100%',
-        minHeight: sizes.pick(44, 60),
-        padding: `${sizes.pick(10, 15)}px ${sizes.pick(12, 18)}px`,
-        borderRadius: 10,
-        background: color ?? appTheme.colorScheme.secondaryContainer,
-        ...style,
-      }}
+      style={color === undefined ? style : { background: color, ...style }}
     >
-      <span style={{ ...AppTextStyles.buttonTitle, color: textColor }}>{text}</span>
+      <span className="button-feature__label text-button-title" style={textColor === undefined ? undefined : { color: textColor }}>
+        {text}
+      </span>
     </button>
   );
 }

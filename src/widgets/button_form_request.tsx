@@ -1,5 +1,5 @@
 import { ButtonFeatureWidget } from './button_feature_widget.tsx';
-import { useScreenSize, useAppSize } from '../config/theme/screen_size.ts';
+import './button_form_request.css';
 
 /** Content of the "Form Request" confirm; shown through `breakWord` so it wraps anywhere. */
 export const FORM_REQUEST_CONTENT = 'You will be taken to our mod request form in your browser. Tell us which mod you would like to see.';
@@ -15,7 +15,7 @@ interface ButtonFormRequestProps {
 /** Under an empty search result: asks for a mod that is not in the catalogue. */
 export function ButtonFormRequest({ onRequest }: ButtonFormRequestProps) {
   return (
-    <div style={{ width: useScreenSize().widthScreen * 0.4, marginTop: useAppSize().spacingXS }}>
+    <div className="button-form-request">
       <ButtonFeatureWidget text="Request" onTap={onRequest} />
     </div>
   );

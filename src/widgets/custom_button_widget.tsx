@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { NotchedButtonFrame } from './notched_button_frame.tsx';
+import './custom_button_widget.css';
 
 interface CustomButtonWidgetProps {
   readonly width: number;
@@ -14,15 +14,9 @@ interface CustomButtonWidgetProps {
 /** A button of fixed size on a notched pixel-art frame. */
 export function CustomButtonWidget({ width, height, color, text, onTap, ariaLabel }: CustomButtonWidgetProps) {
   return (
-    <button
-      type="button"
-      className="plain-button"
-      aria-label={ariaLabel}
-      onClick={onTap}
-      style={{ position: 'relative', width, height, flex: 'none' }}
-    >
+    <button type="button" className="plain-button custom-button-widget" aria-label={ariaLabel} onClick={onTap} style={{ width, height }}>
       <NotchedButtonFrame width={width} height={height} color={color} />
-      <span style={{ ...AppTextStyles.textButton, position: 'relative' }}>{text}</span>
+      <span className="custom-button-widget__label text-text-button">{text}</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './custom_icon_item.css';
 
 /**
  * The folder-card outline on a 1000 × 1000 grid (tenths of a percent): the tab rises from 30.3 %
@@ -12,22 +13,18 @@ interface CustomIconItemProps {
   readonly color?: string;
   /** Drawn over the card, e.g. a file or template picture. */
   readonly children?: ReactNode;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** The card shape behind file and template icons. */
-export function CustomIconItem({ width, height, color = '#555555', children, style }: CustomIconItemProps) {
+export function CustomIconItem({ width, height, color = '#555555', children, className, style }: CustomIconItemProps) {
   return (
-    <div style={{ position: 'relative', width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
-      <svg
-        aria-hidden="true"
-        viewBox="0 0 1000 1000"
-        preserveAspectRatio="none"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      >
+    <div className={className ? `custom-icon-item ${className}` : 'custom-icon-item'} style={{ width, height, ...style }}>
+      <svg aria-hidden="true" viewBox="0 0 1000 1000" preserveAspectRatio="none" className="custom-icon-item__card">
         <path d={CUSTOM_ICON_ITEM_PATH} fill={color} />
       </svg>
-      {children !== undefined && <div style={{ position: 'relative' }}>{children}</div>}
+      {children !== undefined && <div className="custom-icon-item__content">{children}</div>}
     </div>
   );
 }

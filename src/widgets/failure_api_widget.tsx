@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import type { Failure } from '../models/failure.ts';
 import { DataSource, DataSourceExtension } from '../services/error_handler.ts';
 import { refusalText } from '../services/server_refusal.ts';
-import { useScreenSize, useFontSizeScale } from '../config/theme/screen_size.ts';
+import { useFontSizeScale } from '../config/theme/screen_size.ts';
+import './failure_api_widget.css';
 
 interface FailureAPIWidgetProps {
   readonly failure: Failure;
@@ -45,7 +45,6 @@ function WarningIcon({ size }: { readonly size: number }) {
 
 /** A failed request, centred: a picture for its kind or its status number, then its message. */
 export function FailureAPIWidget({ failure, children, showDetails = false }: FailureAPIWidgetProps) {
-  const sizes = useScreenSize();
   const pictureSize = 80 * useFontSizeScale();
   const picture =
     failure.code === -6 ? (
@@ -53,23 +52,19 @@ export function FailureAPIWidget({ failure, children, showDetails = false }: Fai
     ) : failure.code < 400 ? (
       <WarningIcon size={pictureSize} />
     ) : (
-      <span style={{ ...AppTextStyles.displayLarge, fontSize: pictureSize, lineHeight: 1 }}>{failure.code}</span>
+      <span className="failure-api__code text-display-large">{failure.code}</span>
     );
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div role="alert" className="failure-api">
       {picture}
-      <div style={{ height: sizes.pick(8, 12) }} />
-      <p style={{ ...AppTextStyles.titleLarge, textAlign: 'center', margin: `0 ${sizes.pick(24, 36)}px` }}>{failure.message}</p>
-      {failure.reason !== null && (
-        <p className="failure-api__reason" style={{ ...AppTextStyles.bodyMedium, textAlign: 'center', margin: `${sizes.pick(8, 12)}px ${sizes.pick(24, 36)}px 0` }}>
-          {refusalText(failure.reason)}
-        </p>
-      )}
-      {children ?? <div style={{ height: sizes.pick(16, 24) }} />}
+      <div className="failure-api__gap" />
+      <p className="failure-api__message text-title-large">{failure.message}</p>
+      {failure.reason !== null && <p className="failure-api__reason text-body-medium">{refusalText(failure.reason)}</p>}
+      {children ?? <div className="failure-api__end" />}
       {showDetails && (
-        <details style={{ ...AppTextStyles.bodyMedium, marginTop: sizes.pick(16, 24), textAlign: 'center' }}>
-          <summary style={{ minHeight: 44, lineHeight: '44px', cursor: 'pointer' }}>{DETAILS_LABEL}</summary>
-          <p style={{ margin: 0, opacity: 0.8 }}>{failureDetails(failure)}</p>
+        <details className="failure-api__details text-body-medium">
+          <summary className="failure-api__summary">{DETAILS_LABEL}</summary>
+          <p className="failure-api__code-line">{failureDetails(failure)}</p>
         </details>
       )}
     </div>

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAppSize } from '../config/theme/screen_size.ts';
+import './icon_custom_widget.css';
 
 interface IconCustomWidgetProps {
   readonly icon: ReactNode;
@@ -8,21 +8,20 @@ interface IconCustomWidgetProps {
   /** Defaults to the icon size of the device (28 / 36). */
   readonly size?: number;
   readonly pressed?: boolean;
+  readonly className?: string;
   readonly style?: CSSProperties;
 }
 
 /** An icon button without padding or ripple; its tap area is at least 44 px across. */
-export function IconCustomWidget({ icon, ariaLabel, onTap, size, pressed, style }: IconCustomWidgetProps) {
-  const appSize = useAppSize();
-  const side = size ?? appSize.sizeIcon;
+export function IconCustomWidget({ icon, ariaLabel, onTap, size, pressed, className, style }: IconCustomWidgetProps) {
   return (
     <button
       type="button"
-      className="plain-button touch-target"
+      className={className ? `plain-button touch-target icon-custom ${className}` : 'plain-button touch-target icon-custom'}
       aria-label={ariaLabel}
       aria-pressed={pressed}
       onClick={onTap}
-      style={{ width: side, height: side, flex: 'none', ...style }}
+      style={size === undefined ? style : { width: size, height: size, ...style }}
     >
       {icon}
     </button>

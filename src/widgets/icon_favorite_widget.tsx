@@ -2,6 +2,7 @@ import { appTheme } from '../config/theme/app_themes.ts';
 import { IconCustomWidget } from './icon_custom_widget.tsx';
 import { TintedImage } from './tinted_image.tsx';
 import { useAppSize } from '../config/theme/screen_size.ts';
+import './icon_favorite_widget.css';
 
 export const FAVORITE_IMAGE = '/assets/images/icon/favorite.svg';
 /** The name of the way to the favourites screen, told apart from the hearts on the tiles. */
@@ -20,8 +21,7 @@ export function IconFavoriteWidget({ onTap }: IconFavoriteWidgetProps) {
       ariaLabel={FAVOURITES_NAME}
       onTap={onTap}
       size={size}
-      // 100 rad comes out at about 30 degrees anticlockwise.
-      icon={<TintedImage src={FAVORITE_IMAGE} color={appTheme.colorScheme.primary} size={size} style={{ transform: 'rotate(100rad)' }} />}
+      icon={<TintedImage src={FAVORITE_IMAGE} color={appTheme.colorScheme.primary} size={size} className="icon-favorite__heart" />}
     />
   );
 }

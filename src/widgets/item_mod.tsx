@@ -1,6 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appTheme } from '../config/theme/app_themes.ts';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { useBlocState } from '../framework/react_bindings.tsx';
 import { SizeUtils } from '../functions/size_utils.ts';
 import type { ModZarvo } from '../models/mod_zarvo.ts';
@@ -48,7 +47,7 @@ export function horListTileWidth(sizes: Pick<SizeUtils, 'pick' | 'widthScreen'>)
 
 function CloudDownloadSmall({ size }: { readonly size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="item-mod__count-icon">
       <path
         fill="none"
         stroke="currentColor"
@@ -61,36 +60,31 @@ function CloudDownloadSmall({ size }: { readonly size: number }) {
   );
 }
 
-function DownloadCount({ mod, gap = 2, style }: { readonly mod: ModZarvo; readonly gap?: number; readonly style?: CSSProperties }) {
+function DownloadCount({ mod, className }: { readonly mod: ModZarvo; readonly className?: string }) {
   const { holders } = useAppServices();
   const count = useBlocState(holders.downloadCountsCubit, (counts) => downloadCountOf(counts, mod));
   return (
-    <div className="item-mod__count" aria-label={`${count} downloads`} style={{ ...AppTextStyles.subTitle, gap, ...style }}>
+    <div className={`item-mod__count text-sub-title${className ? ` ${className}` : ''}`} aria-label={`${count} downloads`}>
       <CloudDownloadSmall size={useAppSize().sizeIconSmall} />
       <span>{count}</span>
     </div>
   );
 }
 
-function ModName({ name, height }: { readonly name: string; readonly height: number }) {
-  return (
-    <div className="item-mod__name" style={{ ...AppTextStyles.itemTitle, height, lineHeight: `${height}px` }}>
-      {name.trim()}
-    </div>
-  );
+function ModName({ name }: { readonly name: string }) {
+  return <div className="item-mod__name text-item-title">{name.trim()}</div>;
 }
 
 interface ThumbnailProps {
   readonly mod: ModZarvo;
-  readonly aspect?: string;
-  readonly height?: number;
   readonly priority?: NetworkImagePriority;
   readonly children?: ReactNode;
 }
 
-function Thumbnail({ mod, aspect, height, priority, children }: ThumbnailProps) {
+/** Its proportions come from the tile's layout class (item_mod.css). */
+function Thumbnail({ mod, priority, children }: ThumbnailProps) {
   return (
-    <div className="item-mod__thumb" style={aspect ? { aspectRatio: aspect } : { height }}>
+    <div className="item-mod__thumb">
       {/* Whole pictures: a wide tile cropped most of a square screenshot away. */}
       <NetworkImage url={mod.thumbnailUrl} fit="contain" priority={priority} />
       {children}
@@ -114,20 +108,16 @@ export function ItemMod({ mod, type, onRemove, imagePriority }: ItemModProps) {
   const services = useAppServices();
   const sizes = useScreenSize();
   const appSize = useAppSize();
-  const wideThumb = sizes.pick('16 / 6', '16 / 10');
-  const nameHeight = type === TypeItemMod.list ? sizes.pick(32, 48) : sizes.pick(24, 36);
   const open = () => openModDetail(services, mod, { replace: type === TypeItemMod.detail });
 
   if (type === TypeItemMod.gallery) {
     return (
       <div className="item-mod item-mod--gallery" data-mod-id={mod.id}>
-        <DownloadCount mod={mod} gap={4} style={{ justifyContent: 'flex-end' }} />
+        <DownloadCount mod={mod} className="item-mod__count--gallery" />
         <div className="item-mod__gallery-row">
           <div className="item-mod__gallery-text">
-            <ModName name={mod.name} height={nameHeight} />
-            <div className="item-mod__author" style={AppTextStyles.subTitle}>
-              {mod.author}
-            </div>
+            <ModName name={mod.name} />
+            <div className="item-mod__author text-sub-title">{mod.author}</div>
           </div>
           <UpdateModButton mod={mod} />
           <IconCustomWidget
@@ -144,27 +134,27 @@ export function ItemMod({ mod, type, onRemove, imagePriority }: ItemModProps) {
           onClick={() => openModDetail(services, mod, { record: false })}
           onKeyDown={(event) => event.key === 'Enter' && openModDetail(services, mod, { record: false })}
         >
-          <Thumbnail mod={mod} height={sizes.pick(128, 256)} priority={imagePriority} />
+          <Thumbnail mod={mod} priority={imagePriority} />
         </div>
       </div>
     );
   }
 
   const withFavorite = type === TypeItemMod.list || type === TypeItemMod.horList;
-  const aspect = type === TypeItemMod.list || type === TypeItemMod.search ? wideThumb : '4 / 3';
-  const style: CSSProperties | undefined = type === TypeItemMod.horList ? { width: horListTileWidth(sizes), flex: 'none' } : undefined;
+  // A row tile's width follows how many fit across the screen, which only the screen's reading tells.
+  const style = type === TypeItemMod.horList ? { width: horListTileWidth(sizes) } : undefined;
   // The tile's open button lies over the whole tile, beside the heart rather than around it: a
   // button inside a button is announced as one and cannot be reached on its own.
   return (
     <div role="group" aria-label={mod.name.trim()} data-mod-id={mod.id} className={`item-mod item-mod--${type}`} style={style}>
       <button type="button" className="item-mod__open" aria-label={mod.name.trim()} onClick={open} />
-      <Thumbnail mod={mod} aspect={aspect} priority={imagePriority}>
+      <Thumbnail mod={mod} priority={imagePriority}>
         <InstalledBadge mod={mod} />
         {withFavorite && <FavoriteToggle mod={mod} />}
         <UpdateModButton mod={mod} className="update-button--tile" />
       </Thumbnail>
-      <ModName name={mod.name} height={nameHeight} />
-      <DownloadCount mod={mod} style={type === TypeItemMod.horList ? { marginTop: 'auto' } : undefined} />
+      <ModName name={mod.name} />
+      <DownloadCount mod={mod} className={type === TypeItemMod.horList ? 'item-mod__count--row' : undefined} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { browserImageCacheStore, NetworkImageCache } from './network_image_cache.ts';
+import './network_image.css';
 
 /**
  * "high": among the first pictures on screen, asked for ahead of everything else; "lazy": off
@@ -79,16 +80,14 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', 
   const src = current.phase === 'ready' ? current.src : null;
   const visible = src !== null && decoded === src;
   const fills = placeholderHeight === undefined;
-  const box: CSSProperties = fills ? { width: '100%', height: '100%' } : { width: '100%' };
 
   return (
     <div
       ref={frame}
-      className="network-image"
+      className={fills ? 'network-image network-image--fill' : 'network-image'}
       role={alt ? 'img' : undefined}
       aria-label={alt || undefined}
       aria-busy={current.phase === 'loading'}
-      style={{ position: 'relative', overflow: 'hidden', ...box }}
     >
       {!visible && (
         <img
@@ -97,7 +96,8 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', 
           aria-hidden="true"
           draggable={false}
           fetchPriority={fetchPriority}
-          style={{ display: 'block', width: '100%', height: fills ? '100%' : placeholderHeight, objectFit: 'cover' }}
+          className="network-image__placeholder"
+          style={fills ? undefined : { height: placeholderHeight }}
         />
       )}
       {src !== null && (
@@ -111,12 +111,9 @@ export function NetworkImage({ url, fit = 'cover', placeholderHeight, alt = '', 
           data-loaded={visible ? 'true' : 'false'}
           onLoad={() => setDecoded(src)}
           onError={() => setShown({ url, value: { phase: 'error' } })}
-          style={
-            visible
-              ? { display: 'block', width: '100%', height: fills ? '100%' : 'auto', objectFit: fit }
-              : // Decoded off-screen so the placeholder stays until the picture can replace it.
-                { position: 'absolute', width: 1, height: 1, opacity: 0, pointerEvents: 'none' }
-          }
+          // Decoded off-screen so the placeholder stays until the picture can replace it.
+          className={visible ? 'network-image__picture' : 'network-image__picture network-image__picture--decoding'}
+          style={visible && fit !== 'cover' ? { objectFit: fit } : undefined}
         />
       )}
     </div>

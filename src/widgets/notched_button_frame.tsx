@@ -1,3 +1,5 @@
+import './notched_button_frame.css';
+
 /** Corner cuts of the button frame, as fractions of its width and height. */
 const NOTCH_X = 0.019;
 const NOTCH_Y = 0.106;
@@ -36,7 +38,7 @@ export function NotchedButtonFrame({ width, height, color, outline = '#000000', 
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      className="notched-button-frame"
     >
       <polygon
         points={notchedFramePoints(width, height, strokeWidth / 2)}

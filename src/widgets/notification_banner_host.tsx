@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import type { NotificationBanners } from '../platform/capacitor/notification_banners.ts';
 import './notification_banner_host.css';
 
@@ -13,8 +12,8 @@ export function NotificationBannerHost({ banners }: { banners: NotificationBanne
       {shown.map((n) => (
         <div key={n.id} className="notification-banner" role="alert">
           <button type="button" className="notification-banner__open" aria-label={`Open notification: ${n.title}`} onClick={() => banners.tap(n.id)}>
-            <span style={{ ...AppTextStyles.titleSmall, display: 'block' }}>{n.title}</span>
-            {n.body && <span style={{ ...AppTextStyles.textDescSubs, display: 'block' }}>{n.body}</span>}
+            <span className="notification-banner__title text-title-small">{n.title}</span>
+            {n.body && <span className="notification-banner__body text-text-desc-subs">{n.body}</span>}
           </button>
           <button type="button" className="notification-banner__close" aria-label="Dismiss notification" onClick={() => banners.dismiss(n.id)}>
             ×

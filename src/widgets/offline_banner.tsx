@@ -1,6 +1,5 @@
 import { NetworkError } from '../app/cubit/network/network_state.ts';
 import { useAppServices } from '../app/app_services.tsx';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { useBlocState } from '../framework/react_bindings.tsx';
 import './offline_banner.css';
 
@@ -20,7 +19,7 @@ export function OfflineBanner() {
   const offline = useOffline();
   if (!offline) return null;
   return (
-    <p className="offline-banner" aria-live="polite" data-offline="true" style={AppTextStyles.textDescSubs}>
+    <p className="offline-banner text-text-desc-subs" aria-live="polite" data-offline="true">
       {OFFLINE_TEXT}
     </p>
   );

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import type { FileStat } from '../platform/files.ts';
 import { projectLoadFailureText, type ProjectFilePresence } from '../services/project_load_failure.ts';
 import './project_load_failure_view.css';
@@ -25,10 +24,10 @@ export function ProjectLoadFailureView({ error, filePath, stat, onBack }: Projec
   const presence = useFilePresence(filePath, look);
   return (
     <div className="project-load-failure" role="alert">
-      <p className="project-load-failure__text" style={AppTextStyles.titleMedium}>
+      <p className="project-load-failure__text text-title-medium">
         {projectLoadFailureText(error, presence)}
       </p>
-      <button type="button" className="project-load-failure__back touch-target" style={AppTextStyles.textButton} onClick={onBack}>
+      <button type="button" className="project-load-failure__back touch-target text-text-button" onClick={onBack}>
         {PROJECT_LOAD_BACK_TEXT}
       </button>
     </div>

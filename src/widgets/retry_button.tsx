@@ -1,4 +1,3 @@
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { RefreshIcon } from './refresh_icon.tsx';
 import './retry_button.css';
 import { useAppSize } from '../config/theme/screen_size.ts';
@@ -9,9 +8,9 @@ export const RETRY_TEXT = 'Retry';
 export function RetryButton({ onRetry }: { readonly onRetry: () => void }) {
   const size = useAppSize().sizeIcon;
   return (
-    <button type="button" className="plain-button retry-button" onClick={onRetry} style={AppTextStyles.textSort}>
+    <button type="button" className="plain-button retry-button" onClick={onRetry}>
       <RefreshIcon size={size} />
-      <span>{RETRY_TEXT}</span>
+      <span className="text-text-sort">{RETRY_TEXT}</span>
     </button>
   );
 }

@@ -1,8 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
-import { useScreenSize } from '../config/theme/screen_size.ts';
-
-export const BACKGROUND_APP_IMAGE = '/assets/images/background_app.png';
+import './scaffold_app_bar.css';
 
 interface ScaffoldAppBarProps {
   readonly children?: ReactNode;
@@ -29,51 +26,24 @@ export function ScaffoldAppBar({
   tabBar,
   style,
 }: ScaffoldAppBarProps) {
-  const sizes = useScreenSize();
-  const barHeight = sizes.pick(56, 72);
   const hasLeading = leading !== undefined && leading !== null;
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        background: `var(--color-page) url("${BACKGROUND_APP_IMAGE}") center / cover no-repeat`,
-        ...style,
-      }}
-    >
-      <div className="safe-area" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="scaffold" style={style}>
+      <div className="safe-area scaffold__frame">
         {showAppBar && (
-          <header style={{ flex: 'none', background: 'transparent' }}>
-            <div style={{ display: 'flex', alignItems: 'center', height: barHeight }}>
-              {hasLeading && (
-                <div style={{ flex: 'none', width: barHeight, height: barHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {leading}
-                </div>
-              )}
-              <h1
-                style={{
-                  ...AppTextStyles.appBarTitle,
-                  flex: 1,
-                  minWidth: 0,
-                  margin: 0,
-                  paddingLeft: hasLeading ? 0 : 16,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
+          <header className="scaffold__bar">
+            <div className="scaffold__bar-row">
+              {hasLeading && <div className="scaffold__leading">{leading}</div>}
+              <h1 className={hasLeading ? 'scaffold__title text-app-bar-title' : 'scaffold__title scaffold__title--alone text-app-bar-title'}>
                 {title?.toUpperCase()}
               </h1>
-              {actions !== undefined && (
-                <div style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '100%' }}>{actions}</div>
-              )}
+              {actions !== undefined && <div className="scaffold__actions">{actions}</div>}
             </div>
             {tabBar}
           </header>
         )}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding }}>
+        {/* The caller's padding is the one value here not known to the stylesheet. */}
+        <div className="scaffold__body" style={padding === undefined ? undefined : { padding }}>
           {children}
         </div>
       </div>

@@ -1,5 +1,4 @@
 import { settings } from '../config/settings.ts';
-import { AppTextStyles, bold, underline } from '../config/theme/text_styles.ts';
 import { confirmAndOpen, type LinkDeps } from '../functions/links/external_links.ts';
 import './text_link_widget.css';
 
@@ -31,18 +30,17 @@ export function TextLinkWidget(props: TextLinkWidgetProps) {
     props.label === undefined
       ? ['Bug Report: ', settings.bugReportServiceName, settings.bugReportUrl]
       : [props.label, props.linkText, props.url ?? null];
-  const text = AppTextStyles.regText;
-  const link = underline(bold(text));
   const open = (address: string) => void confirmAndOpen({ confirm, launcher }, FORM_REPORT_BUG_DIALOG, address);
   return (
-    <p className={className ? `text-link ${className}` : 'text-link'} style={text}>
+    <p className={className ? `text-link text-reg-text ${className}` : 'text-link text-reg-text'}>
       {label}
       {url ? (
-        <button type="button" className="plain-button touch-target text-link__button" style={link} onClick={() => open(url)}>
-          {linkText}
+        // The text sits in a span of its own: the button's reset would undo a class on the button.
+        <button type="button" className="plain-button touch-target text-link__button" onClick={() => open(url)}>
+          <span className="text-reg-text text-bold text-underline">{linkText}</span>
         </button>
       ) : (
-        <span style={link}>{linkText}</span>
+        <span className="text-reg-text text-bold text-underline">{linkText}</span>
       )}
     </p>
   );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppTextStyles } from '../config/theme/text_styles.ts';
 import { IconEmptyWidget } from './icon_empty_widget.tsx';
-import { useScreenSize } from '../config/theme/screen_size.ts';
+import './title_empty_widget.css';
 
 interface TitleEmptyWidgetProps {
   readonly text: string;
@@ -12,10 +11,10 @@ interface TitleEmptyWidgetProps {
 /** What an empty list shows. */
 export function TitleEmptyWidget({ text, children }: TitleEmptyWidgetProps) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="title-empty">
       <IconEmptyWidget />
-      <div style={{ height: useScreenSize().pick(48, 72) }} />
-      <p style={{ ...AppTextStyles.titleLarge, letterSpacing: 1.74, textAlign: 'center', margin: 0 }}>{text}</p>
+      <div className="title-empty__gap" />
+      <p className="title-empty__text text-title-large">{text}</p>
       {children}
     </div>
   );

@@ -8,9 +8,9 @@ import { GalleryScreen } from '../../app/modules/gallery_module/gallery_screen.t
 import { SplashScreen } from '../../app/modules/splash_module/splash_screen.tsx';
 import type { StartupDeps } from '../../app/modules/splash_module/startup_sequence.ts';
 import { RouteLoading } from '../../widgets/route_loading.tsx';
-import { bodyTextStyle } from '../theme/text_styles.ts';
 import { Routes } from './app_routes.ts';
 import { categoryArgument, detailArgument, modArgument, uploadFileArgument } from './route_arguments.ts';
+import './app_router.css';
 
 // Every screen above the main one loads its code on first use: the editor with its scene (PixiJS)
 // and the texture editor are the heaviest, and none of them is on the first screen. The five tabs
@@ -58,7 +58,7 @@ function searchQuery(args: unknown): string {
 export function UnknownRouteScreen({ name }: { name: string }) {
   return (
     <div className="unknown-route">
-      <p style={bodyTextStyle}>{'No route defined for ' + name}</p>
+      <p className="unknown-route__text">{'No route defined for ' + name}</p>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
-import { AppTextStyles } from '../../config/theme/text_styles.ts';
 import './dialog.css';
 import { useScreenSize } from '../../config/theme/screen_size.ts';
 
@@ -16,6 +15,11 @@ export interface CustomAlertDialogProps {
   readonly scrollable?: boolean;
   readonly titleStyle?: 'titleLarge' | 'headlineMedium';
 }
+
+const TITLE_CLASSES = { titleLarge: 'text-title-large', headlineMedium: 'text-headline-medium' } as const satisfies Record<
+  NonNullable<CustomAlertDialogProps['titleStyle']>,
+  string
+>;
 
 /** The common frame of every shared dialog; the overlay host supplies barrier and centring. */
 export function CustomAlertDialog({
@@ -50,11 +54,11 @@ export function CustomAlertDialog({
       tabIndex={-1}
     >
       {title !== undefined && (
-        <h2 id={titleId} className="custom-alert-dialog__title" style={AppTextStyles[titleStyle]}>
+        <h2 id={titleId} className={`custom-alert-dialog__title ${TITLE_CLASSES[titleStyle]}`}>
           {title}
         </h2>
       )}
-      <div className="custom-alert-dialog__content" style={AppTextStyles.titleMedium}>
+      <div className="custom-alert-dialog__content text-title-medium">
         {content}
       </div>
       {actions.length > 0 && (

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppTextStyles } from '../../config/theme/text_styles.ts';
 import { CustomAlertDialog } from './custom_alert_dialog.tsx';
 import { CustomButtonDialog } from './custom_button_dialog.tsx';
 import { DialogTexts } from './dialog_texts.ts';
@@ -27,7 +26,7 @@ export function FontSizePickerDialog({ brushSize, onDone }: FontSizePickerDialog
       titleStyle="headlineMedium"
       content={
         <div className="font-size-picker">
-          <p className="font-size-picker__value" style={AppTextStyles.displayMedium} aria-live="polite">
+          <p className="font-size-picker__value text-display-medium" aria-live="polite">
             {size}
           </p>
           <input

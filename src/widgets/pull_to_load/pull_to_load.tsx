@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppTextStyles } from '../../config/theme/text_styles.ts';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh_controller.ts';
 import './pull_to_load.css';
 import { listenToTouches } from '../touch_listeners.ts';
@@ -14,7 +13,6 @@ export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
   [LoadStatus.noMore]: 'No more Data',
 };
 
-export const FOOTER_HEIGHT = 55;
 /** How far a finger must pull (in logical pixels, after damping) before letting go acts. */
 export const PULL_THRESHOLD = 60;
 const HEADER_HEIGHT = 55;
@@ -138,9 +136,9 @@ export function PullToLoad({ controller, onRefresh, onLoading, enablePullUp, foo
       <div className="pull-to-load__content" style={pullingUp ? { transform: `translateY(${offset}px)` } : undefined}>
         {children}
         {enablePullUp && (
-          <div className="pull-to-load__footer" aria-live="polite" style={{ height: FOOTER_HEIGHT }}>
+          <div className="pull-to-load__footer" aria-live="polite">
             {status.load === LoadStatus.loading && <span className="pull-to-load__spinner pull-to-load__spinner--spinning pull-to-load__spinner--small" />}
-            <span style={AppTextStyles.bodyMedium}>{texts[status.load]}</span>
+            <span className="text-body-medium">{texts[status.load]}</span>
           </div>
         )}
       </div>

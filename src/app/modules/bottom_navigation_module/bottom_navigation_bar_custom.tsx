@@ -13,7 +13,6 @@ import { SettingScreen } from '../setting_module/index.ts';
 import { initialTabIndex } from '../../tab_bar_handle.ts';
 import { CloudDownloadIcon, CreateIcon, GlobeIcon, HomeIcon, SettingsIcon } from './tab_icons.tsx';
 import './bottom_navigation.css';
-import { useScreenSize } from '../../../config/theme/screen_size.ts';
 import { currentScreenSize, fontSizeScale } from '../../../functions/size_utils.ts';
 
 interface Tab {
@@ -99,12 +98,7 @@ export function BottomNavigationBarCustom() {
           </div>
         ))}
       </div>
-      <nav
-        className="tab-bar"
-        role="tablist"
-        aria-label="Main sections"
-        style={{ ['--tab-icon-size' as string]: `${useScreenSize().pick(28, 36)}px` }}
-      >
+      <nav className="tab-bar" role="tablist" aria-label="Main sections">
         {tabs.map((tab, i) => (
           <button
             key={tab.label}
