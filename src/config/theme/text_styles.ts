@@ -82,7 +82,7 @@ function buildStyles(fontSize: (base: number) => number | string, textTheme: Tex
 const tokenStyles = buildStyles(scaledFontSize, appTheme.textTheme);
 
 /**
- * The app's text styles; each read gives a fresh object that the caller may spread or change.
+ * The app's text styles, which text_styles.css mirrors as `text-<name>` classes for the screens; each read gives a fresh object that the caller may spread or change.
  * `AppTextStyles.bodySmall`, `AppTextStyles.appBarTitle`, ...
  */
 export const AppTextStyles: AppTextStyleSet = (() => {
@@ -92,12 +92,3 @@ export const AppTextStyles: AppTextStyleSet = (() => {
   }
   return facade as AppTextStyleSet;
 })();
-
-export const bold = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 700 });
-export const medium = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 500 });
-export const regular = (style: TextStyle): TextStyle => ({ ...style, fontWeight: 400 });
-export const italic = (style: TextStyle): TextStyle => ({ ...style, fontStyle: 'italic' });
-export const underline = (style: TextStyle): TextStyle => ({ ...style, textDecorationLine: 'underline' });
-
-/** Plain text where no named style applies; not scaled. */
-export const bodyTextStyle: TextStyle = Object.freeze({ color: '#ffffff', fontSize: 12 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './panels.css';
 import { CornerPixelLabel } from '../../../../../widgets/corner_pixel_label.tsx';
 
 /** The app's amber, used for the selected tab, the panel buttons and the done key. */
@@ -7,7 +8,7 @@ export const AMBER = '#ffc107';
 /** A framed label box. */
 export function PanelLabel({ children }: { readonly children: ReactNode }) {
   return (
-    <CornerPixelLabel style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '4px 10px' }}>
+    <CornerPixelLabel className="panel-label-box">
       <span className="panel-label">{children}</span>
     </CornerPixelLabel>
   );
