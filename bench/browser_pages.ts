@@ -9,15 +9,21 @@ import { fileURLToPath } from 'node:url';
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-/** Serves the files under `dir` on a free loopback port; nothing outside it. */
-export function serve(dir: string): Promise<Server> {
+/**
+ * Headers that isolate a page from other origins: only then does Chromium's `performance.now()`
+ * read to a few microseconds instead of a tenth of a millisecond, coarser than many a part timed.
+ */
+const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
+/** Serves the files under `dir` on a free loopback port; nothing outside it. `isolated` sends the headers above. */
+export function serve(dir: string, { isolated = false }: { readonly isolated?: boolean } = {}): Promise<Server> {
   const server = createServer((request, response) => {
     const file = normalize(join(dir, new URL(request.url ?? '/', 'http://localhost').pathname));
     if (!file.startsWith(dir + sep) || !existsSync(file)) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...(isolated ? ISOLATED : {}) }).end(readFileSync(file));
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }

@@ -1,9 +1,10 @@
 /**
  * The texture editor's hot paths in headless Chromium, through a test page that runs them in the
  * page (test/e2e/pages/pixel_editor_bench_page.ts): a bucket tap through the editor on 1024²
- * textures (fill, tile records, refresh, display image, bitmap upload, undo step) and the fill
- * alone, each beside `Uint32Array.fill` of as many pixels timed in the same samples; one stroke
- * refresh on 256² beside a frame; and the page's heap after 2 000 refreshes beside 200 MB.
+ * textures (the fill with its undo record, named by what it kept, the refresh, the bitmap upload,
+ * the undo step) and the fill alone, each beside `Uint32Array.fill` of as many pixels timed in
+ * the same samples; one stroke refresh on 256² beside a frame; and the page's heap after 2 000
+ * refreshes beside 200 MB.
  */
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -50,7 +51,7 @@ function bucketResults(f: BucketFigures, limit: number): BenchResult[] {
   const fillName = `flood fill alone on a ${f.name} ${SIZE} x ${SIZE} texture in Chromium vs Uint32Array.fill`;
   console.log(
     `${tapName}: ${f.tapMs.toFixed(2)} ms vs ${f.tapBaselineMs.toFixed(3)} ms → ratio ${tap.toFixed(1)} (limit ${limit}) ${verdict(tap, limit)}` +
-      ` [fill with tile records ${f.parts.fill.toFixed(2)} ms, refresh and upload ${f.parts.refresh.toFixed(2)} ms, undo step ${f.parts.step.toFixed(2)} ms; undoing it later ${f.undoMs.toFixed(2)} ms]`,
+      ` [fill keeping ${f.recorded} ${f.parts.fill.toFixed(2)} ms, refresh ${f.parts.refresh.toFixed(2)} ms, upload ${f.parts.upload.toFixed(2)} ms, undo step ${f.parts.step.toFixed(2)} ms; after the tap, its bits set ${f.settleMs.toFixed(2)} ms; undoing it later ${f.undoMs.toFixed(2)} ms]`,
   );
   console.log(`${fillName}: ${f.fillMs.toFixed(2)} ms vs ${f.fillBaselineMs.toFixed(3)} ms → ratio ${fill.toFixed(1)} (limit ${limit}) ${verdict(fill, limit)}`);
   return [
@@ -97,10 +98,11 @@ export async function run(): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     await buildPages(outDir);
-    server = await serve(outDir);
+    server = await serve(outDir, { isolated: true });
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/pixel_editor_bench.html`);
     await page.waitForFunction(() => 'pixelEditorBench' in window);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('The bench page is not isolated: its clock would read in tenths of a millisecond');
     return await measure(page);
   } finally {
     await browser.close();

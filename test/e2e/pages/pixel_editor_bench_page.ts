@@ -1,36 +1,40 @@
 /**
  * The texture editor's hot paths, run in the page so that they meet the browser's engine and
  * canvas as a user's taps do: `window.pixelEditorBench` times a bucket tap through the editor (the
- * fill with its undo record, runs or tiles, the refresh, the bitmap upload and the undo step)
- * beside `Uint32Array.fill` of as many pixels, the fill alone, one stroke refresh, and keeps an
- * editor after 2 000 refreshes for the caller to weigh the heap.
+ * fill with its undo record, runs, bits or tiles, the refresh, the bitmap upload and the undo
+ * step) beside `Uint32Array.fill` of as many pixels, the bits a step sets once the tap is shown,
+ * the undo and the fill alone, all in the same samples; one stroke refresh; and keeps an editor
+ * after 2 000 refreshes for the caller to weigh the heap.
  */
 import { Edit2DCubit, type RefreshTimers } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
-import { BrushType, Edit2DState, ZoomOffset } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
+import { BrushType, Edit2DState, ZoomOffset, type TLayer } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
+import { FillRunStep, RegionPatch, type HistoryStep } from '../../../src/app/modules/edit_2D_module/cubit/region_history.ts';
 import { LayerBitmaps } from '../../../src/app/modules/edit_2D_module/layer_bitmaps.ts';
 import { ColorHelp, FillStack, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from '../../../src/app/modules/edit_2D_module/testing/fill_textures.ts';
 import { Color } from '../../../src/functions/image/color.ts';
 import { PixelImage } from '../../../src/functions/image/pixel_image.ts';
 
-/** Timers run by hand: each refresh fires when the bench says so. */
+/** Timers run by hand: each refresh, and a fill step's bits set after it, run when the bench says so. */
 class ManualTimers {
-  private pending: (() => void) | undefined;
+  private readonly pending = new Map<number, () => void>();
+  private next = 1;
 
   readonly timers = {
     setTimeout: (fn: () => void) => {
-      this.pending = fn;
-      return 1;
+      this.pending.set(this.next, fn);
+      return this.next++;
     },
-    clearTimeout: () => {
-      this.pending = undefined;
+    clearTimeout: (id: number) => {
+      this.pending.delete(id);
     },
   } as unknown as RefreshTimers;
 
+  /** Runs what is pending now; what those schedule waits for the next call. */
   fire(): void {
-    const fn = this.pending;
-    this.pending = undefined;
-    fn?.();
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const fn of due) fn();
   }
 }
 
@@ -67,28 +71,36 @@ function texture(name: string): { image: PixelImage; x: number; y: number } {
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
+/** One thing timed in each sample, after its untimed `setup`. */
+interface Timed {
+  readonly setup?: () => void;
+  readonly run: () => void;
+}
+
 /**
- * Median times in milliseconds of `run`, with `setup` untimed before each sample, and of
- * `baseline`, timed between the samples so that both see the same load on the machine. The
- * baseline is repeated: the page's clock is coarse next to one `Uint32Array.fill`.
+ * Median times in milliseconds of each of `timed`, run one after the other in every sample, and
+ * of `baseline`, timed after them: all of them see the same load on the machine, so their times
+ * compare with each other, not only with the baseline. The baseline is repeated: one
+ * `Uint32Array.fill` is short next to the page's clock. `warmed` is called once the warm-up
+ * samples are over, for a caller that keeps figures of its own.
  */
-function timeEach(setup: () => void, run: () => void, baseline: () => void): { ms: number; baselineMs: number } {
-  const times: number[] = [];
+function timeTogether(timed: readonly Timed[], baseline: () => void, warmed?: () => void): { ms: number[]; baselineMs: number } {
+  const times = timed.map(() => [] as number[]);
   const baselineTimes: number[] = [];
   const repeats = 50;
   for (let i = -3; i < SAMPLES; i++) {
-    setup();
-    let t = performance.now();
-    run();
-    const ms = performance.now() - t;
-    t = performance.now();
+    if (i === 0) warmed?.();
+    timed.forEach(({ setup, run }, k) => {
+      setup?.();
+      const t = performance.now();
+      run();
+      if (i >= 0) times[k].push(performance.now() - t);
+    });
+    const t = performance.now();
     for (let k = 0; k < repeats; k++) baseline();
-    const baselineMs = (performance.now() - t) / repeats;
-    if (i < 0) continue;
-    times.push(ms);
-    baselineTimes.push(baselineMs);
+    if (i >= 0) baselineTimes.push((performance.now() - t) / repeats);
   }
-  return { ms: median(times), baselineMs: median(baselineTimes) };
+  return { ms: times.map(median), baselineMs: median(baselineTimes) };
 }
 
 function changedPixels(before: PixelImage, after: PixelImage): number {
@@ -108,41 +120,64 @@ function editorOn(base: PixelImage, fields: Partial<ConstructorParameters<typeof
   const cubit = new Edit2DCubit({ screenSize: () => ({ width: 412, height: 915 }), timers: timers.timers }, initial);
   cubit.initLayers();
   const bitmaps = new LayerBitmaps();
-  /** The screen's part of a refresh: the layers rebuilt and each uploaded where it changed. */
-  const show = () => {
-    for (const layer of cubit.generateImage2(zoom)) if (layer.image) bitmaps.bitmapOf(layer, layer.image);
+  /** The screen's part of a refresh: the layers rebuilt, then each uploaded where it changed. */
+  const layers = () => cubit.generateImage2(zoom);
+  const upload = (shown: readonly TLayer[]) => {
+    for (const layer of shown) if (layer.image) bitmaps.bitmapOf(layer, layer.image);
   };
+  const show = () => upload(layers());
   show();
-  return { cubit, timers, show };
+  return { cubit, timers, show, layers, upload };
+}
+
+/** What a fill's undo step keeps, in the words the bench prints. */
+export type FillRecord = 'runs' | 'one bit a pixel' | 'tile records';
+
+function recordOf(step: HistoryStep | undefined): FillRecord {
+  if (step instanceof FillRunStep) return step.asMask ? 'one bit a pixel' : 'runs';
+  if (step instanceof RegionPatch) return 'tile records';
+  throw new Error('The tap left no fill step');
 }
 
 export interface BucketFigures {
   readonly name: string;
   readonly pixels: number;
+  readonly recorded: FillRecord;
   readonly tapMs: number;
   readonly tapBaselineMs: number;
   readonly fillMs: number;
   readonly fillBaselineMs: number;
   readonly undoMs: number;
-  /** Medians of the tap's parts: the fill with its undo record, the refresh with the upload, the undo step. */
-  readonly parts: { readonly fill: number; readonly refresh: number; readonly step: number };
+  /**
+   * Medians of the timed taps' parts: the fill with its undo record, the refresh (the layers
+   * rebuilt), the upload of what changed into the layer's bitmap, the undo step.
+   */
+  readonly parts: { readonly fill: number; readonly refresh: number; readonly upload: number; readonly step: number };
+  /** The step's bits set from its runs once the refresh is shown, by the timer after it; no part of the tap. */
+  readonly settleMs: number;
 }
 
 function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFigures {
   const t = texture(name);
-  const { cubit, timers, show } = editorOn(t.image, { drawType: BrushType.bucket, color: FILL_COLOR, bucketConnectivity: connectivity });
-  const parts = { fill: [] as number[], refresh: [] as number[], step: [] as number[] };
+  const { cubit, timers, show, layers, upload } = editorOn(t.image, { drawType: BrushType.bucket, color: FILL_COLOR, bucketConnectivity: connectivity });
+  const parts = { fill: [] as number[], refresh: [] as number[], upload: [] as number[], step: [] as number[] };
   const tap = () => {
     const t0 = performance.now();
     cubit.blendColor(t.y * 8 + 4, t.x * 8 + 4);
     const t1 = performance.now();
     timers.fire();
-    show();
+    const shown = layers();
     const t2 = performance.now();
+    upload(shown);
+    const t3 = performance.now();
     cubit.endStroke();
     parts.fill.push(t1 - t0);
     parts.refresh.push(t2 - t1);
-    parts.step.push(performance.now() - t2);
+    parts.upload.push(t3 - t2);
+    parts.step.push(performance.now() - t3);
+  };
+  const forget = () => {
+    for (const list of Object.values(parts)) list.length = 0;
   };
   const undo = () => {
     cubit.undo();
@@ -150,31 +185,32 @@ function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFig
   };
   tap();
   const pixels = changedPixels(t.image, cubit.state.editing!);
+  const recorded = recordOf(cubit.state.history.last);
   undo();
   if (changedPixels(t.image, cubit.state.editing!) !== 0) throw new Error(`Undo did not restore the ${name} texture`);
   const packed = ColorHelp.pack(FILL_COLOR.red, FILL_COLOR.green, FILL_COLOR.blue, FILL_COLOR.alpha);
   const words = new Uint32Array(pixels);
   const baseline = () => words.fill(packed);
-  const editor = timeEach(undo, tap, baseline);
-  const partMs = { fill: median(parts.fill), refresh: median(parts.refresh), step: median(parts.step) };
-  const undoMs = timeEach(tap, undo, baseline).ms;
-  cubit.close();
-
   // The fill on its own, with a flag array and scan room kept across fills as the editor keeps them.
   const image = t.image.clone();
   const flags = new Uint8Array(image.width * image.height);
   const stack = new FillStack();
-  const alone = timeEach(
-    () => image.data.set(t.image.data),
-    () => {
-      const filler = new QueueLinearFloodFiller(image, packed, flags, stack);
-      filler.setTolerance(FLOOD_FILL_TOLERANCE);
-      filler.setConnectivity(connectivity);
-      filler.floodFill(t.x, t.y);
-    },
-    baseline,
-  );
-  return { name, pixels, tapMs: editor.ms, tapBaselineMs: editor.baselineMs, fillMs: alone.ms, fillBaselineMs: alone.baselineMs, undoMs, parts: partMs };
+  const fillAlone = () => {
+    const filler = new QueueLinearFloodFiller(image, packed, flags, stack);
+    filler.setTolerance(FLOOD_FILL_TOLERANCE);
+    filler.setConnectivity(connectivity);
+    filler.floodFill(t.x, t.y);
+  };
+  // Each sample taps, lets the timer after the refresh settle the step, fills alone and undoes the
+  // tap: the next tap comes right after the undo, as each did after its untimed undo before, and
+  // the undo comes later, after other work, as a user's does.
+  const {
+    ms: [tapMs, settleMs, fillMs, undoMs],
+    baselineMs,
+  } = timeTogether([{ run: tap }, { run: () => timers.fire() }, { setup: () => image.data.set(t.image.data), run: fillAlone }, { run: undo }], baseline, forget);
+  const partMs = { fill: median(parts.fill), refresh: median(parts.refresh), upload: median(parts.upload), step: median(parts.step) };
+  cubit.close();
+  return { name, pixels, recorded, tapMs, tapBaselineMs: baselineMs, fillMs, fillBaselineMs: baselineMs, undoMs, settleMs, parts: partMs };
 }
 
 /** A white size² texture with a red two-pixel brush. */

@@ -34,6 +34,8 @@ import { BrushType, Edit2DState, SHAPE_TOOLS, MAX_RECENT_COLORS, TLayer, ZoomOff
 
 export const PIXEL_REFRESH_MS = 33;
 export const REDRAW_REFRESH_MS = 50;
+/** After a fill's refresh, how long its step waits to set its bits: the pixels are drawn by then. */
+export const RECORD_SETTLE_MS = 100;
 export const TEXTURE_UNREADABLE = 'This texture cannot be read';
 
 /** Grey 0xFF9E9E9E at opacity 0.2. */
@@ -139,8 +141,11 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private fillFlags: Uint8Array | undefined;
   /** The fill's room for scans waiting, kept across fills like its flags. */
   private fillStack = new FillStack();
-  /** The fill's list of runs, kept across fills like its stack; each step copies what it needs. */
+  /** The fill's list of runs, kept across fills like its stack; each step copies what it needs, or borrows it. */
   private fillRuns = new FillRuns();
+  /** The step still borrowing the list of runs, and the timer that will settle it. */
+  private unsettled: FillRunStep | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   /** Buffers of the steps a new operation voided, for the next fill to keep its tiles in. */
   private readonly spare = new SpareBuffers();
   /**
@@ -429,6 +434,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
   private fill(px: number, py: number): void {
     const editing = this.state.editing;
     if (!editing) return;
+    // The list this fill writes may not be lent any more.
+    this.settleRecord();
     const op = this.open(editing, { x: px, y: py }, false, this.spare);
     const c = this.state.color;
     const pixels = editing.width * editing.height;
@@ -444,7 +451,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const b = filler.bounds;
     const rect = b ? { x0: b.left, y0: b.top, x1: b.right + 1, y1: b.bottom + 1 } : undefined;
     if (filler.runsKept && rect) {
-      op.runs = new FillRunStep(editing.width, editing.height, runs.words, runs.length, filler.startNativeWord, filler.fillNativeWord, rect);
+      const step = new FillRunStep(editing.width, editing.height, runs.words, runs.length, filler.startNativeWord, filler.fillNativeWord, rect, true);
+      op.runs = step;
+      if (!step.settled) this.unsettled = step;
     } else if (written) {
       op.recorder.settleTileRows(written, filler.everyWriteChanges);
     }
@@ -699,8 +708,19 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.timer = this.timers.setTimeout(() => this.fireRefresh(), ms);
   }
 
+  /** Sets the bits of the step that borrows a list of runs, if one does. */
+  private settleRecord(): void {
+    if (this.settleTimer !== undefined) this.timers.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    const step = this.unsettled;
+    this.unsettled = undefined;
+    step?.settle();
+  }
+
   private fireRefresh(): void {
     this.timer = undefined;
+    // Once the fill is on screen: a tap before then settles it first.
+    if (this.unsettled && this.settleTimer === undefined) this.settleTimer = this.timers.setTimeout(() => this.settleRecord(), RECORD_SETTLE_MS);
     const image = this.pendingImage;
     this.pendingImage = undefined;
     const updatePixelID = this.pendingId;
@@ -727,6 +747,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.deps.png?.release();
     if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
     this.timer = undefined;
+    if (this.settleTimer !== undefined) this.timers.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    this.unsettled = undefined;
     this.pendingImage = undefined;
     this.operation = undefined;
     this.displaySource = undefined;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../../functions/image/color.ts';
 import { encodePngImage } from '../../../../functions/image/image_codec.ts';
-import type { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from '../testing/fill_textures.ts';
 import { PaintedBitmaps } from '../testing/painted_bitmap.ts';
 import { referenceFill } from '../testing/reference_fill.ts';
-import { Edit2DCubit } from './edit_2d_cubit.ts';
+import { Edit2DCubit, RECORD_SETTLE_MS } from './edit_2d_cubit.ts';
 import { BrushType, Edit2DState } from './edit_2d_state.ts';
 import { EditHistory, FillRunStep, RegionPatch, type HistoryStep } from './region_history.ts';
 
@@ -232,6 +232,75 @@ describe('Edit2DCubit fill steps kept as runs against the history budget', () =>
     // Nothing older is kept: a further undo changes nothing.
     cubit.undo();
     expect(check(images[colours.length - 1 - room])).toEqual(none);
+    cubit.close();
+  });
+});
+
+describe('Edit2DCubit fill steps kept one bit a pixel', () => {
+  it.each([
+    // One winding corridor: runs of a pixel or two, most of a row's words part set.
+    { name: 'a maze floor', make: () => mazeTexture(SIZE, 3), x: 0, y: 0, ways: 4 as const },
+    // Every run one pixel, every other bit set.
+    { name: 'a contrasting checkerboard, eight-way', make: () => checkerboardTexture(SIZE, [0, 0, 0, 255], [255, 255, 255, 255]), x: 1, y: 1, ways: 8 as const },
+  ])('undoes and redoes $name to the reference, in the image and on the painter', async ({ make, x, y, ways }) => {
+    const texture = make();
+    const { cubit, tap, check } = await editorOn(texture, 8, ways);
+    const none = { editing: null, shown: null };
+    const filled = referenceFill(texture, x, y, 8, ways, bytesOf(FIRST)).data;
+    tap(x, y, FIRST);
+    const step = cubit.state.history.last;
+    expect([step instanceof FillRunStep && step.asMask, check(filled)]).toEqual([true, none]);
+    for (let k = 0; k < 2; k++) {
+      cubit.undo();
+      expect(check(texture.data)).toEqual(none);
+      cubit.redo();
+      expect(check(filled)).toEqual(none);
+    }
+    cubit.close();
+  });
+});
+
+describe('Edit2DCubit fill steps that set their bits after the refresh', () => {
+  it.each([
+    { settledBy: 'its timer', between: (cubit: Edit2DCubit) => void cubit, wait: RECORD_SETTLE_MS, settledBefore: true },
+    { settledBy: 'the next fill', between: (cubit: Edit2DCubit) => void cubit, wait: 0, settledBefore: false },
+    {
+      settledBy: 'an undo',
+      between: (cubit: Edit2DCubit) => {
+        cubit.undo();
+        cubit.redo();
+      },
+      wait: 0,
+      settledBefore: true,
+    },
+  ])('undoes and redoes three maze fills to the reference when the first is settled by $settledBy', async ({ between, wait, settledBefore }) => {
+    const texture = mazeTexture(SIZE, 3);
+    const { cubit, tap, check } = await editorOn(texture, 0, 4);
+    const none = { editing: null, shown: null };
+    // The floor, then a wall, then the floor again: the third fill lists its runs in the list the first lent.
+    const taps = [[0, 0, FIRST], [1, 1, SECOND], [0, 0, THIRD]] as const;
+    const images = [texture.data];
+    for (const [x, y, colour] of taps) images.push(referenceFill(new PixelImage(SIZE, SIZE, images[images.length - 1].slice()), x, y, 0, 4, bytesOf(colour)).data);
+
+    tap(...taps[0]);
+    const first = cubit.state.history.last;
+    if (!(first instanceof FillRunStep)) throw new Error('The first fill kept no runs');
+    expect([first.asMask, first.settled]).toEqual([true, false]);
+    between(cubit);
+    vi.advanceTimersByTime(wait);
+    expect([first.settled, check(images[1])]).toEqual([settledBefore, none]);
+    tap(...taps[1]);
+    expect(first.settled).toBe(true);
+    tap(...taps[2]);
+    expect(check(images[3])).toEqual(none);
+    for (let k = 2; k >= 0; k--) {
+      cubit.undo();
+      expect(check(images[k])).toEqual(none);
+    }
+    for (let k = 1; k <= 3; k++) {
+      cubit.redo();
+      expect(check(images[k])).toEqual(none);
+    }
     cubit.close();
   });
 });

@@ -330,6 +330,70 @@ describe('FillRunStep', () => {
     expect(() => step.undoOn(new PixelImage(width, 4))).toThrow(RangeError);
   });
 
+  /** Red outside the fill, grey (its start colour) and blue (the fill) inside; any other pixel shows as `?`. */
+  const LETTERS = { r: [255, 0, 0, 255], e: [128, 128, 128, 255], b: [0, 0, 255, 255] } as const;
+  /** Runs of each row as [first, last] column pairs, listed row by row as the fill lists them. */
+  const listed = (rows: readonly (readonly (readonly [number, number])[])[]) => rows.flatMap((row, y) => row.flatMap(([a, b]) => [y, a, b]));
+  /** Row `y`'s runs cut into pieces of `piece` pixels from `a` through `b`: adjacent runs, as a fill leaves them beside walls it reached. */
+  const pieces = (a: number, b: number, piece: number) => Array.from({ length: Math.ceil((b - a + 1) / piece) }, (_, k) => [a + k * piece, Math.min(b, a + k * piece + piece - 1)] as const);
+  /** Runs of 1 to 70 pixels with gaps of 1 to 4, seeded, from column `x0` to `x1` − 1. */
+  const scattered = (seed: number, x0: number, x1: number) => {
+    let s = seed;
+    const next = (n: number) => ((s = (s * 1103515245 + 12345) & 0x7fffffff) >> 8) % n;
+    const row: [number, number][] = [];
+    for (let a = x0 + next(3); a < x1; ) {
+      const b = Math.min(x1 - 1, a + next(70));
+      row.push([a, b]);
+      a = b + 2 + next(4);
+    }
+    return row;
+  };
+
+  type Run = readonly [number, number];
+  it.each<[string, number, number, readonly (readonly Run[])[]]>([
+    // A box off the image's origin whose rows are all set: each row one `fill` that must stop at the row's end.
+    ['rows of the box all set, box off the origin', 133, 3, [pieces(5, 132, 7), pieces(5, 132, 9), pieces(5, 132, 11)]],
+    ['set words after a part-set one, runs ending on word edges', 140, 3, [[[6, 6], ...pieces(9, 100, 13)], [[40, 40], [42, 42], ...pieces(44, 139, 5)], pieces(70, 101, 4)]],
+    ['scattered runs of every length', 301, 4, [scattered(1, 3, 301), scattered(2, 3, 290), scattered(3, 10, 301), scattered(4, 3, 301)]],
+  ])('paints bits of %s over exactly their pixels, among others of another colour', (_name, width, height, rows) => {
+    const runs = listed(rows);
+    const box = { x0: Math.min(...runs.filter((_, k) => k % 3 === 1)), y0: 0, x1: Math.max(...runs.filter((_, k) => k % 3 === 2)) + 1, y1: height };
+    const image = new PixelImage(width, height);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) image.setPacked(x, y, RED);
+    for (let k = 0; k < runs.length; k += 3) for (let x = runs[k + 1]; x <= runs[k + 2]; x++) image.setPacked(x, runs[k], GREY);
+    const step = new FillRunStep(width, height, new Int32Array(runs), runs.length, word(GREY), word(BLUE), box);
+    const filled = image.clone();
+    for (let k = 0; k < runs.length; k += 3) for (let x = runs[k + 1]; x <= runs[k + 2]; x++) filled.setPacked(x, runs[k], BLUE);
+    const before = gridFromImage(image, LETTERS);
+    expect(step.asMask).toBe(true);
+    expect(gridFromImage(step.redoOn(image), LETTERS)).toEqual(gridFromImage(filled, LETTERS));
+    expect(gridFromImage(step.undoOn(image), LETTERS)).toEqual(before);
+  });
+
+  it.each([
+    ['single pixels, kept as bits once settled', 70, DOTTED, false, 'settle'],
+    ['single pixels, settled by the undo', 70, DOTTED, false, 'undo'],
+    // Runs are copied at once: a lent list of long runs is never held.
+    ['long runs, copied at once', 64, LONG, true, 'undo'],
+  ] as const)('reads a lent list of %s', (_name, width, make, settledAtOnce, settleBy) => {
+    const image = grey(width, 0);
+    const runs = make(width);
+    const list = new Int32Array(runs);
+    const box = { x0: Math.min(...runs.filter((_, k) => k % 3 === 1)), y0: 0, x1: Math.max(...runs.filter((_, k) => k % 3 === 2)) + 1, y1: 3 };
+    const lent = new FillRunStep(width, 3, list, runs.length, word(GREY), word(BLUE), box, true);
+    const copied = new FillRunStep(width, 3, list, runs.length, word(GREY), word(BLUE), box);
+    expect([lent.settled, lent.asMask, lent.byteLength]).toEqual([settledAtOnce, copied.asMask, copied.byteLength]);
+    const original = [...image.data];
+    const filled = [...copied.redoOn(image.clone()).data];
+    if (settleBy === 'settle') lent.settle();
+    expect([...lent.redoOn(image).data]).toEqual(filled);
+    expect(lent.settled).toBe(true);
+    // Settled, the step no longer reads the list: the lender may write it again.
+    list.fill(0);
+    expect([...lent.undoOn(image).data]).toEqual(original);
+    expect([...lent.redoOn(image).data]).toEqual(filled);
+  });
+
   it('counts what it keeps against the budget of the history it joins', () => {
     const step = new FillRunStep(1024, 3, new Int32Array([0, 0, 1, 2, 5, 9]), 6, word(GREY), word(BLUE), { x0: 0, y0: 0, x1: 1024, y1: 3 });
     expect([step.byteLength, step.heldBytes]).toEqual([6 * 2, 6 * 2]);

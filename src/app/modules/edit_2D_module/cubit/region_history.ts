@@ -325,19 +325,56 @@ function paintRuns(words: Int32Array, width: number, runs: Uint16Array | Int32Ar
   }
 }
 
-/** Writes `word` over the pixels whose bits are set, `stride` mask words to a row of the box at (x0, y0). */
+/**
+ * Writes `word` over the pixels whose bits are set, `stride` mask words to a row of the box at
+ * (x0, y0). Words all set, with the full words after them, are one `fill`; the others a store per
+ * set bit, which for a maze's runs of a pixel or two beats finding where each run ends.
+ */
 function paintMask(words: Int32Array, width: number, mask: Int32Array, stride: number, x0: number, y0: number, word: number): void {
-  for (let k = 0; k < mask.length; k++) {
-    let m = mask[k];
-    if (m === 0) continue;
-    const row = Math.floor(k / stride);
-    const at = (y0 + row) * width + x0 + (k - row * stride) * 32;
-    while (m !== 0) {
-      const low = m & -m;
-      words[at + 31 - Math.clz32(low)] = word;
-      m ^= low;
+  const rows = stride === 0 ? 0 : mask.length / stride;
+  for (let row = 0, k = 0; row < rows; row++) {
+    const end = k + stride;
+    let at = (y0 + row) * width + x0;
+    for (; k < end; k++, at += 32) {
+      let m = mask[k];
+      if (m === 0) continue;
+      if (m === -1) {
+        let full = 1;
+        while (k + full < end && mask[k + full] === -1) full++;
+        words.fill(word, at, at + full * 32);
+        k += full - 1;
+        at += (full - 1) * 32;
+        continue;
+      }
+      while (m !== 0) {
+        const low = m & -m;
+        words[at + 31 - Math.clz32(low)] = word;
+        m ^= low;
+      }
     }
   }
+}
+
+/** One bit a pixel over a box of `stride` words a row at (x0, y0), set over the runs (row, first and last column). */
+function maskOfRuns(runs: Int32Array, length: number, stride: number, x0: number, y0: number, rows: number): Int32Array {
+  const mask = new Int32Array(stride * rows);
+  for (let k = 0; k < length; k += 3) {
+    const row = (runs[k] - y0) * stride;
+    const a = runs[k + 1] - x0;
+    const b = runs[k + 2] - x0;
+    const first = row + (a >> 5);
+    const last = row + (b >> 5);
+    // Bits 0 … b of the last word, kept a small integer: `-1 >>> n` is a double above 2^31.
+    const upTo = ~(-2 << (b & 31));
+    if (first === last) {
+      mask[first] |= upTo & (-1 << (a & 31));
+      continue;
+    }
+    mask[first] |= -1 << (a & 31);
+    for (let w = first + 1; w < last; w++) mask[w] = -1;
+    mask[last] |= upTo;
+  }
+  return mask;
 }
 
 /**
@@ -350,13 +387,21 @@ function paintMask(words: Int32Array, width: number, mask: Int32Array, stride: n
  */
 export class FillRunStep implements HistoryStep {
   private readonly runs: Uint16Array | Int32Array | null;
-  private readonly mask: Int32Array | null;
+  private mask: Int32Array | null = null;
+  /** The caller's list of runs, lent until the bits are set from it. */
+  private lent: { readonly words: Int32Array; readonly length: number } | null = null;
   private readonly stride: number;
   readonly runCount: number;
+  /** Whether the pixels are kept one bit each, not as runs. */
+  readonly asMask: boolean;
+  readonly byteLength: number;
 
   /**
    * `runs`' first `length` numbers are read, not kept: the caller keeps its list for the next
-   * fill. `bounds` holds every run, as pixel bounds x0 ≤ x < x1, y0 ≤ y < y1.
+   * fill. When the caller `lends` it, a step that keeps bits sets them later (`settle`), and the
+   * caller leaves the list as it is until then: a fill through a maze lists hundreds of
+   * thousands of runs, and setting their bits would hold up the pixels on screen. `bounds` holds
+   * every run, as pixel bounds x0 ≤ x < x1, y0 ≤ y < y1.
    */
   constructor(
     readonly width: number,
@@ -366,47 +411,42 @@ export class FillRunStep implements HistoryStep {
     private readonly start: number,
     private readonly fill: number,
     readonly bounds: { x0: number; y0: number; x1: number; y1: number },
+    lends = false,
   ) {
     this.runCount = length / 3;
     const { x0, y0, x1, y1 } = bounds;
     this.stride = (x1 - x0 + 31) >> 5;
     const narrow = width <= 0x10000 && height <= 0x10000;
-    if (this.stride * (y1 - y0) * 4 >= length * (narrow ? 2 : 4)) {
+    const maskBytes = this.stride * (y1 - y0) * 4;
+    this.asMask = maskBytes < length * (narrow ? 2 : 4);
+    if (!this.asMask) {
       const listed = runs.subarray(0, length);
       // Half the bytes for every texture the editor opens.
       this.runs = narrow ? new Uint16Array(listed) : listed.slice();
-      this.mask = null;
+      this.byteLength = this.runs.byteLength;
       return;
     }
-    const mask = new Int32Array(this.stride * (y1 - y0));
-    for (let k = 0; k < length; k += 3) {
-      const row = (runs[k] - y0) * this.stride;
-      const a = runs[k + 1] - x0;
-      const b = runs[k + 2] - x0;
-      const first = row + (a >> 5);
-      const last = row + (b >> 5);
-      // Bits a … b, a word at a time.
-      if (first === last) {
-        mask[first] |= (-1 >>> (31 - (b - a))) << (a & 31);
-        continue;
-      }
-      mask[first] |= -1 << (a & 31);
-      for (let w = first + 1; w < last; w++) mask[w] = -1;
-      mask[last] |= -1 >>> (31 - (b & 31));
-    }
     this.runs = null;
-    this.mask = mask;
+    this.byteLength = maskBytes;
+    if (lends) this.lent = { words: runs, length };
+    else this.mask = maskOfRuns(runs, length, this.stride, x0, y0, y1 - y0);
   }
 
-  /** Whether the pixels are kept one bit each, not as runs. */
-  get asMask(): boolean {
-    return this.mask !== null;
+  /** Whether the step holds what it keeps: false while it still borrows the list of runs. */
+  get settled(): boolean {
+    return this.lent === null;
   }
 
-  get byteLength(): number {
-    return (this.runs ?? this.mask)?.byteLength ?? 0;
+  /** Sets the bits from the borrowed runs, after which the lender may write its list again; nothing when settled. */
+  settle(): void {
+    const lent = this.lent;
+    if (lent === null) return;
+    const { x0, y0, y1 } = this.bounds;
+    this.mask = maskOfRuns(lent.words, lent.length, this.stride, x0, y0, y1 - y0);
+    this.lent = null;
   }
 
+  /** What it keeps once settled: the list it borrows until then is the lender's room for the next fill. */
   get heldBytes(): number {
     return this.byteLength;
   }
@@ -421,6 +461,7 @@ export class FillRunStep implements HistoryStep {
 
   private paint(image: PixelImage, word: number): PixelImage {
     if (image.width !== this.width || image.height !== this.height) throw new RangeError('The step belongs to an image of another size');
+    this.settle();
     const { width } = this;
     const aligned = wordsOf(image.data);
     // Pixels off a word boundary are painted on a copy, as the fill does.
