@@ -1,5 +1,5 @@
 import { ModZarvo } from '../../../../models/mod_zarvo.ts';
-import { installedVersionFromJson, installedVersionOf, isUpdateOf, type InstalledVersion } from './installed_version.ts';
+import { installedVersionFromJson, installedVersionOf, isUpdateOf, type InstalledVersion } from '../../../../models/installed_version.ts';
 
 /** One catalogue mod and the paths in the game that this app put there for it. */
 export interface InstalledMod {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLogger, MemoryStateStore } from '../../../../platform/memory/index.ts';
 import { mod, modJson } from '../../../../models/testing/catalogue_mods.ts';
 import { INSTALLED_MODS_CUBIT_KEY, InstalledModsCubit } from './installed_mods_cubit.ts';
-import { installedVersionOf, isUpdateOf } from './installed_version.ts';
-import { LatestRecordsCubit, newestRecord } from './latest_records_cubit.ts';
+import { installedVersionOf, isUpdateOf, newestRecord } from '../../../../models/installed_version.ts';
+import { LatestRecordsCubit } from './latest_records_cubit.ts';
 
 const MODS = '/storage/emulated/0/Android/data/org.example.game/files/Mods';
 const SAVES = '/storage/emulated/0/Android/data/org.example.game/files/Saves';

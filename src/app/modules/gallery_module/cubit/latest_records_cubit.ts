@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../framework/cubit.ts';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { isOlderRecord } from '../../../../models/installed_version.ts';
 import type { Logger } from '../../../../platform/logger.ts';
-import { installedVersionOf } from './installed_version.ts';
 
 /**
  * The newest catalogue record this run has fetched for each installed mod. The Download tab lists
@@ -16,7 +16,7 @@ export class LatestRecordsCubit extends Cubit<ReadonlyMap<number, ModZarvo>> {
 
   seen(record: ModZarvo): void {
     const known = this.state.get(record.id);
-    if (known !== undefined && (known === record || isOlder(record, known))) return;
+    if (known !== undefined && (known === record || isOlderRecord(record, known))) return;
     this.emit(new Map(this.state).set(record.id, record));
   }
 
@@ -38,15 +38,4 @@ export class LatestRecordsCubit extends Cubit<ReadonlyMap<number, ModZarvo>> {
       }),
     );
   }
-}
-
-/** `record`, or the newer record of the same mod that this run has fetched. */
-export function newestRecord(latest: ReadonlyMap<number, ModZarvo>, record: ModZarvo): ModZarvo {
-  const known = latest.get(record.id);
-  // The fetched one wins a tie: it is the later word on a version changed without a new date.
-  return known !== undefined && !isOlder(known, record) ? known : record;
-}
-
-function isOlder(record: ModZarvo, than: ModZarvo): boolean {
-  return installedVersionOf(record).uploadDate < installedVersionOf(than).uploadDate;
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { useBlocState } from '../../../../framework/react_bindings.tsx';
 import type { ModZarvo } from '../../../../models/mod_zarvo.ts';
 import { useAppServices, type AppServices } from '../../../app_services.tsx';
-import { newestRecord } from '../../gallery_module/index.ts';
+import { newestRecord } from '../../../../models/installed_version.ts';
 import { DownloadAddonsStarted } from '../bloc/download_addons_event.ts';
 import { DownloadAddonsWaiting } from '../bloc/download_addons_state.ts';
 import { requestDownloadOf } from '../request_download_of.ts';

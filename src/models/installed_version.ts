@@ -1,4 +1,4 @@
-import { dateTimeToString, type ModZarvo } from '../../../../models/mod_zarvo.ts';
+import { dateTimeToString, type ModZarvo } from './mod_zarvo.ts';
 
 /**
  * What the catalogue record said when its files went into the game. The date is kept as the
@@ -33,4 +33,16 @@ export function installedVersionFromJson(json: unknown): InstalledVersion | null
   const { uploadDate, modVersion } = json as { uploadDate?: unknown; modVersion?: unknown };
   if (typeof uploadDate !== 'string' || typeof modVersion !== 'string') return null;
   return { uploadDate, modVersion };
+}
+
+/** `record`, or the newer record of the same mod that this run has fetched. */
+export function newestRecord(latest: ReadonlyMap<number, ModZarvo>, record: ModZarvo): ModZarvo {
+  const known = latest.get(record.id);
+  // The fetched one wins a tie: it is the later word on a version changed without a new date.
+  return known !== undefined && !isOlderRecord(known, record) ? known : record;
+}
+
+/** Whether `record` was uploaded before `than`. */
+export function isOlderRecord(record: ModZarvo, than: ModZarvo): boolean {
+  return installedVersionOf(record).uploadDate < installedVersionOf(than).uploadDate;
 }
