@@ -5,7 +5,7 @@
 
 export const STATIC_STYLE_MESSAGE = 'static inline style: move it into a CSS class; inline styles are for run-time values';
 
-/** The weight and decoration helpers of text_styles.ts; each has a class beside the named styles. */
+/** Weight and decoration helpers over a named style; the `text-bold`, `text-italic`, … classes stand for them. */
 export const TEXT_STYLE_HELPERS = ['bold', 'medium', 'regular', 'italic', 'underline'];
 
 const TS_WRAPPERS = new Set(['TSAsExpression', 'TSSatisfiesExpression', 'TSNonNullExpression', 'TSTypeAssertion']);
