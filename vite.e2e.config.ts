@@ -17,7 +17,7 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
-      input: { scene: `${root}/scene.html`, pixel_editor_bench: `${root}/pixel_editor_bench.html`, mod_format_bench: `${root}/mod_format_bench.html`, mod_file_paths: `${root}/mod_file_paths.html` },
+      input: { scene: `${root}/scene.html`, pixel_editor_bench: `${root}/pixel_editor_bench.html`, mod_format_bench: `${root}/mod_format_bench.html`, mod_file_paths: `${root}/mod_file_paths.html`, fill_kernel: `${root}/fill_kernel.html` },
     },
   },
 });

@@ -53,6 +53,7 @@ function bucketResults(f: BucketFigures, limit: number): BenchResult[] {
     `${tapName}: ${f.tapMs.toFixed(2)} ms vs ${f.tapBaselineMs.toFixed(3)} ms → ratio ${tap.toFixed(1)} (limit ${limit}) ${verdict(tap, limit)}` +
       ` [fill keeping ${f.recorded} ${f.parts.fill.toFixed(2)} ms, refresh ${f.parts.refresh.toFixed(2)} ms, upload ${f.parts.upload.toFixed(2)} ms, undo step ${f.parts.step.toFixed(2)} ms; after the tap, its bits set ${f.settleMs.toFixed(2)} ms; undoing it later ${f.undoMs.toFixed(2)} ms]`,
   );
+  if (!f.kernel) console.log(`${f.name}: the fill kernel did not run here; these are the JS path's figures`);
   console.log(`${fillName}: ${f.fillMs.toFixed(2)} ms vs ${f.fillBaselineMs.toFixed(3)} ms → ratio ${fill.toFixed(1)} (limit ${limit}) ${verdict(fill, limit)}`);
   return [
     { name: tapName, ratio: tap, limit },

@@ -36,7 +36,8 @@ describe('security headers', () => {
     const csp = directives(response.headers.get('content-security-policy'));
     expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('script-src')).not.toContain("'unsafe-inline'");
+    // Scripts from this origin only, no JS eval; WebAssembly may be compiled (the editor's fill kernel).
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
     expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://catalogue.example.org']);
     expect(csp.get('worker-src')).toContain("'self'");

@@ -10,7 +10,8 @@ export function contentSecurityPolicy(connectSources: readonly string[]): Record
   return {
     'default-src': ["'self'"],
     // No 'unsafe-eval': the scene bundles PixiJS's uploads that need no new Function.
-    'script-src': ["'self'"],
+    // 'wasm-unsafe-eval' lets the texture editor compile its fill kernel, and allows no JS eval.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // React writes style attributes through the DOM, which CSP allows; the fonts' CSS is bundled.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'blob:', 'data:'],

@@ -9,6 +9,7 @@
 import { Edit2DCubit, type RefreshTimers } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_cubit.ts';
 import { BrushType, Edit2DState, ZoomOffset, type TLayer } from '../../../src/app/modules/edit_2D_module/cubit/edit_2d_state.ts';
 import { FillRunStep, RegionPatch, type HistoryStep } from '../../../src/app/modules/edit_2D_module/cubit/region_history.ts';
+import { exactFillKernelReady, inKernelMemory, loadExactFillKernel } from '../../../src/app/modules/edit_2D_module/exact_fill_kernel.ts';
 import { LayerBitmaps } from '../../../src/app/modules/edit_2D_module/layer_bitmaps.ts';
 import { ColorHelp, FillStack, FLOOD_FILL_TOLERANCE, QueueLinearFloodFiller, type FloodFillConnectivity } from '../../../src/app/modules/edit_2D_module/queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, uniformTexture } from '../../../src/app/modules/edit_2D_module/testing/fill_textures.ts';
@@ -114,7 +115,8 @@ function changedPixels(before: PixelImage, after: PixelImage): number {
 /** An editor on `base` with the display built and drawn into bitmaps, as the screen keeps it. */
 function editorOn(base: PixelImage, fields: Partial<ConstructorParameters<typeof Edit2DState>[0]> = {}) {
   const timers = new ManualTimers();
-  const editing = base.clone();
+  // Where the editor keeps its working image, as chooseTexture makes it.
+  const editing = inKernelMemory(base);
   const zoom = new ZoomOffset({ name: `Zoom ${base.width}.0 ${base.height}.0`, width: base.width, height: base.height, x: 0, y: 0 });
   const initial = new Edit2DState({ base, pixels: editing, baseEditing: editing, editing, zooms: [zoom], zoom, ...fields });
   const cubit = new Edit2DCubit({ screenSize: () => ({ width: 412, height: 915 }), timers: timers.timers }, initial);
@@ -147,6 +149,8 @@ export interface BucketFigures {
   readonly tapBaselineMs: number;
   readonly fillMs: number;
   readonly fillBaselineMs: number;
+  /** Whether exact fills ran in the WebAssembly kernel, not the JS path. */
+  readonly kernel: boolean;
   readonly undoMs: number;
   /**
    * Medians of the timed taps' parts: the fill with its undo record, the refresh (the layers
@@ -192,7 +196,7 @@ function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFig
   const words = new Uint32Array(pixels);
   const baseline = () => words.fill(packed);
   // The fill on its own, with a flag array and scan room kept across fills as the editor keeps them.
-  const image = t.image.clone();
+  const image = inKernelMemory(t.image);
   const flags = new Uint8Array(image.width * image.height);
   const stack = new FillStack();
   const fillAlone = () => {
@@ -210,7 +214,7 @@ function bucketTap(name: string, connectivity: FloodFillConnectivity): BucketFig
   } = timeTogether([{ run: tap }, { run: () => timers.fire() }, { setup: () => image.data.set(t.image.data), run: fillAlone }, { run: undo }], baseline, forget);
   const partMs = { fill: median(parts.fill), refresh: median(parts.refresh), upload: median(parts.upload), step: median(parts.step) };
   cubit.close();
-  return { name, pixels, recorded, tapMs, tapBaselineMs: baselineMs, fillMs, fillBaselineMs: baselineMs, undoMs, settleMs, parts: partMs };
+  return { name, pixels, recorded, tapMs, tapBaselineMs: baselineMs, fillMs, fillBaselineMs: baselineMs, undoMs, settleMs, kernel: exactFillKernelReady(), parts: partMs };
 }
 
 /** A white size² texture with a red two-pixel brush. */
@@ -281,4 +285,7 @@ const bench = {
 
 export type PixelEditorBench = typeof bench;
 
-(window as unknown as { pixelEditorBench: PixelEditorBench }).pixelEditorBench = bench;
+// Ready once the fill kernel is compiled, as it is by the time a user taps the bucket.
+void loadExactFillKernel().then(() => {
+  (window as unknown as { pixelEditorBench: PixelEditorBench }).pixelEditorBench = bench;
+});

@@ -1,4 +1,5 @@
 import type { PixelImage } from '../../../functions/image/pixel_image.ts';
+import { exactFillKernelFor, type HandedOver } from './exact_fill_kernel.ts';
 
 /** Channels of a packed RGBA value: red in the lowest byte, alpha in the highest. */
 export const ColorHelp = {
@@ -98,7 +99,9 @@ export interface TileWatch {
  * as 32-bit words, inline; with a tolerance, a failed exact match falls back to a per-channel test
  * on the same word, two channels at a time. Filled pixels fail the test by themselves unless the
  * fill colour passes it: only then is a visited bitmap kept. The region filled is the connected set
- * of passing pixels, whatever the order. A filler serves one fill.
+ * of passing pixels, whatever the order. A filler serves one fill. On an image whose pixels live
+ * in the fill kernel's memory (`kernelPixels`), the same scans run in WebAssembly for as long as
+ * every pixel taken holds the start word exactly, and this path goes on from where it stopped.
  */
 export class QueueLinearFloodFiller {
   readonly image: PixelImage;
@@ -214,7 +217,22 @@ export class QueueLinearFloodFiller {
     // Runs of the fill colour itself change nothing, and undoing them would not say which pixels
     // passed; a copy of misaligned pixels is no image to list runs of.
     const runs = watch && aligned && start !== this.fillWord ? (this.runs ?? null) : null;
-    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, this.connectivity === 8 ? 1 : 0, visited, watch ?? null, tileSize, seen, this.stack, runs);
+    const reach = this.connectivity === 8 ? 1 : 0;
+    // The kernel tells no watch of anything: it fills while every pixel holds the start word
+    // exactly, and hands the rest over to the JS path, which tells the watch from there on.
+    const kernel = !flagged && (watch === undefined || runs !== null) ? exactFillKernelFor(data, width, height) : undefined;
+    let handedOver: HandedOver | undefined;
+    if (kernel) {
+      const done = kernel.fill(x, y, start, this.fillWord, this.tolerance, reach, runs, this.stack);
+      // Handed over before writing anything, as on noise or dithering: the JS path starts afresh.
+      handedOver = done.handedOver && done.handedOver.listed > 0 ? done.handedOver : undefined;
+      if (!done.handedOver) {
+        this.written = done.bounds;
+        this.runsWhole = runs !== null;
+        return;
+      }
+    }
+    this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, reach, visited, watch ?? null, tileSize, seen, this.stack, runs, handedOver);
     this.runsWhole = runs !== null && runs.whole;
     if (!aligned) data.set(new Uint8Array(words.buffer));
   }
@@ -264,6 +282,7 @@ function spanFill(
   seen: Uint8Array | null,
   room: FillStack,
   runs: FillRuns | null,
+  from: HandedOver | undefined,
 ): FillBounds {
   const low = (c: number) => Math.max(0, ((start >>> (8 * c)) & 0xff) - tolerance);
   const high = (c: number) => Math.min(255, ((start >>> (8 * c)) & 0xff) + tolerance);
@@ -291,27 +310,33 @@ function spanFill(
   // the run it belongs to is the first the watch is told of.
   let listing = runs !== null && watching;
   let listed = runs !== null ? runs.words : new Int32Array(0);
-  let used = 0;
+  let used = from ? from.listed : 0;
   let mixed = false;
-  let minX = width;
-  let maxX = -1;
-  let minY = sy;
-  let maxY = sy;
+  let minX = from ? from.bounds.left : width;
+  let maxX = from ? from.bounds.right : -1;
+  let minY = from ? from.bounds.top : sy;
+  let maxY = from ? from.bounds.bottom : sy;
   // A word known to fail: the fill word unless flagged; else none yet, which the start word stands
   // for, as it is tested before.
   let failed = flagged ? start : fill;
   // A word known to pass: dithering alternates between a few words.
   let passed = start;
 
-  // The first scan: the start pixel alone, reached from nowhere, so nothing is scanned back.
-  stack[0] = sy;
-  stack[1] = sx;
-  stack[2] = sx;
-  stack[3] = 1;
-  stack[4] = -2;
-  stack[5] = width + 1;
+  // The first scan: the start pixel alone, reached from nowhere, so nothing is scanned back; or
+  // the scans the kernel left waiting.
   let top = SLOTS;
   let first = true;
+  if (from) {
+    top = from.waiting;
+    first = from.first;
+  } else {
+    stack[0] = sy;
+    stack[1] = sx;
+    stack[2] = sx;
+    stack[3] = 1;
+    stack[4] = -2;
+    stack[5] = width + 1;
+  }
   while (top > 0) {
     top -= SLOTS;
     const y = stack[top];

@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PixelImage } from '../../../functions/image/pixel_image.ts';
+import { loadExactFillKernel } from './exact_fill_kernel.ts';
 import { ColorHelp, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from './queuelinear_floodfiller.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from './testing/fill_textures.ts';
+import { FILL_PATHS, onPath } from './testing/fill_paths.ts';
 import { referenceFill } from './testing/reference_fill.ts';
+
+beforeAll(async () => {
+  expect(await loadExactFillKernel()).toBe(true);
+});
 
 const RED = ColorHelp.pack(255, 0, 0, 255);
 const SIZE = 64;
@@ -24,8 +30,8 @@ const STARTS: readonly (readonly [number, number])[] = [
   [SIZE - 1, SIZE - 2],
 ];
 
-const CASES = TEXTURES.flatMap(([name, make]) =>
-  [0, 8, 30].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ name, make, tolerance, ways }))),
+const CASES = FILL_PATHS.flatMap((path) =>
+  TEXTURES.flatMap(([name, make]) => [0, 8, 30].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ path, name, make, tolerance, ways })))),
 );
 
 function fastFill(image: PixelImage, x: number, y: number, tolerance: number, ways: FloodFillConnectivity): void {
@@ -36,9 +42,9 @@ function fastFill(image: PixelImage, x: number, y: number, tolerance: number, wa
 }
 
 describe('QueueLinearFloodFiller against a plain search on whole textures', () => {
-  it.each(CASES)('$name, tolerance $tolerance, $ways-way', ({ make, tolerance, ways }) => {
+  it.each(CASES)('$path: $name, tolerance $tolerance, $ways-way', ({ path, make, tolerance, ways }) => {
     for (const [x, y] of STARTS) {
-      const texture = make();
+      const texture = onPath(make(), path);
       const expected = referenceFill(texture, x, y, tolerance, ways);
       fastFill(texture, x, y, tolerance, ways);
       expect({ start: [x, y], bytes: [...texture.data] }).toEqual({ start: [x, y], bytes: [...expected.data] });
@@ -104,19 +110,21 @@ describe('QueueLinearFloodFiller reusing its scratch room', () => {
   // Far from every texture, or one step of red off the start pixel: then, with a tolerance, the
   // fill colour passes the test itself and so do words one step off the start word.
   const PAINTS = ['far', 'near'] as const;
-  const cases = GENERATORS.flatMap(([name, make]) =>
-    [1, 2, 3].flatMap((seed) => [0, 1, 8].flatMap((tolerance) => ([4, 8] as const).flatMap((ways) => PAINTS.map((paint) => ({ name, seed, make, tolerance, ways, paint }))))),
+  const cases = FILL_PATHS.flatMap((path) =>
+    GENERATORS.flatMap(([name, make]) =>
+      [1, 2, 3].flatMap((seed) => [0, 1, 8].flatMap((tolerance) => ([4, 8] as const).flatMap((ways) => PAINTS.map((paint) => ({ path, name, seed, make, tolerance, ways, paint }))))),
+    ),
   );
 
-  it.each(cases)('$name, seed $seed, tolerance $tolerance, $ways-way, $paint paint, after a fill that left scans waiting', ({ seed, make, tolerance, ways, paint }) => {
+  it.each(cases)('$path: $name, seed $seed, tolerance $tolerance, $ways-way, $paint paint, after a fill that left scans waiting', ({ path, seed, make, tolerance, ways, paint }) => {
     const stack = new FillStack();
     const flags = new Uint8Array(128 * 128).fill(1);
     // Single pixels joined at corners leave a scan waiting for nearly every pixel: the room grows.
-    const before = checkerboardTexture(128, [0, 0, 0, 255], [255, 255, 255, 255]);
+    const before = onPath(checkerboardTexture(128, [0, 0, 0, 255], [255, 255, 255, 255]), path);
     const earlier = new QueueLinearFloodFiller(before, RED, flags, stack);
     earlier.setConnectivity(8);
     earlier.floodFill(0, 0);
-    const texture = make(seed);
+    const texture = onPath(make(seed), path);
     const random = seededRandom(seed * 71 + tolerance);
     const [x, y] = [random(SIDE), random(SIDE)];
     const s = texture.getPixel(x, y);

@@ -7,6 +7,7 @@ import { encodePngHere, type PngEncoding } from '../../../../functions/image/png
 import type { EditedTexture } from '../edited_texture.ts';
 import type { ScreenSize } from '../../../../platform/device.ts';
 import { filledImage } from '../edit_2d_images.ts';
+import { inKernelMemory, loadExactFillKernel } from '../exact_fill_kernel.ts';
 import { Matrix4 } from '../matrix4.ts';
 import { ColorHelp, FillRuns, FillStack, QueueLinearFloodFiller, type FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import {
@@ -182,6 +183,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     this.timers = deps.timers ?? globalThis;
     this.fileName = deps.fileName ?? DEFAULT_TEXTURE_FILE_NAME;
     this.clipboard = deps.clipboard ?? new PixelClipboard();
+    // Compiled while the texture loads, so the kernel is there by the first bucket tap.
+    void loadExactFillKernel();
   }
 
   async chooseTexture(bytes: Uint8Array | null | undefined): Promise<void> {
@@ -198,8 +201,9 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
       return;
     }
     const { width: w, height: h } = working;
-    // The tools draw on a copy made now, not on the first refresh, so nothing drawn before that is lost.
-    const editing = working.clone();
+    // The tools draw on a copy made now, not on the first refresh, so nothing drawn before that is
+    // lost; the bucket's kernel fills it where it lies.
+    const editing = inKernelMemory(working);
     this.emit(
       this.state.copyWith({
         zooms: [new ZoomOffset({ name: 'Zoom 16', width: Math.min(16, w), height: Math.min(16, h), x: 0, y: 0 })],
@@ -533,8 +537,8 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     if (this.finished) return;
     this.endStroke();
     const { history, redoHistory } = this.state;
-    const step = new ImageSwap(editing, next);
-    this.redrawWith({ history: history.add(step), redoHistory: redoHistory.cleared() }, next, step.bounds);
+    const step = new ImageSwap(editing, inKernelMemory(next));
+    this.redrawWith({ history: history.add(step), redoHistory: redoHistory.cleared() }, step.after, step.bounds);
   }
 
   /**

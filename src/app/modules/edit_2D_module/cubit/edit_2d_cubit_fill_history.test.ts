@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../../functions/image/color.ts';
 import { encodePngImage } from '../../../../functions/image/image_codec.ts';
 import { PixelImage } from '../../../../functions/image/pixel_image.ts';
+import { exactFillKernelFor, loadExactFillKernel, allowExactFillKernel } from '../exact_fill_kernel.ts';
 import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
+import { FILL_PATHS, type FillPath } from '../testing/fill_paths.ts';
 import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from '../testing/fill_textures.ts';
 import { PaintedBitmaps } from '../testing/painted_bitmap.ts';
 import { referenceFill } from '../testing/reference_fill.ts';
@@ -17,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  allowExactFillKernel(true);
 });
 
 /** Wider than a row of tiles with a buffer of its own (256 pixels), with narrow edge tiles. */
@@ -34,8 +37,10 @@ const FIRST = new Color(0xffe0301e);
 // Near the dithered grey: with a tolerance, the fill colour passes the test itself.
 const SECOND = new Color(0xff646868);
 
-const CASES = GENERATORS.flatMap(([name, make]) =>
-  [1, 2].flatMap((seed) => [0, 8].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ name, seed, make: () => make(seed), tolerance, ways })))),
+const CASES = FILL_PATHS.flatMap((path) =>
+  GENERATORS.flatMap(([name, make]) =>
+    [1, 2].flatMap((seed) => [0, 8].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ path, name, seed, make: () => make(seed), tolerance, ways })))),
+  ),
 );
 
 const bytesOf = (c: Color) => [c.red, c.green, c.blue, c.alpha];
@@ -50,13 +55,22 @@ function firstDifference(got: Uint8Array, want: Uint8Array): { x: number; y: num
   return got.length === want.length ? null : { x: -1, y: -1, got: [got.length], want: [want.length] };
 }
 
-async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillConnectivity, history = EditHistory.empty) {
+/** Whether the bucket on the working image takes the fill kernel: exactly when the case says so. */
+function takesKernel(cubit: Edit2DCubit): boolean {
+  const image = cubit.state.editing!;
+  return exactFillKernelFor(image.data, image.width, image.height) !== undefined;
+}
+
+async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillConnectivity, path: FillPath, history = EditHistory.empty) {
+  expect(await loadExactFillKernel()).toBe(true);
+  allowExactFillKernel(path === 'kernel');
   const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) }, new Edit2DState({ history }));
   await cubit.chooseTexture(encodePngImage(texture));
   cubit.updateBrushType(BrushType.bucket);
   cubit.setBucketTolerance(tolerance);
   cubit.setBucketConnectivity(ways);
   const tap = (x: number, y: number, color: Color) => {
+    expect(takesKernel(cubit)).toBe(path === 'kernel');
     cubit.setColor(color);
     cubit.blendColor(y * 8 + 4, x * 8 + 4);
     refresh();
@@ -72,11 +86,11 @@ async function editorOn(texture: PixelImage, tolerance: number, ways: FloodFillC
 }
 
 describe('Edit2DCubit fills undone and redone on whole textures', () => {
-  it.each(CASES)('$name, seed $seed, tolerance $tolerance, $ways-way', async ({ seed, make, tolerance, ways }) => {
+  it.each(CASES)('$path: $name, seed $seed, tolerance $tolerance, $ways-way', async ({ path, seed, make, tolerance, ways }) => {
     const texture = make();
     const random = seededRandom(seed * 131);
     const [x1, y1, x2, y2] = [random(SIZE), random(SIZE), random(SIZE), random(SIZE)];
-    const { cubit, tap, check } = await editorOn(texture, tolerance, ways);
+    const { cubit, tap, check } = await editorOn(texture, tolerance, ways, path);
     const original = texture.data;
     const first = referenceFill(texture, x1, y1, tolerance, ways, bytesOf(FIRST)).data;
     const second = referenceFill(texture, x2, y2, tolerance, ways, bytesOf(SECOND)).data;
@@ -117,8 +131,10 @@ const SMALL_GENERATORS: readonly (readonly [string, (seed: number) => PixelImage
   ['maze', (seed) => mazeTexture(SMALL, seed)],
 ];
 
-const MIXED = SMALL_GENERATORS.flatMap(([name, make]) =>
-  [1, 2].flatMap((seed) => [0, 8].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ name, seed, make: () => make(seed), tolerance, ways })))),
+const MIXED = FILL_PATHS.flatMap((path) =>
+  SMALL_GENERATORS.flatMap(([name, make]) =>
+    [1, 2].flatMap((seed) => [0, 8].flatMap((tolerance) => ([4, 8] as const).map((ways) => ({ path, name, seed, make: () => make(seed), tolerance, ways })))),
+  ),
 );
 
 const THIRD = new Color(0xff1e90ff);
@@ -137,11 +153,11 @@ function takesOneColour(image: PixelImage, x: number, y: number, tolerance: numb
 }
 
 describe('Edit2DCubit fills among strokes, selection moves and a canvas resize', () => {
-  it.each(MIXED)('$name, seed $seed, tolerance $tolerance, $ways-way: every step undoes and redoes to the image it left', async ({ seed, make, tolerance, ways }) => {
+  it.each(MIXED)('$path: $name, seed $seed, tolerance $tolerance, $ways-way: every step undoes and redoes to the image it left', async ({ path, seed, make, tolerance, ways }) => {
     const texture = make();
     const random = seededRandom(seed * 257 + tolerance);
     const spot = (size: number) => [random(size), random(size)] as const;
-    const { cubit, tap, check } = await editorOn(texture, tolerance, ways);
+    const { cubit, tap, check } = await editorOn(texture, tolerance, ways, path);
     const none = { editing: null, shown: null };
     const images: Uint8Array[] = [texture.data.slice()];
     const kinds: string[] = [];
@@ -208,14 +224,14 @@ function kindOf(step: HistoryStep | undefined): string {
 }
 
 describe('Edit2DCubit fill steps kept as runs against the history budget', () => {
-  it.each([1, 2, 3])('keeps the newest %i whole-texture fills the budget has room for, and undoes each', async (room) => {
+  it.each(FILL_PATHS.flatMap((path) => [1, 2, 3].map((room) => ({ path, room }))))('$path: keeps the newest $room whole-texture fills the budget has room for, and undoes each', async ({ path, room }) => {
     const texture = uniformTexture(SMALL);
-    const probe = await editorOn(texture, 0, 4);
+    const probe = await editorOn(texture, 0, 4, path);
     probe.tap(0, 0, FIRST);
     const one = probe.cubit.state.history.last!;
     expect(one).toBeInstanceOf(FillRunStep);
     probe.cubit.close();
-    const { cubit, tap, check } = await editorOn(texture, 0, 4, EditHistory.withBudget(room * one.byteLength + one.byteLength / 2));
+    const { cubit, tap, check } = await editorOn(texture, 0, 4, path, EditHistory.withBudget(room * one.byteLength + one.byteLength / 2));
     const none = { editing: null, shown: null };
     const colours = [FIRST, SECOND, THIRD, FIRST, SECOND];
     const images: Uint8Array[] = [];
