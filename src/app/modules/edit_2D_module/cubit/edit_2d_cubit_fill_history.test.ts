@@ -253,14 +253,15 @@ describe('Edit2DCubit fill steps kept as runs against the history budget', () =>
 });
 
 describe('Edit2DCubit fill steps kept one bit a pixel', () => {
-  it.each([
+  const textures = [
     // One winding corridor: runs of a pixel or two, most of a row's words part set.
     { name: 'a maze floor', make: () => mazeTexture(SIZE, 3), x: 0, y: 0, ways: 4 as const },
     // Every run one pixel, every other bit set.
     { name: 'a contrasting checkerboard, eight-way', make: () => checkerboardTexture(SIZE, [0, 0, 0, 255], [255, 255, 255, 255]), x: 1, y: 1, ways: 8 as const },
-  ])('undoes and redoes $name to the reference, in the image and on the painter', async ({ make, x, y, ways }) => {
+  ];
+  it.each(FILL_PATHS.flatMap((path) => textures.map((t) => ({ ...t, path }))))('$path: undoes and redoes $name to the reference, in the image and on the painter', async ({ make, x, y, ways, path }) => {
     const texture = make();
-    const { cubit, tap, check } = await editorOn(texture, 8, ways);
+    const { cubit, tap, check } = await editorOn(texture, 8, ways, path);
     const none = { editing: null, shown: null };
     const filled = referenceFill(texture, x, y, 8, ways, bytesOf(FIRST)).data;
     tap(x, y, FIRST);
@@ -277,7 +278,7 @@ describe('Edit2DCubit fill steps kept one bit a pixel', () => {
 });
 
 describe('Edit2DCubit fill steps that set their bits after the refresh', () => {
-  it.each([
+  const settlers = [
     { settledBy: 'its timer', between: (cubit: Edit2DCubit) => void cubit, wait: RECORD_SETTLE_MS, settledBefore: true },
     { settledBy: 'the next fill', between: (cubit: Edit2DCubit) => void cubit, wait: 0, settledBefore: false },
     {
@@ -289,9 +290,10 @@ describe('Edit2DCubit fill steps that set their bits after the refresh', () => {
       wait: 0,
       settledBefore: true,
     },
-  ])('undoes and redoes three maze fills to the reference when the first is settled by $settledBy', async ({ between, wait, settledBefore }) => {
+  ];
+  it.each(FILL_PATHS.flatMap((path) => settlers.map((t) => ({ ...t, path }))))('$path: undoes and redoes three maze fills to the reference when the first is settled by $settledBy', async ({ between, wait, settledBefore, path }) => {
     const texture = mazeTexture(SIZE, 3);
-    const { cubit, tap, check } = await editorOn(texture, 0, 4);
+    const { cubit, tap, check } = await editorOn(texture, 0, 4, path);
     const none = { editing: null, shown: null };
     // The floor, then a wall, then the floor again: the third fill lists its runs in the list the first lent.
     const taps = [[0, 0, FIRST], [1, 1, SECOND], [0, 0, THIRD]] as const;
