@@ -1,6 +1,7 @@
 import { ESLint, Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { isErrorFor } from './testing/project_rule.ts';
 
 /** The rule's setting in the project's config for `file`, as ESLint resolves it. */
 async function restrictedSyntaxFor(file: string): Promise<unknown[]> {
@@ -49,7 +50,6 @@ describe('the lint rule against static instance members', () => {
     { file: 'src/config/theme/app_size.ts', checked: true },
     { file: 'test/e2e/harness/edit_2d_harness.tsx', checked: false },
   ])('$file is checked by the project config: $checked', async ({ file, checked }) => {
-    const [severity] = await restrictedSyntaxFor(file);
-    expect(severity === 2 || severity === 'error').toBe(checked);
+    expect(await isErrorFor(file, 'no-restricted-syntax')).toBe(checked);
   });
 });

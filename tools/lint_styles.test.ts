@@ -1,7 +1,8 @@
-import { ESLint, Linter } from 'eslint';
+import { Linter } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 import { STATIC_STYLE_MESSAGE, styleRules, TEXT_STYLE_HELPERS } from './lint_styles.js';
+import { isErrorFor } from './testing/project_rule.ts';
 
 // What a view module around the attribute has in scope: the text styles, a fixed object and a
 // fixed colour at module level, and run-time values inside the component.
@@ -108,8 +109,6 @@ describe('the project config', () => {
     { file: 'src/config/theme/text_styles.ts', checked: false },
     { file: 'test/e2e/harness/edit_2d_harness.tsx', checked: false },
   ])('$file is checked for static inline styles: $checked', async ({ file, checked }) => {
-    const config = (await new ESLint().calculateConfigForFile(file)) as { rules?: Record<string, unknown> } | undefined;
-    const [severity] = [config?.rules?.['app-styles/no-static-inline-style']].flat();
-    expect(severity === 2 || severity === 'error').toBe(checked);
+    expect(await isErrorFor(file, 'app-styles/no-static-inline-style')).toBe(checked);
   });
 });
