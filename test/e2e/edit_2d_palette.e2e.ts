@@ -46,6 +46,8 @@ test('a typed hex colour paints, goes into the palette and is there after a rest
   await expect(dialog.getByRole('alert')).toHaveText(
     'That is not a color code. Type 6 hex digits (#RRGGBB), or 8 with the opacity first (#AARRGGBB).',
   );
+  // Read as a fault, in the field border's red rather than the dialog's white text.
+  await expect(dialog.getByRole('alert')).toHaveCSS('color', 'rgb(255, 138, 128)');
   await expect(code).toHaveText(before);
 
   await hex.fill('1e90ff');

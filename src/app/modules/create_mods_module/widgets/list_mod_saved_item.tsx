@@ -45,7 +45,7 @@ export function ItemModSaved({ entry, path, index, files, dragStyle, held, onOpe
           {name}
         </p>
         {size === MISSING ? (
-          <p className="text-item-title mod-saved-row__size">
+          <p className="text-item-title mod-saved-row__size mod-saved-row__size--missing">
             {FILE_MISSING_TEXT}
           </p>
         ) : (
