@@ -43,7 +43,17 @@ const enum Ctl {
   StackNeed = 15,
   RunsNeed = 16,
   Tolerance = 17,
+  StartX = 18,
+  StartY = 19,
+  Labels = 20,
+  LabelsEnd = 21,
+  Rows = 23,
+  Labelled = 24,
+  Judge = 25,
 }
+
+/** What `label` returns once it has written the region; anything else wrote nothing. */
+const LABELLED = 0;
 
 interface Layout {
   readonly ctl: number;
@@ -54,6 +64,11 @@ interface Layout {
   /** The most a scan can push and list: one run every other column, three scans each. */
   readonly stackNeed: number;
   readonly runsNeed: number;
+  /** Labels, three words a run, which the runs written take the place of. */
+  readonly labels: number;
+  readonly labelsEnd: number;
+  /** Each row's first and end label, then the rows in the order they were labelled. */
+  readonly rows: number;
   readonly bytes: number;
 }
 
@@ -69,17 +84,39 @@ function layoutFor(width: number, height: number): Layout {
   const stackEnd = stackBase + Math.ceil(Math.max(4 * stackNeed, Math.min(MIN_STACK_BYTES, pixels * SCAN_BYTES)) / SCAN_BYTES) * SCAN_BYTES;
   const runsBase = stackEnd;
   const runsEnd = runsBase + Math.max(4 * runsNeed, Math.min(MIN_RUN_BYTES, pixels * RUN_BYTES));
-  return { ctl, stackBase, stackEnd, runsBase, runsEnd, stackNeed, runsNeed, bytes: runsEnd };
+  // Labels for the most runs an image can hold: pages the system maps only once a fill labels them.
+  const rows = runsEnd;
+  const labels = rows + 12 * height;
+  const labelsEnd = labels + RUN_BYTES * ((width + 1) >> 1) * height;
+  return { ctl, stackBase, stackEnd, runsBase, runsEnd, stackNeed, runsNeed, labels, labelsEnd, rows, bytes: labelsEnd };
 }
 
 type Kernel = (ctl: number) => number;
+
+/**
+ * How the kernel finds an exact region: labelling the runs of every row it reaches, where the start
+ * row is broken into many runs, and following scans elsewhere (`judged`); or always one of them.
+ */
+export type ExactFillWay = 'judged' | 'labels' | 'scans';
+let way: ExactFillWay = 'judged';
+
+/** Lets the bench and the tests hold the kernel to one way; `judged` unless told otherwise. */
+export function chooseExactFillWay(chosen: ExactFillWay): void {
+  way = chosen;
+}
 
 interface Arena {
   readonly memory: WebAssembly.Memory;
   readonly width: number;
   readonly height: number;
   readonly layout: Layout;
-  run: Kernel | undefined;
+  kernels: Kernels | undefined;
+}
+
+/** The module's exports: the scans, and the labelling that tries first. */
+interface Kernels {
+  readonly run: Kernel;
+  readonly label: Kernel;
 }
 
 let compiled: WebAssembly.Module | undefined;
@@ -146,7 +183,7 @@ export function kernelPixels(width: number, height: number): Uint8Array {
     return new Uint8Array(length);
   }
   const buffer = memory.buffer;
-  arenas.set(buffer, { memory, width, height, layout, run: undefined });
+  arenas.set(buffer, { memory, width, height, layout, kernels: undefined });
   return new Uint8Array(buffer, 0, length);
 }
 
@@ -162,16 +199,16 @@ export function exactFillKernelFor(data: Uint8Array, width: number, height: numb
   if (!enabled || compiled === undefined || data.byteOffset !== 0) return undefined;
   const arena = arenas.get(data.buffer as ArrayBuffer);
   if (!arena || arena.width !== width || arena.height !== height || data.length !== width * height * 4) return undefined;
-  if (arena.run === undefined) {
+  if (arena.kernels === undefined) {
     try {
       // Small enough for the synchronous constructor on a page's main thread.
-      const instance = new WebAssembly.Instance(compiled, { env: { memory: arena.memory } });
-      arena.run = instance.exports.run as Kernel;
+      const { exports } = new WebAssembly.Instance(compiled, { env: { memory: arena.memory } });
+      arena.kernels = { run: exports.run as Kernel, label: exports.label as Kernel };
     } catch {
       return undefined;
     }
   }
-  return new ExactFillKernel(arena, arena.run);
+  return new ExactFillKernel(arena, arena.kernels);
 }
 
 /**
@@ -190,14 +227,43 @@ export interface HandedOver {
 export class ExactFillKernel {
   constructor(
     private readonly arena: Arena,
-    private readonly run: Kernel,
+    private readonly kernels: Kernels,
   ) {}
+
+  /**
+   * The region labelled run by run and written at once, its runs listed row by row; undefined when
+   * the labelling gave up before writing anything: a pixel passes by the tolerance alone, or the
+   * start row has too few runs for labels to beat scans.
+   */
+  private label(sx: number, sy: number, runs: FillRuns | null): FillBounds | undefined {
+    const { memory, layout } = this.arena;
+    const words = new Int32Array(memory.buffer);
+    const c = layout.ctl >> 2;
+    words[c + Ctl.StartX] = sx;
+    words[c + Ctl.StartY] = sy;
+    words[c + Ctl.Labels] = layout.labels;
+    words[c + Ctl.LabelsEnd] = layout.labelsEnd;
+    words[c + Ctl.Rows] = layout.rows;
+    words[c + Ctl.Judge] = way === 'judged' ? 1 : 0;
+    if (this.kernels.label(layout.ctl) !== LABELLED) return undefined;
+    if (runs !== null) {
+      const used = 3 * words[c + Ctl.Labelled];
+      if (used > runs.words.length) runs.words = new Int32Array(Math.max(runs.words.length * 2, used));
+      const at = layout.labels >> 2;
+      runs.words.set(words.subarray(at, at + used));
+      runs.length = used;
+      runs.whole = true;
+    }
+    return { left: words[c + Ctl.MinX], top: words[c + Ctl.MinY], right: words[c + Ctl.MaxX], bottom: words[c + Ctl.MaxY] };
+  }
 
   /**
    * Fills the region of `start` words around (`sx`, `sy`) with `fill` (both words over the pixel
    * bytes, `start` ≠ `fill`, and `fill` not within `tolerance` of `start`) as the JS path does: the
    * same runs in `runs`, in the same order, until a pixel passes by the tolerance alone; then it
-   * hands over. `spill` holds the scans the kernel's stack has no room for, oldest first.
+   * hands over. Labelled, the same runs come row by row, and nothing is handed over: labelling gives
+   * up before writing where a pixel in the rows it reached passes by the tolerance alone, and the
+   * scans fill instead. `spill` holds the scans the kernel's stack has no room for, oldest first.
    */
   fill(sx: number, sy: number, start: number, fill: number, tolerance: number, reach: number, runs: FillRuns | null, spill: FillStack): { readonly bounds: FillBounds; readonly handedOver: HandedOver | undefined } {
     const { memory, width, height, layout } = this.arena;
@@ -220,6 +286,10 @@ export class ExactFillKernel {
     words[c + Ctl.StackNeed] = layout.stackNeed;
     words[c + Ctl.RunsNeed] = layout.runsNeed;
     words[c + Ctl.Tolerance] = tolerance;
+    if (way !== 'scans') {
+      const labelled = this.label(sx, sy, runs);
+      if (labelled) return { bounds: labelled, handedOver: undefined };
+    }
     // The first scan: the start pixel alone, reached from nowhere, so nothing is scanned back.
     const base = layout.stackBase >> 2;
     words[base] = sy;
@@ -234,7 +304,7 @@ export class ExactFillKernel {
     let listed = 0;
     let status: Status;
     for (;;) {
-      status = this.run(layout.ctl);
+      status = this.kernels.run(layout.ctl);
       const used = (words[c + Ctl.Used] >> 2) - runsBase;
       if (runs !== null && used > 0) {
         if (listed + used > runs.words.length) {

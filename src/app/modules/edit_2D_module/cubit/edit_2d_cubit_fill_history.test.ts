@@ -5,7 +5,7 @@ import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 import { exactFillKernelFor, loadExactFillKernel, allowExactFillKernel } from '../exact_fill_kernel.ts';
 import type { FloodFillConnectivity } from '../queuelinear_floodfiller.ts';
 import { FILL_PATHS, type FillPath } from '../testing/fill_paths.ts';
-import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, uniformTexture } from '../testing/fill_textures.ts';
+import { checkerboardTexture, mazeTexture, noiseTexture, seededRandom, spiralTexture, uniformTexture } from '../testing/fill_textures.ts';
 import { PaintedBitmaps } from '../testing/painted_bitmap.ts';
 import { referenceFill } from '../testing/reference_fill.ts';
 import { Edit2DCubit, RECORD_SETTLE_MS } from './edit_2d_cubit.ts';
@@ -31,6 +31,7 @@ const GENERATORS: readonly (readonly [string, (seed: number) => PixelImage])[] =
   ['contrasting checkerboard', () => checkerboardTexture(SIZE, [0, 0, 0, 255], [255, 255, 255, 255])],
   ['dithered checkerboard', () => checkerboardTexture(SIZE, [100, 100, 100, 255], [106, 104, 100, 255])],
   ['maze', (seed) => mazeTexture(SIZE, seed)],
+  ['spiral', () => spiralTexture(SIZE)],
 ];
 
 const FIRST = new Color(0xffe0301e);

@@ -86,3 +86,31 @@ export function mazeTexture(size: number, seed: number): PixelImage {
   }
   return image;
 }
+
+/**
+ * One corridor a pixel wide winding in from the top left corner to the middle, a wall a pixel wide
+ * between its turns: a fill from inside leaves the rows around it and comes back into them from
+ * above or below, many times over.
+ */
+export function spiralTexture(size: number): PixelImage {
+  const image = fillWith(new PixelImage(size, size), MAZE_WALL);
+  const floor = (x: number, y: number) => image.data.set(MAZE_FLOOR, (y * size + x) * 4);
+  let left = 0;
+  let top = 0;
+  let right = size - 1;
+  let bottom = size - 1;
+  while (left <= right && top <= bottom) {
+    for (let x = left; x <= right; x++) floor(x, top);
+    for (let y = top; y <= bottom; y++) floor(right, y);
+    if (right - left < 4 || bottom - top < 4) break;
+    for (let x = right; x >= left; x--) floor(x, bottom);
+    for (let y = bottom; y >= top + 2; y--) floor(left, y);
+    // Into the next turn, two pixels in.
+    floor(left + 1, top + 2);
+    left += 2;
+    top += 2;
+    right -= 2;
+    bottom -= 2;
+  }
+  return image;
+}
