@@ -307,11 +307,7 @@ export class ExactFillKernel {
       status = this.kernels.run(layout.ctl);
       const used = (words[c + Ctl.Used] >> 2) - runsBase;
       if (runs !== null && used > 0) {
-        if (listed + used > runs.words.length) {
-          const grown = new Int32Array(Math.max(runs.words.length * 2, listed + used));
-          grown.set(runs.words.subarray(0, listed));
-          runs.words = grown;
-        }
+        makeRoom(runs, listed, listed + used);
         runs.words.set(words.subarray(runsBase, runsBase + used), listed);
       }
       listed += used;
@@ -321,11 +317,7 @@ export class ExactFillKernel {
         const top = words[c + Ctl.Top] >> 2;
         const keep = Math.floor((layout.stackEnd - layout.stackBase) / 4 / SCAN_BYTES) * (SCAN_BYTES >> 2);
         const moved = top - base - keep;
-        if (spilled + moved > spill.words.length) {
-          const grown = new Int32Array(Math.max(spill.words.length * 2, spilled + moved));
-          grown.set(spill.words.subarray(0, spilled));
-          spill.words = grown;
-        }
+        makeRoom(spill, spilled, spilled + moved);
         spill.words.set(words.subarray(base, base + moved), spilled);
         spilled += moved;
         words.copyWithin(base, base + moved, top);
@@ -350,12 +342,16 @@ export class ExactFillKernel {
     if (status === Status.Done) return { bounds, handedOver: undefined };
     // The JS stack: the scans spilled, then the ones still in the kernel's, newest last.
     const waiting = (words[c + Ctl.Top] >> 2) - base;
-    if (spilled + waiting > spill.words.length) {
-      const grown = new Int32Array(Math.max(spill.words.length * 2, spilled + waiting));
-      grown.set(spill.words.subarray(0, spilled));
-      spill.words = grown;
-    }
+    makeRoom(spill, spilled, spilled + waiting);
     spill.words.set(words.subarray(base, base + waiting), spilled);
     return { bounds, handedOver: { bounds, waiting: spilled + waiting, first: words[c + Ctl.First] !== 0, listed } };
   }
+}
+
+/** Grows `list.words`, doubling, to hold `needed` words, keeping the first `kept`. */
+function makeRoom(list: { words: Int32Array }, kept: number, needed: number): void {
+  if (needed <= list.words.length) return;
+  const grown = new Int32Array(Math.max(list.words.length * 2, needed));
+  grown.set(list.words.subarray(0, kept));
+  list.words = grown;
 }

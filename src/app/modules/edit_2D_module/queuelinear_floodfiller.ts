@@ -100,8 +100,9 @@ export interface TileWatch {
  * on the same word, two channels at a time. Filled pixels fail the test by themselves unless the
  * fill colour passes it: only then is a visited bitmap kept. The region filled is the connected set
  * of passing pixels, whatever the order. A filler serves one fill. On an image whose pixels live
- * in the fill kernel's memory (`kernelPixels`), the same scans run in WebAssembly for as long as
- * every pixel taken holds the start word exactly, and this path goes on from where it stopped.
+ * in the fill kernel's memory (`kernelPixels`), WebAssembly fills for as long as every pixel taken
+ * holds the start word exactly: by labelling each row's runs where there are many short ones, else
+ * by the same scans, and this path goes on from where the scans stopped.
  */
 export class QueueLinearFloodFiller {
   readonly image: PixelImage;
