@@ -14,9 +14,9 @@ class FakeWorker implements PngWorker {
   readonly inbox: PngEncodeRequest[] = [];
   terminated = false;
 
-  postMessage(message: PngEncodeRequest): void {
+  postMessage(message: PngEncodeRequest, transfer: Transferable[] = []): void {
     if (this.terminated) throw new Error('Posted to a terminated worker');
-    this.inbox.push(structuredClone(message));
+    this.inbox.push(structuredClone(message, { transfer }));
   }
 
   terminate(): void {
@@ -74,6 +74,25 @@ describe('PngWorkerEncoder', () => {
     const bytes = await png;
     expect(decodePngImage(bytes)).toEqual(image);
     expect(bytes).toEqual(encodePngImage(image));
+  });
+
+  it.each([
+    ['at the start of a larger buffer, as the fill kernel keeps the working image', 0],
+    ['further into a larger buffer', 64],
+  ])('sends only the pixels of an image that lies %s, leaving the caller its image', async (_name, offset) => {
+    const { worker, encoder } = encoderWithFake();
+    const source = noise(7, 5);
+    const buffer = new ArrayBuffer(offset + 3 * source.data.length);
+    const data = new Uint8Array(buffer, offset, source.data.length);
+    data.set(source.data);
+    new Uint8Array(buffer, offset + data.length).fill(0xab);
+    const image = new PixelImage(source.width, source.height, data);
+    const png = encoder.encode(image);
+    const sent = worker.inbox[0].data;
+    expect([sent.byteOffset, sent.buffer.byteLength, [...sent]]).toEqual([0, source.data.length, [...source.data]]);
+    worker.answer();
+    expect(decodePngImage(await png)).toEqual(source);
+    expect([buffer.byteLength, [...image.data]]).toEqual([offset + 3 * source.data.length, [...source.data]]);
   });
 
   it('keeps each answer with its own request when several are in flight', async () => {

@@ -16,7 +16,7 @@ export interface PngEncoding {
 export interface PngWorker {
   onmessage: ((event: { readonly data: PngEncodeReply }) => void) | null;
   onerror: ((event: unknown) => void) | null;
-  postMessage(message: PngEncodeRequest): void;
+  postMessage(message: PngEncodeRequest, transfer?: Transferable[]): void;
   terminate(): void;
 }
 
@@ -33,6 +33,15 @@ interface Waiting {
   readonly image: PixelImage;
   readonly resolve: (png: Uint8Array) => void;
   readonly reject: (error: Error) => void;
+}
+
+/**
+ * Bytes that hold the pixels and nothing else: a message copies a view's whole buffer, and the
+ * editor's working image is a view into the fill kernel's memory, several times its size. A copy
+ * made here is the caller's no more, so it is handed over rather than copied again.
+ */
+function pixelsAlone(data: Uint8Array): Uint8Array {
+  return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
 }
 
 /** Runs the posting of an image to the worker; by default at once. */
@@ -67,7 +76,8 @@ export class PngWorkerEncoder implements PngEncoding {
       this.later(() => {
         // Meanwhile the worker may have died, and what it was asked gone to the encoder here.
         if (!this.worker || !this.waiting.has(id)) return;
-        this.worker.postMessage({ id, width: image.width, height: image.height, data: image.data });
+        const pixels = pixelsAlone(image.data);
+        this.worker.postMessage({ id, width: image.width, height: image.height, data: pixels }, pixels === image.data ? [] : [pixels.buffer]);
       });
     });
   };

@@ -174,7 +174,7 @@ export class QueueLinearFloodFiller {
 
   /**
    * With a watch, one flag per tile (numbered row by row, ⌈width ÷ size⌉ to a row): whether the
-   * last fill wrote to it. None is set when the runs were kept instead (`runsKept`).
+   * last fill wrote to it. Undefined when the runs were kept instead (`runsKept`).
    */
   get writtenTiles(): Uint8Array | undefined {
     return this.tilesWritten;
@@ -213,8 +213,6 @@ export class QueueLinearFloodFiller {
     const visited = !flagged ? null : this.scratch && this.scratch.length >= n ? this.scratch.subarray(0, n).fill(0) : new Uint8Array(n);
     const watch = this.watch;
     const tileSize = watch ? watch.size : 1;
-    const seen = watch ? new Uint8Array(Math.ceil(width / tileSize) * Math.ceil(height / tileSize)) : null;
-    this.tilesWritten = seen ?? undefined;
     // Runs of the fill colour itself change nothing, and undoing them would not say which pixels
     // passed; a copy of misaligned pixels is no image to list runs of.
     const runs = watch && aligned && start !== this.fillWord ? (this.runs ?? null) : null;
@@ -233,8 +231,11 @@ export class QueueLinearFloodFiller {
         return;
       }
     }
+    // Made only now: a fill the kernel kept as runs flags no tile.
+    const seen = watch ? new Uint8Array(Math.ceil(width / tileSize) * Math.ceil(height / tileSize)) : null;
     this.written = spanFill(words, width, height, x, y, start, this.fillWord, this.tolerance, reach, visited, watch ?? null, tileSize, seen, this.stack, runs, handedOver);
     this.runsWhole = runs !== null && runs.whole;
+    this.tilesWritten = this.runsWhole ? undefined : (seen ?? undefined);
     if (!aligned) data.set(new Uint8Array(words.buffer));
   }
 }

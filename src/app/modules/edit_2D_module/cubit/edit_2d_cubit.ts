@@ -490,7 +490,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const { history, redoHistory, editing } = this.state;
     const patch = history.last;
     if (!editing || !patch) return;
-    const image = patch.undoOn(editing);
+    const image = this.toEdit(editing, patch.undoOn(editing));
     this.redrawWith({ history: history.dropLast(), redoHistory: redoHistory.add(patch) }, image, patch.bounds);
   }
 
@@ -506,7 +506,7 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     const { history, redoHistory, editing } = this.state;
     const patch = redoHistory.last;
     if (!editing || !patch) return;
-    const image = patch.redoOn(editing);
+    const image = this.toEdit(editing, patch.redoOn(editing));
     this.redrawWith({ history: history.add(patch), redoHistory: redoHistory.dropLast() }, image, patch.bounds);
   }
 
@@ -537,8 +537,19 @@ export class Edit2DCubit extends Cubit<Edit2DState> {
     if (this.finished) return;
     this.endStroke();
     const { history, redoHistory } = this.state;
-    const step = new ImageSwap(editing, inKernelMemory(next));
-    this.redrawWith({ history: history.add(step), redoHistory: redoHistory.cleared() }, step.after, step.bounds);
+    // The step keeps the pixels alone: the working image's buffer is the whole kernel memory, its
+    // span stack, run list and labels more than the image itself, which the budget would not see.
+    const step = new ImageSwap(editing.clone(), next);
+    this.redrawWith({ history: history.add(step), redoHistory: redoHistory.cleared() }, inKernelMemory(next), step.bounds);
+  }
+
+  /**
+   * The image to edit once a step is crossed: the same one, or, where the step handed back one of
+   * its own images, a copy that the bucket's kernel fills in place; the step keeps its image for
+   * the way back.
+   */
+  private toEdit(editing: PixelImage, image: PixelImage): PixelImage {
+    return image === editing ? image : inKernelMemory(image);
   }
 
   /**

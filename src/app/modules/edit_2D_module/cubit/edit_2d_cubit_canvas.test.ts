@@ -5,7 +5,8 @@ import { openEditor, press, RED } from '../testing/cubit_fixtures.ts';
 import { gridFromImage, imageFromGrid } from '../../../../functions/image/testing/ascii_grid.ts';
 import { Edit2DCubit } from './edit_2d_cubit.ts';
 import { BrushType, Edit2DState } from './edit_2d_state.ts';
-import { EditHistory } from './region_history.ts';
+import { EditHistory, ImageSwap } from './region_history.ts';
+import { PixelImage } from '../../../../functions/image/pixel_image.ts';
 
 const refresh = () => vi.advanceTimersByTime(33);
 
@@ -155,5 +156,41 @@ describe('Edit2DCubit canvas size', () => {
     const { history } = cubit.state;
     expect([history.length, history.forgotten, history.byteLength]).toEqual([2, true, budget]);
     expect(size(cubit)).toEqual([4, 2]);
+  });
+
+  it('holds in its resize steps no more than the budget counts, the pixels alone, and forgets the oldest past it', async () => {
+    // The working image lies in a buffer far larger than its pixels: the fill kernel's memory.
+    const side = 64;
+    const texture = new PixelImage(side, side);
+    for (let i = 0; i < texture.data.length; i++) texture.data[i] = (i * 7) & 0xff;
+    const bytes = (w: number, h: number) => w * h * 4;
+    const sizes: [number, number][] = [[side, side / 2], [side, side], [side / 2, side / 2], [side, side / 2], [side / 2, side]];
+    // Room for the last three resizes only.
+    const stepBytes = (k: number) => bytes(...(k === 0 ? ([side, side] as [number, number]) : sizes[k - 1])) + bytes(...sizes[k]);
+    const budget = stepBytes(2) + stepBytes(3) + stepBytes(4);
+    const cubit = new Edit2DCubit({ screenSize: () => ({ width: 390, height: 844 }) }, new Edit2DState({ history: EditHistory.withBudget(budget) }));
+    await cubit.chooseTexture(encodePngImage(texture));
+    const shownAt: PixelImage[] = [cubit.state.editing!.clone()];
+    for (const [w, h] of sizes) {
+      cubit.resizeCanvas(w, h, TOP_LEFT);
+      shownAt.push(cubit.state.editing!.clone());
+    }
+    const { history } = cubit.state;
+    expect([history.length, history.forgotten, history.byteLength]).toEqual([3, true, budget]);
+    const held: number[] = [];
+    for (let k = sizes.length; k > sizes.length - history.length; k--) {
+      const step = cubit.state.history.last;
+      expect(step).toBeInstanceOf(ImageSwap);
+      const { before, after } = step as ImageSwap;
+      // Each image kept owns a buffer of exactly its pixels.
+      expect([before.data.buffer.byteLength, after.data.buffer.byteLength]).toEqual([bytes(before.width, before.height), bytes(after.width, after.height)]);
+      held.push(before.data.buffer.byteLength + after.data.buffer.byteLength);
+      cubit.undo();
+      expect(cubit.state.editing!.data).toEqual(shownAt[k - 1].data);
+      expect(cubit.state.editing).not.toBe(before);
+    }
+    expect(held.reduce((a, b) => a + b, 0)).toBe(budget);
+    cubit.redo();
+    expect(cubit.state.editing!.data).toEqual(shownAt[sizes.length - history.length + 1].data);
   });
 });

@@ -474,10 +474,10 @@ export class FillRunStep implements HistoryStep {
 }
 
 /**
- * A step that replaced the whole image, as a resize does: it keeps both images. Neither is copied:
- * while the step is done the old image is no longer edited, and while it is undone the new one is
- * not, since drawing then voids the redo; the steps after it are undone first and before it redone
- * first, so each image is as the step left it whenever the step is crossed.
+ * A step that replaced the whole image, as a resize does: it keeps both images, which nothing may
+ * edit, and hands them back as they are. The editor works on a copy of the one handed back; the
+ * steps after it are undone first and before it redone first, so that copy is as the step left
+ * it whenever the step is crossed, and the images kept stay right for either way.
  */
 export class ImageSwap implements HistoryStep {
   constructor(
@@ -485,8 +485,9 @@ export class ImageSwap implements HistoryStep {
     readonly after: PixelImage,
   ) {}
 
+  /** The buffers held, whole: an image that is a view into a larger one holds all of it. */
   get byteLength(): number {
-    return this.before.data.byteLength + this.after.data.byteLength;
+    return this.before.data.buffer.byteLength + this.after.data.buffer.byteLength;
   }
 
   /** Both images are held from the start: nothing is taken lazily. */
@@ -549,8 +550,12 @@ export class OperationRecorder {
   private readonly down: number;
   private readonly words: Int32Array | null;
   private readonly room: Room;
-  /** Per tile, the index in `kept` of the piece holding it, −1 for none. */
-  private readonly pieceOf: Int32Array;
+  /**
+   * Per tile, the index in `kept` of the piece holding it, −1 for none; made at the first tile
+   * kept, since a fill that keeps its runs keeps none, and a fresh array filled cost more than
+   * the rest of opening the operation.
+   */
+  private pieceOf: Int32Array | null = null;
   /** The pieces kept, in the order kept; a null was taken into a row kept later. */
   private readonly kept: (Piece | null)[] = [];
   private whole: PixelImage | null = null;
@@ -567,8 +572,11 @@ export class OperationRecorder {
     this.room = new Room(FIRST_CHUNK, spare);
     this.across = Math.ceil(image.width / TILE_SIZE);
     this.down = Math.ceil(image.height / TILE_SIZE);
-    this.pieceOf = new Int32Array(this.across * this.down).fill(-1);
     this.words = wordsOf(image.data);
+  }
+
+  private pieces(): Int32Array {
+    return (this.pieceOf ??= new Int32Array(this.across * this.down).fill(-1));
   }
 
   private keep(p: Piece): number {
@@ -580,8 +588,10 @@ export class OperationRecorder {
 
   /** Tile `tile`, numbered row by row with `TILE_SIZE`, may change next. */
   touchTile(tile: number): void {
-    if (this.whole !== null || this.pieceOf[tile] >= 0) return;
-    this.pieceOf[tile] = this.keep(tilePiece(this.image.width, this.image.height, tile));
+    if (this.whole !== null) return;
+    const pieceOf = this.pieces();
+    if (pieceOf[tile] >= 0) return;
+    pieceOf[tile] = this.keep(tilePiece(this.image.width, this.image.height, tile));
   }
 
   /** Row `row` of tiles may change next, anywhere across the image. */
@@ -589,13 +599,14 @@ export class OperationRecorder {
     if (this.whole !== null) return;
     const first = row * this.across;
     const { width, height } = this.image;
-    if (this.pieceOf[first] >= 0 && this.kept[this.pieceOf[first]]?.w === width && this.across > 1) return;
+    const pieceOf = this.pieces();
+    if (pieceOf[first] >= 0 && this.kept[pieceOf[first]]?.w === width && this.across > 1) return;
     const y = row * TILE_SIZE;
     const index = this.keep(piece(0, y, width, Math.min(TILE_SIZE, height - y)));
     const band = this.kept[index]!;
     // Tiles kept before stay as they were then: the copy of the row is newer.
     for (let t = first; t < first + this.across; t++) {
-      const older = this.pieceOf[t];
+      const older = pieceOf[t];
       if (older >= 0 && older !== index) {
         const tile = this.kept[older]!;
         const into = band.at + ((tile.y - band.y) * band.w + tile.x) * 4;
@@ -605,7 +616,7 @@ export class OperationRecorder {
         // Changed by what came before the fill, perhaps where the fill did not write.
         this.absorbed.add(t);
       }
-      this.pieceOf[t] = index;
+      pieceOf[t] = index;
     }
   }
 
@@ -644,7 +655,7 @@ export class OperationRecorder {
   /** The pixel as it was when the operation began, packed as `PixelImage.getPacked`. */
   packedBefore(x: number, y: number): number {
     if (this.whole !== null) return this.whole.getPacked(x, y);
-    const index = this.pieceOf[Math.floor(y / TILE_SIZE) * this.across + Math.floor(x / TILE_SIZE)];
+    const index = this.pieceOf?.[Math.floor(y / TILE_SIZE) * this.across + Math.floor(x / TILE_SIZE)] ?? -1;
     const p = index >= 0 ? this.kept[index] : null;
     if (!p) return this.image.getPacked(x, y);
     const i = p.at + ((y - p.y) * p.w + (x - p.x)) * 4;
@@ -667,7 +678,7 @@ export class OperationRecorder {
     for (let ty = Math.floor(top / TILE_SIZE); ty <= Math.floor((bottom - 1) / TILE_SIZE); ty++) {
       for (let tx = Math.floor(left / TILE_SIZE); tx <= Math.floor((right - 1) / TILE_SIZE); tx++) {
         const tile = ty * this.across + tx;
-        const index = this.pieceOf[tile];
+        const index = this.pieceOf?.[tile] ?? -1;
         const saved = all ?? (index >= 0 ? this.kept[index] : null);
         if (saved) restorePart(image, saved, tilePiece(image.width, image.height, tile));
       }
