@@ -2,24 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, MemoryHttp } from '../platform/memory/index.ts';
 import { ApiService, HEAD_START_TTL_MS, type CategoryCallOptions } from './api_service.ts';
 import { NetworkHelper } from './network_helper.ts';
+import { modJson } from '../models/testing/catalogue_mods.ts';
 
-const mod = (id: number, category: string) => ({
-  id,
-  name: `Mod ${id}`,
-  category: { id: 1, name: category },
-  images: [],
-  author: 'me',
-  description: '',
-  fileUrl: `http://h/zarvo/files/mod-${id}.zarmod`,
-  thumbnailUrl: `http://h/zarvo/files/thumb-${id}.png`,
-  modVersion: null,
-  downloadCount: 0,
-  videoCode: null,
-  uploadDate: '2024-05-01T10:20:30.123Z',
-  type: 0,
-  isVerify: true,
-  isHide: false,
-});
+const mod = (id: number, category: string) => modJson(id, { category: { id: 1, name: category } });
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 

@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../../../models/category.ts';
-import { ModZarvo } from '../../../models/mod_zarvo.ts';
+import type { ModZarvo } from '../../../models/mod_zarvo.ts';
+import { mod } from '../../../models/testing/catalogue_mods.ts';
 import { packFirst } from '../../cubit/category/category_cubit.ts';
 import { FIRST_ROW_PICTURES, HOME_ROW_PAGE_SIZE, homeTilePriority, startHomeRequests, type HomeHeadStarts } from './home_requests.ts';
 
 const SERVER_ORDER = [new Category(9, 'Living'), new Category(10, 'Stabbing'), new Category(29, 'Pack'), new Category(11, 'Blunt')];
 
 const modOf = (category: string, i: number) =>
-  ModZarvo.fromJson({
-    id: i,
-    name: `${category} ${i}`,
-    category: { id: 1, name: category },
-    images: [],
-    author: 'me',
-    description: '',
-    fileUrl: `http://h/zarvo/files/mod-${i}.zarmod`,
-    thumbnailUrl: `http://h/zarvo/files/${category}-${i}.png`,
-    modVersion: null,
-    downloadCount: 0,
-    videoCode: null,
-    uploadDate: '2024-05-01T10:20:30.123Z',
-    type: 0,
-    isVerify: true,
-    isHide: false,
-  });
+  mod(i, { name: `${category} ${i}`, category: { id: 1, name: category }, thumbnailUrl: `http://h/zarvo/files/${category}-${i}.png` });
 
 function fakeApi(categories: () => Promise<Category[]>, row: (name: string) => Promise<ModZarvo[]>) {
   const asked: { names: string[]; limit: number }[] = [];
