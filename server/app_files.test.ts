@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../tools/precompress.ts';
-import { rawRequest } from './testing/raw_request.ts';
+import { decodeBody, rawRequest } from './testing/raw_request.ts';
 import { startTestServer, type TestServer } from './testing/test_server.ts';
 
 // A small build as vite lays it out: hashed files in assets/, public/ copies beside and below.
@@ -46,13 +46,6 @@ afterAll(async () => {
 
 const get = (path: string, headers: Record<string, string> = {}) => rawRequest(server.origin, path, { headers });
 
-function decoded(bytes: Buffer, encoding: string | undefined): Buffer {
-  if (encoding === 'br') return brotliDecompressSync(bytes);
-  if (encoding === 'gzip') return gunzipSync(bytes);
-  expect(encoding ?? 'identity').toBe('identity');
-  return bytes;
-}
-
 const COMPRESSED_KINDS = ['index.html', 'sw.js', 'manifest.webmanifest', 'assets/index-AbCd12_-.js', 'assets/index-Zx9y8W7v.css', 'assets/asset_manifest.json', 'assets/images/app_icon.svg'];
 
 describe('the built app goes out in the encoding the client accepts', () => {
@@ -70,7 +63,7 @@ describe('the built app goes out in the encoding the client accepts', () => {
     const answer = await get(`/${path}`, accept === '' ? {} : { 'accept-encoding': accept });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe(expected);
-    expect(decoded(answer.bytes, expected)).toEqual(bytesOf(path));
+    expect(decodeBody(answer.bytes, expected)).toEqual(bytesOf(path));
     expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
     expect(String(answer.headers.vary).toLowerCase()).toContain('accept-encoding');
   });
@@ -85,7 +78,7 @@ describe('the built app goes out in the encoding the client accepts', () => {
   it('a page path answered with the app page is compressed like the page itself', async () => {
     const answer = await get('/category/Pack', { 'accept-encoding': 'br' });
     expect(answer.headers['content-encoding']).toBe('br');
-    expect(decoded(answer.bytes, 'br')).toEqual(bytesOf('index.html'));
+    expect(decodeBody(answer.bytes, 'br')).toEqual(bytesOf('index.html'));
   });
 });
 

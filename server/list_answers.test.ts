@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { CATALOGUE_TYPE, COMMUNITY_TYPE, type PageRequest } from './db/catalogue_store.ts';
 import type { Store } from './db/store.ts';
 import { modJson } from './records.ts';
 import { builtInModSource } from './seed/demo_mod_files.ts';
-import { rawRequest } from './testing/raw_request.ts';
+import { decodedText, rawRequest } from './testing/raw_request.ts';
 import { STORE_KINDS, storeFixtures } from './testing/store_kinds.ts';
 import { GENEROUS_LIMITS } from './testing/test_server.ts';
 
@@ -73,13 +72,6 @@ function lists(store: Store, category: string) {
 
 const LIST_NAMES = ['mod list', 'home row', 'search', 'search for a text', 'community', 'categories'];
 
-function decoded(bytes: Buffer, encoding: string | string[] | undefined): string {
-  if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
-  expect(encoding).toBeUndefined();
-  return bytes.toString('utf8');
-}
-
 describe.each(STORE_KINDS)('list answers on $title', ({ kind, skip }) => {
   // Started by the first test that runs, once the file's PostgreSQL server is up.
   let started: ReturnType<typeof serveSeeded> | undefined;
@@ -94,7 +86,7 @@ describe.each(STORE_KINDS)('list answers on $title', ({ kind, skip }) => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const answer = await rawRequest(origin, list.path, { headers: { 'accept-encoding': accept } });
       expect(answer.status).toBe(200);
-      expect(decoded(answer.bytes, answer.headers['content-encoding'])).toBe(expected);
+      expect(decodedText(answer)).toBe(expected);
       expect(String(answer.headers.vary).toLowerCase()).toContain('accept-encoding');
     }
   });

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { CATALOGUE_TYPE, COMMUNITY_TYPE, type NewMod, type PageRequest } from './db/catalogue_store.ts';
 import type { Store } from './db/store.ts';
 import { modJson } from './records.ts';
 import { builtInModSource } from './seed/demo_mod_files.ts';
-import { rawRequest, type RawAnswer } from './testing/raw_request.ts';
+import { decodedText, rawRequest, type RawAnswer } from './testing/raw_request.ts';
 import { STORE_KINDS, storeFixtures } from './testing/store_kinds.ts';
 import { GENEROUS_LIMITS } from './testing/test_server.ts';
 import { goodUploadFields, uploadFormData } from './testing/upload_bodies.ts';
@@ -108,14 +107,6 @@ const WRITES: readonly { readonly name: string; readonly write: (served: Served,
   },
 ];
 
-function decoded(answer: RawAnswer): string {
-  const encoding = answer.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(answer.bytes).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(answer.bytes).toString('utf8');
-  expect(encoding).toBeUndefined();
-  return answer.body;
-}
-
 const ENCODINGS = ['br', 'gzip', 'identity'] as const;
 
 describe.each(STORE_KINDS)('kept list answers on $title', ({ kind, skip }) => {
@@ -130,7 +121,7 @@ describe.each(STORE_KINDS)('kept list answers on $title', ({ kind, skip }) => {
       // Asked twice, so the second is the kept answer.
       await rawRequest(origin, list.path, { headers: { 'accept-encoding': 'br' } });
       const answer = await rawRequest(origin, list.path, { headers: { 'accept-encoding': 'br' } });
-      expect(decoded(answer)).toBe(await expectedText(origin, list.records));
+      expect(decodedText(answer)).toBe(await expectedText(origin, list.records));
       before.set(list.name, answer);
     }
     const [catalogueTop] = await other.search(' ', page(1, 'download'));
@@ -140,20 +131,20 @@ describe.each(STORE_KINDS)('kept list answers on $title', ({ kind, skip }) => {
     for (const list of all) {
       const expected = await expectedText(origin, list.records);
       const held = before.get(list.name)!;
-      const changed = decoded(held) !== expected;
+      const changed = decodedText(held) !== expected;
       for (const encoding of ENCODINGS) {
         const answer = await rawRequest(origin, list.path, { headers: { 'accept-encoding': encoding, 'if-none-match': held.headers.etag as string } });
         expect(answer.status, `${list.name} in ${encoding}`).toBe(changed ? 200 : 304);
         if (changed) {
           expect(answer.headers.etag).not.toBe(held.headers.etag);
-          expect(decoded(answer), `${list.name} in ${encoding}`).toBe(expected);
+          expect(decodedText(answer), `${list.name} in ${encoding}`).toBe(expected);
         } else {
           expect(answer.headers.etag).toBe(held.headers.etag);
         }
       }
     }
     // The write shows in at least one list of each kind it touched, or the test shows nothing.
-    const shown = await Promise.all(all.map(async (list) => decoded(before.get(list.name)!) !== (await expectedText(origin, list.records))));
+    const shown = await Promise.all(all.map(async (list) => decodedText(before.get(list.name)!) !== (await expectedText(origin, list.records))));
     expect(shown.some(Boolean)).toBe(true);
   });
 

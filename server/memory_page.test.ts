@@ -2,23 +2,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../tools/precompress.ts';
 import { serveApp } from './app.ts';
 import { PAGE_CHECK_MS } from './memory_page.ts';
-import { rawRequest, type RawAnswer } from './testing/raw_request.ts';
+import { decodedText, rawRequest, type RawAnswer } from './testing/raw_request.ts';
 import { startTestServer, type TestServer } from './testing/test_server.ts';
 
 const page = (title: string) => `<!doctype html><html><head><title>${title}</title></head><body>${'<div class="row"></div>'.repeat(60)}</body></html>`;
-
-function decoded(answer: RawAnswer): string {
-  const encoding = answer.headers['content-encoding'];
-  if (encoding === 'br') return brotliDecompressSync(answer.bytes).toString('utf8');
-  if (encoding === 'gzip') return gunzipSync(answer.bytes).toString('utf8');
-  expect(encoding).toBeUndefined();
-  return answer.body;
-}
 
 /** What says which file went out and how; the date and connection headers differ by the moment. */
 const fileHeaders = (answer: RawAnswer) => Object.fromEntries(Object.entries(answer.headers).filter(([name]) => name !== 'date' && name !== 'connection' && name !== 'keep-alive'));
@@ -46,7 +37,7 @@ describe('the app page from memory, as the built app server sends it', () => {
     const answers = [await rawRequest(server.origin, path, { headers }), await rawRequest(server.origin, path, { headers }), await rawRequest(server.origin, path, { headers })];
     for (const answer of answers) {
       expect(answer.status).toBe(200);
-      expect(decoded(answer)).toBe(page('app'));
+      expect(decodedText(answer)).toBe(page('app'));
       expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
       expect(fileHeaders(answer)).toEqual(fileHeaders(answers[0]));
     }
@@ -91,7 +82,7 @@ describe('a rebuild of the page', () => {
     const get = () => rawRequest(origin, '/', { headers });
     await get();
     const before = await get();
-    expect(decoded(before)).toBe(page('old'));
+    expect(decodedText(before)).toBe(page('old'));
 
     // The same length, a later time: only the file's time tells them apart.
     writeFileSync(join(webRoot, 'index.html'), page('new'));
@@ -99,12 +90,12 @@ describe('a rebuild of the page', () => {
     const later = new Date(Date.now() + 60_000 + clock);
     for (const name of ['index.html', 'index.html.br', 'index.html.gz']) utimesSync(join(webRoot, name), later, later);
     // Within the check interval the copy in memory still answers.
-    expect(decoded(await get())).toBe(page('old'));
+    expect(decodedText(await get())).toBe(page('old'));
 
     clock += PAGE_CHECK_MS;
     await get();
     const after = await get();
-    expect(decoded(after)).toBe(page('new'));
+    expect(decodedText(after)).toBe(page('new'));
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(after.headers['last-modified']).toBe(later.toUTCString());
 

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 export interface RawAnswer {
   readonly status: number;
@@ -37,3 +38,14 @@ export function rawRequest(origin: string, path: string, options: RawRequest = {
     outgoing.end(options.body);
   });
 }
+
+/** `bytes` as sent before the named Content-Encoding; any encoding but br or gzip is a fault. */
+export function decodeBody(bytes: Buffer, encoding: string | string[] | undefined): Buffer {
+  if (encoding === 'br') return brotliDecompressSync(bytes);
+  if (encoding === 'gzip') return gunzipSync(bytes);
+  if (encoding !== undefined) throw new Error(`unexpected Content-Encoding ${String(encoding)}`);
+  return bytes;
+}
+
+/** The answer's body as text, decoded by its own Content-Encoding. */
+export const decodedText = (answer: RawAnswer): string => decodeBody(answer.bytes, answer.headers['content-encoding']).toString('utf8');
